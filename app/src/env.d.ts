@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_PAYLOAD_KEY?: string;
+  readonly VITE_SMS_CLIENT?: string;
+  readonly VITE_USER_AGREEMENT_URL?: string;
+  readonly VITE_PRIVACY_POLICY_URL?: string;
+  readonly VITE_LOGIN_BANNER_URL?: string;
+  readonly VITE_LOGO_URL?: string;
+  readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_SERVICE_WECHAT?: string;
+  readonly VITE_SERVICE_EMAIL?: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

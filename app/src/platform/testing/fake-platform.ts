@@ -1,0 +1,204 @@
+import { ScreenStack, type RouteTable } from '../screen-stack';
+import type {
+  Feedback,
+  Http,
+  HttpRequest,
+  HttpResponse,
+  KeyValueStorage,
+  ModalOptions,
+  Platform,
+  SystemInfo,
+  ToastOptions,
+  UploadRequest,
+} from '../types';
+
+export class MemoryStorage implements KeyValueStorage {
+  readonly entries = new Map<string, string>();
+  get(key: string): unknown {
+    const raw = this.entries.get(key);
+    return raw === undefined ? undefined : JSON.parse(raw);
+  }
+  set(key: string, value: unknown): void {
+    this.entries.set(key, JSON.stringify(value));
+  }
+  remove(key: string): void {
+    this.entries.delete(key);
+  }
+}
+
+type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+interface Route {
+  method: string;
+  path: string;
+  respond: Responder;
+}
+
+/** What a test's fake backend answers: a status and a body, or `'no-response'` for a transport failure. */
+export type FakeAnswer = { status?: number; body?: unknown } | 'no-response';
+
+/**
+ * A scripted backend. Routes match on method and the address's path (query
+ * ignored); later routes win, so a test can override a default. Requests
+ * that match nothing answer 404.
+ */
+export class FakeHttp implements Http {
+  readonly requests: HttpRequest[] = [];
+  readonly uploads: UploadRequest[] = [];
+  private routes: Route[] = [];
+
+  on(method: string, path: string, answer: FakeAnswer | ((req: HttpRequest) => FakeAnswer)): this {
+    this.routes.unshift({
+      method,
+      path,
+      respond: (req) => {
+        const a = typeof answer === 'function' ? answer(req) : answer;
+        if (a === 'no-response') throw new Error('request:fail timeout');
+        return { status: a.status ?? 200, data: a.body, headers: {} };
+      },
+    });
+    return this;
+  }
+
+  /** Holds the next matching request until the test resolves it, to test interleavings. */
+  hold(method: string, path: string): { release(answer: FakeAnswer): void; arrived: Promise<HttpRequest> } {
+    let release!: (a: FakeAnswer) => void;
+    let arrivedResolve!: (r: HttpRequest) => void;
+    const arrived = new Promise<HttpRequest>((r) => (arrivedResolve = r));
+    const answer = new Promise<FakeAnswer>((r) => (release = r));
+    const route: Route = {
+      method,
+      path,
+      respond: async (req) => {
+        this.routes = this.routes.filter((x) => x !== route);
+        arrivedResolve(req);
+        const a = await answer;
+        if (a === 'no-response') throw new Error('request:fail timeout');
+        return { status: a.status ?? 200, data: a.body, headers: {} };
+      },
+    };
+    this.routes.unshift(route);
+    return { release, arrived };
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(req);
+    const path = pathOf(req.url);
+    const route = this.routes.find((r) => r.method === req.method && r.path === path);
+    if (!route) return { status: 404, data: { code: 1, msg: 'not found', ok: false }, headers: {} };
+    return route.respond(req);
+  }
+
+  async upload(req: UploadRequest): Promise<HttpResponse> {
+    this.uploads.push(req);
+    const route = this.routes.find((r) => r.method === 'UPLOAD' && r.path === pathOf(req.url));
+    if (!route) return { status: 404, data: null, headers: {} };
+    req.onProgress?.(100);
+    return route.respond({ method: 'POST', url: req.url, headers: req.headers, timeout: req.timeout });
+  }
+
+  /** Requests whose address path is the given one. */
+  sent(path: string): HttpRequest[] {
+    return this.requests.filter((r) => pathOf(r.url) === path);
+  }
+}
+
+function pathOf(url: string): string {
+  const withoutOrigin = url.replace(/^[a-z]+:\/\/[^/]+/i, '');
+  const q = withoutOrigin.indexOf('?');
+  return q < 0 ? withoutOrigin : withoutOrigin.slice(0, q);
+}
+
+export class FakeFeedback implements Feedback {
+  readonly toasts: ToastOptions[] = [];
+  readonly modals: ModalOptions[] = [];
+  readonly clipboard: string[] = [];
+  vibrations = 0;
+  loading: string | undefined;
+  /** Answers given to the next modals, in order; confirm when empty. */
+  modalAnswers: boolean[] = [];
+
+  toast(options: ToastOptions): void {
+    this.toasts.push(options);
+  }
+  modal(options: ModalOptions): Promise<boolean> {
+    this.modals.push(options);
+    return Promise.resolve(this.modalAnswers.shift() ?? true);
+  }
+  showLoading(text: string): void {
+    this.loading = text;
+  }
+  hideLoading(): void {
+    this.loading = undefined;
+  }
+  vibrateShort(): void {
+    this.vibrations++;
+  }
+  setClipboard(text: string): Promise<void> {
+    this.clipboard.push(text);
+    return Promise.resolve();
+  }
+  get texts(): string[] {
+    return this.toasts.map((t) => t.text);
+  }
+}
+
+export const defaultSystemInfo: SystemInfo = {
+  platform: 'android',
+  statusBarHeight: 24,
+  screenWidth: 375,
+  screenHeight: 812,
+  windowWidth: 375,
+  windowHeight: 812,
+  safeArea: { top: 24, bottom: 812, left: 0, right: 375, width: 375, height: 788 },
+  safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 },
+  appVersion: '1.0.3',
+  appVersionCode: 109,
+  brand: 'test-brand',
+  deviceModel: 'test-model',
+  deviceType: 'phone',
+  deviceId: 'device-1',
+};
+
+export interface FakePlatform extends Platform {
+  navigation: ScreenStack;
+  storage: MemoryStorage;
+  http: FakeHttp;
+  feedback: FakeFeedback;
+  logs: { level: string; args: unknown[] }[];
+  /** Replace to change what getSystemInfo gives; set to an Error to make it throw. */
+  systemInfo: SystemInfo | Error;
+}
+
+const everyRoute: RouteTable = { has: () => true, isTab: () => false, title: () => '' };
+
+export function createFakePlatform(routes: RouteTable = everyRoute): FakePlatform {
+  const logs: { level: string; args: unknown[] }[] = [];
+  const fake: FakePlatform = {
+    navigation: new ScreenStack(routes),
+    storage: new MemoryStorage(),
+    http: new FakeHttp(),
+    feedback: new FakeFeedback(),
+    systemInfo: { ...defaultSystemInfo },
+    device: {
+      getSystemInfo() {
+        if (fake.systemInfo instanceof Error) throw fake.systemInfo;
+        return structuredClone(fake.systemInfo);
+      },
+    },
+    // Global timers, so vi.useFakeTimers() drives every countdown and delay.
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    },
+    log: {
+      info: (...args) => logs.push({ level: 'info', args }),
+      warn: (...args) => logs.push({ level: 'warn', args }),
+      error: (...args) => logs.push({ level: 'error', args }),
+    },
+    logs,
+  };
+  return fake;
+}

@@ -1,0 +1,37 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { routeTable } from '../../router';
+import { installLoginGuard } from '../../router';
+import { createRequestClient } from '../../services/request';
+import { publishDeviceMetrics } from '../../utils/device-metrics';
+import { installPlatform } from '../index';
+import { createFakePlatform, type FakePlatform } from './fake-platform';
+
+export const TEST_BASE_URL = 'http://backend.test';
+
+/**
+ * A fresh app for one test: fake platform with the real page registry,
+ * login guard, request client, and empty stores.
+ */
+export function setupTestApp(options: { guard?: boolean } = {}): FakePlatform {
+  const fake = createFakePlatform(routeTable);
+  installPlatform(fake);
+  const info = fake.device.getSystemInfo();
+  const client = createRequestClient({
+    appVersion: info.appVersion,
+    brand: info.brand,
+    deviceModel: info.deviceModel,
+    deviceType: info.deviceType,
+    platform: info.platform,
+    deviceId: info.deviceId,
+  });
+  client.defaults.baseUrl = TEST_BASE_URL;
+  publishDeviceMetrics(undefined);
+  setActivePinia(createPinia());
+  if (options.guard !== false) installLoginGuard();
+  return fake;
+}
+
+/** An envelope as the backend sends it. */
+export function envelope<T>(data: T, ok = true, msg = ok ? 'success' : 'failed') {
+  return { code: ok ? 0 : 1, msg, data, ok };
+}

@@ -1,0 +1,169 @@
+// The phone platform the app is written against. The browser build and the
+// test fake both implement these interfaces; app code never touches
+// window, localStorage, fetch or Vant's function APIs directly.
+
+export type NavigationKind = 'push' | 'replace' | 'relaunch' | 'switch';
+
+/** A screen's lifecycle hooks, registered by the screen when it is created. */
+export interface ScreenHooks {
+  load?(query: Record<string, string>): void;
+  show?(): void;
+  unload?(): void;
+  /** Runs on a user's back action; returning true keeps the screen open. */
+  backPress?(): boolean;
+}
+
+export interface ScreenEntry {
+  readonly id: number;
+  /** Registry path without the leading "/", e.g. "pages/home/home". */
+  readonly path: string;
+  readonly query: Record<string, string>;
+  /** "/" + path, followed by "?" and the query when there is one. */
+  readonly url: string;
+  readonly isTab: boolean;
+  title: string;
+}
+
+export type NavigationGuard = (kind: NavigationKind, url: string) => boolean;
+
+export interface Navigation {
+  push(url: string): Promise<void>;
+  replace(url: string): Promise<void>;
+  relaunch(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  /** Closes screens without asking them (programmatic back). */
+  back(delta?: number): Promise<void>;
+  /** A user's back action (browser back, navigation bar arrow): the top screen's backPress may refuse it. */
+  requestBack(): void;
+  setTitle(title: string): void;
+  /** Installed once; runs before every push, replace, relaunch and switch and may cancel it. */
+  setGuard(guard: NavigationGuard): void;
+  /** The open screens, bottom first. */
+  readonly stack: readonly ScreenEntry[];
+  /** Registers the hooks of a screen that has just been created; load and show run at once. */
+  attach(entryId: number, hooks: ScreenHooks): void;
+}
+
+/** Synchronous key-value storage that survives restarts and keeps the structure of what it stores. */
+export interface KeyValueStorage {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE' | 'PUT';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** GET: sent as query parameters; other methods: sent as the body (JSON unless a content type says otherwise). */
+  data?: unknown;
+  timeout: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  data: unknown;
+  headers: Record<string, string>;
+}
+
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  file: Blob;
+  fileName: string;
+  fieldName: string;
+  formData?: Record<string, string>;
+  timeout: number;
+  onProgress?(percent: number): void;
+}
+
+export interface Http {
+  /** Resolves with any HTTP status; rejects only when no response arrives. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+}
+
+export interface ToastOptions {
+  text: string;
+  icon?: 'none' | 'success';
+  /** ms; the platform default is 1500. */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+  cancelColor?: string;
+  confirmColor?: string;
+}
+
+export interface Feedback {
+  toast(options: ToastOptions): void;
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>;
+  showLoading(text: string): void;
+  hideLoading(): void;
+  vibrateShort(): void;
+  setClipboard(text: string): Promise<void>;
+}
+
+export interface SafeArea {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  width?: number;
+  height?: number;
+}
+
+export interface SystemInfo {
+  platform: string;
+  statusBarHeight?: number;
+  screenWidth?: number;
+  screenHeight?: number;
+  windowWidth?: number;
+  windowHeight?: number;
+  safeArea?: SafeArea;
+  safeAreaInsets?: SafeArea;
+  appVersion: string;
+  appVersionCode: number;
+  brand: string;
+  deviceModel: string;
+  deviceType: string;
+  deviceId?: string;
+  [key: string]: unknown;
+}
+
+export interface Device {
+  /** May throw when the platform cannot read it. */
+  getSystemInfo(): SystemInfo;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+/** The developer log: background failures go here and nowhere else. */
+export interface Log {
+  info(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export interface Platform {
+  navigation: Navigation;
+  storage: KeyValueStorage;
+  http: Http;
+  feedback: Feedback;
+  device: Device;
+  timers: Timers;
+  log: Log;
+}

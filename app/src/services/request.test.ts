@@ -1,0 +1,235 @@
+import { createCipheriv } from 'node:crypto';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupTestApp, envelope, TEST_BASE_URL } from '../platform/testing/setup';
+import type { FakePlatform } from '../platform/testing/fake-platform';
+import { RecordKey, RecordStore } from '../utils/records';
+import { classifyStatus, createRequestClient, http, rewritePath, ResponseStatus } from './request';
+
+const KEY = 'vantrel-demo-key';
+
+function encrypt(text: string, key = KEY): string {
+  const k = Buffer.from(key, 'utf8');
+  const c = createCipheriv('aes-128-cfb', k, k);
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+}
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = setupTestApp();
+});
+
+describe('address rewriting', () => {
+  it.each([
+    ['/vzk/appQue/init', '/admin/appQue/init'],
+    ['/app/vzkUser/info', '/admin/vzkUser/info'],
+    ['/app/appNotice/detail/7', '/admin/appNotice/detail/7'],
+    ['/admin/token/logout', '/admin/token/logout'],
+    ['/auth/oauth2/token?mobile=VZK-SMS%40138', '/admin/oauth2/token?mobile=VZK-SMS%40138'],
+    ['/swe/sweSsm/send?mobile=13800000000', '/admin/sweSsm/send?mobile=13800000000'],
+    ['/code/x', '/admin/code/x'],
+    ['/gen/x', '/gen/x'],
+    ['/generator', '/generator'],
+    ['/x', '/admin/'],
+  ])('%s is sent to %s', (given, sent) => {
+    expect(rewritePath(given)).toBe(sent);
+  });
+
+  it('puts the base address in front', async () => {
+    fake.http.on('POST', '/admin/appQue/pageQueList', { body: envelope(null) });
+    await http().post({ url: '/vzk/appQue/pageQueList' }, { isDecrypt: true });
+    expect(fake.http.requests[0]!.url).toBe(TEST_BASE_URL + '/admin/appQue/pageQueList');
+  });
+});
+
+describe('header assembly', () => {
+  const deviceHeaders = {
+    'CLIENT-TOC': 'Y',
+    'zvek-client-version': '1.0.3',
+    'zvek-client-brand': 'test-brand',
+    'zvek-client-device-model': 'test-model',
+    'zvek-client-device-type': 'phone',
+    'zvek-client-platform': 'android',
+    'zvek-client-deviceId': 'device-1',
+    'zvek-app-type': 'vzk',
+  };
+
+  async function headersOf(
+    req: { header?: Record<string, string> } = {},
+    options: { withToken?: boolean } = {},
+  ) {
+    fake.http.on('GET', '/admin/x/y', { body: envelope(null) });
+    await http().get({ url: '/a/x/y', ...req }, options);
+    return fake.http.requests.at(-1)!.headers;
+  }
+
+  it('sends only the fixed and device headers when nothing is stored', async () => {
+    expect(await headersOf()).toEqual(deviceHeaders);
+  });
+
+  it('adds bearer, tenant and subject from the records read at request time', async () => {
+    RecordStore.set(RecordKey.SessionToken, 'tok-1');
+    RecordStore.set(RecordKey.Tenant, 7);
+    RecordStore.set(RecordKey.CurrentSubject, { subjectId: 's-9', subjectName: '安全员' });
+    expect(await headersOf()).toEqual({
+      ...deviceHeaders,
+      Authorization: 'Bearer tok-1',
+      'TENANT-ID': '7',
+      subjectId: 's-9',
+    });
+    RecordStore.remove(RecordKey.SessionToken);
+    expect(await headersOf()).not.toHaveProperty('Authorization');
+  });
+
+  it('keeps the caller’s Authorization when withToken is off, and lets later steps overwrite', async () => {
+    RecordStore.set(RecordKey.SessionToken, 'tok-1');
+    const headers = await headersOf(
+      { header: { Authorization: 'Basic abc', 'CLIENT-TOC': 'N', 'content-type': 'x' } },
+      { withToken: false },
+    );
+    expect(headers).toMatchObject({ Authorization: 'Basic abc', 'CLIENT-TOC': 'Y', 'content-type': 'x' });
+  });
+
+  it('leaves out the device id when the platform gives none', async () => {
+    createRequestClient({
+      appVersion: '1.0.3',
+      brand: 'b',
+      deviceModel: 'm',
+      deviceType: 'phone',
+      platform: 'android',
+    }).defaults.baseUrl = TEST_BASE_URL;
+    expect(await headersOf()).not.toHaveProperty('zvek-client-deviceId');
+  });
+});
+
+describe('status classes', () => {
+  it.each([
+    [200, ResponseStatus.SUCCESS],
+    [424, ResponseStatus.REQUEST_424_ERROR],
+    [401, ResponseStatus.REQUEST_401_ERROR],
+    [400, ResponseStatus.REQUEST_CODE_ERROR],
+    [403, ResponseStatus.REQUEST_CODE_ERROR],
+    [404, ResponseStatus.REQUEST_CODE_ERROR],
+    [409, ResponseStatus.REQUEST_CODE_ERROR],
+    [422, ResponseStatus.REQUEST_CODE_ERROR],
+    [428, ResponseStatus.REQUEST_CODE_ERROR],
+    [429, ResponseStatus.REQUEST_CODE_ERROR],
+    [500, ResponseStatus.SYSTEM_ERROR],
+    [503, ResponseStatus.SYSTEM_ERROR],
+    [201, undefined],
+    [302, undefined],
+    [405, undefined],
+  ])('%i is %s', (status, expected) => {
+    expect(classifyStatus(status)).toBe(expected);
+  });
+});
+
+describe('response handling', () => {
+  it('hands over the whole body of an unprotected success, extra fields included', async () => {
+    const body = { ...envelope([1]), extra: 'kept' };
+    fake.http.on('GET', '/admin/a/b', { body });
+    await expect(http().get({ url: '/x/a/b' })).resolves.toEqual(body);
+  });
+
+  it('pushes the login screen on 424 and fails with no reason', async () => {
+    fake.http.on('GET', '/admin/a/b', { status: 424, body: envelope(null, false) });
+    await expect(http().get({ url: '/x/a/b' })).rejects.toBeUndefined();
+    expect(fake.navigation.stack.map((e) => e.path)).toEqual(['pages/login/index']);
+  });
+
+  it.each([400, 401, 429])('fails with the backend msg on %i and shows nothing', async (status) => {
+    fake.http.on('POST', '/admin/a/b', { status, body: envelope(null, false, '验证码错误') });
+    await expect(http().post({ url: '/x/a/b' })).rejects.toBe('验证码错误');
+    expect(fake.feedback.toasts).toEqual([]);
+  });
+
+  it('toasts 系统错误 on a server fault and fails with the body', async () => {
+    const body = envelope(null, false, 'boom');
+    fake.http.on('GET', '/admin/a/b', { status: 500, body });
+    await expect(http().get({ url: '/x/a/b' })).rejects.toEqual(body);
+    expect(fake.feedback.texts).toEqual(['系统错误']);
+  });
+
+  it('hands over the body of any other status', async () => {
+    const body = envelope(null, false, 'nope');
+    fake.http.on('GET', '/admin/a/b', { status: 405, body });
+    await expect(http().get({ url: '/x/a/b' })).resolves.toEqual(body);
+  });
+});
+
+describe('protected payloads', () => {
+  async function protectedAnswer(data: unknown) {
+    fake.http.on('GET', '/admin/a/b', { body: { code: 0, msg: 'm', ok: true, data, extra: 1 } });
+    return http().get({ url: '/x/a/b' }, { isDecrypt: true, decryptAttr: 'data' });
+  }
+
+  it('decrypts a payload encrypted independently, keeping code, msg and ok only', async () => {
+    const value = { name: '安全员 C 证', list: [1, 2, { deep: true }] };
+    await expect(protectedAnswer(encrypt(JSON.stringify(value)))).resolves.toEqual({
+      code: 0,
+      msg: 'm',
+      ok: true,
+      data: value,
+    });
+  });
+
+  it.each([null, ''])('gives data null for an empty payload (%j)', async (payload) => {
+    await expect(protectedAnswer(payload)).resolves.toEqual({ code: 0, msg: 'm', ok: true, data: null });
+  });
+
+  it.each([
+    ['bad Base64', '@@@not base64@@@'],
+    ['bad JSON', encrypt('{not json')],
+    ['a wrong key', encrypt('{"a":1}', 'another-key-1234')],
+  ])('fails and logs on %s', async (_label, payload) => {
+    await expect(protectedAnswer(payload)).rejects.toBeInstanceOf(Error);
+    expect(fake.logs.some((l) => l.args[0] === 'Decrypt or parse error:')).toBe(true);
+  });
+
+  it('fails with "Decryption failed or empty result" when the plaintext is empty', async () => {
+    // Blank Base64 decodes to no bytes at all, so the plaintext is the empty text.
+    await expect(protectedAnswer(' ')).rejects.toThrow('Decryption failed or empty result');
+  });
+
+  it('does not decrypt when decryptAttr is empty', async () => {
+    fake.http.on('GET', '/admin/a/b', { body: envelope('cipher') });
+    const answer = http().get({ url: '/x/a/b' }, { isDecrypt: true, decryptAttr: '' });
+    await expect(answer).resolves.toEqual(envelope('cipher'));
+  });
+});
+
+describe('transport failures', () => {
+  it('toasts 请求失败，请重试 for a POST without repeating it', async () => {
+    fake.http.on('POST', '/admin/a/b', 'no-response');
+    await expect(http().post({ url: '/x/a/b' })).rejects.toThrow('timeout');
+    expect(fake.feedback.texts).toEqual(['请求失败，请重试']);
+    expect(fake.http.requests).toHaveLength(1);
+  });
+
+  it.each(['GET', 'DELETE'] as const)('shows nothing for a %s', async (method) => {
+    vi.useFakeTimers();
+    try {
+      fake.http.on(method, '/admin/a/b', 'no-response');
+      const call = method === 'GET' ? http().get({ url: '/x/a/b' }) : http().delete({ url: '/x/a/b' });
+      const settled = call.catch((e: unknown) => e);
+      await vi.runAllTimersAsync();
+      expect(await settled).toBeInstanceOf(Error);
+      expect(fake.feedback.toasts).toEqual([]);
+      expect(fake.http.requests).toHaveLength(method === 'GET' ? 3 : 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a GET that answers on a repeat succeeds', async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      fake.http.on('GET', '/admin/a/b', () => (++calls < 2 ? 'no-response' : { body: envelope(5) }));
+      const call = http().get({ url: '/x/a/b' });
+      await vi.runAllTimersAsync();
+      await expect(call).resolves.toEqual(envelope(5));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,231 @@
+import { appConfig } from '../config';
+import { LOGIN_PATH } from '../router';
+import { platform, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform';
+import { RecordKey, RecordStore, storedToken, type CurrentSubject } from '../utils/records';
+import { decrypt } from '../utils/util';
+
+/** The JSON body of every backend answer but the token endpoint's. */
+export interface ResponseEnvelope<T = unknown> {
+  code: number | string;
+  data: T;
+  msg: string;
+  ok: boolean;
+  [extra: string]: unknown;
+}
+
+export enum ResponseStatus {
+  SUCCESS = 'SUCCESS',
+  REQUEST_424_ERROR = 'REQUEST_424_ERROR',
+  REQUEST_CODE_ERROR = 'REQUEST_CODE_ERROR',
+  REQUEST_401_ERROR = 'REQUEST_401_ERROR',
+  SYSTEM_ERROR = 'SYSTEM_ERROR',
+}
+
+// SUCCESS is 200 and SYSTEM_ERROR every status from 500 up. The request-code
+// class is the backend's other refusals; 401 and 424 have classes of their own.
+const REQUEST_CODE_STATUSES = new Set([400, 403, 404, 409, 422, 428, 429]);
+
+export function classifyStatus(status: number): ResponseStatus | undefined {
+  if (status === 200) return ResponseStatus.SUCCESS;
+  if (status === 424) return ResponseStatus.REQUEST_424_ERROR;
+  if (status === 401) return ResponseStatus.REQUEST_401_ERROR;
+  if (REQUEST_CODE_STATUSES.has(status)) return ResponseStatus.REQUEST_CODE_ERROR;
+  if (status >= 500) return ResponseStatus.SYSTEM_ERROR;
+  return undefined;
+}
+
+export interface RequestOptions {
+  baseUrl: string;
+  requestOptions: { timeout: number };
+  withToken: boolean;
+  /** Marks the account calls; nothing in the client depends on it. */
+  isAuth: boolean;
+  isTransformResponse: boolean;
+  isReturnDefaultResponse: boolean;
+  /** The client never cancels a request as a repeat, so this has nothing to exempt. */
+  ignoreCancel: boolean;
+  /** Repeats of a GET that got no response; other methods are never repeated (a POST could record an answer twice). */
+  retryCount: number;
+  retryTimeout: number;
+  isDecrypt: boolean;
+  decryptAttr: string;
+}
+
+export interface RequestDescription {
+  url: string;
+  data?: unknown;
+  header?: Record<string, string>;
+}
+
+/** The device fields that go out in every request's headers. */
+export interface DeviceSnapshot {
+  appVersion: string;
+  brand: string;
+  deviceModel: string;
+  deviceType: string;
+  platform: string;
+  deviceId?: string;
+}
+
+
+
+/** Rewrites a caller's path onto the backend's /admin/ prefix. */
+export function rewritePath(path: string): string {
+  if (path.startsWith('/code/')) return '/admin' + path;
+  if (path.startsWith('/gen')) return path;
+  return '/admin/' + path.split('/').slice(2).join('/');
+}
+
+export class RequestClient {
+  readonly defaults: RequestOptions;
+
+  constructor(
+    private readonly device: DeviceSnapshot,
+    defaults: Partial<RequestOptions> = {},
+  ) {
+    this.defaults = {
+      baseUrl: appConfig.baseUrl,
+      requestOptions: { timeout: 10000 },
+      withToken: true,
+      isAuth: false,
+      isTransformResponse: true,
+      isReturnDefaultResponse: false,
+      ignoreCancel: false,
+      retryCount: 2,
+      retryTimeout: 1000,
+      isDecrypt: false,
+      decryptAttr: 'data',
+      ...defaults,
+    };
+  }
+
+  get<T = unknown>(req: RequestDescription, options?: Partial<RequestOptions>) {
+    return this.send<T>('GET', req, options);
+  }
+
+  post<T = unknown>(req: RequestDescription, options?: Partial<RequestOptions>) {
+    return this.send<T>('POST', req, options);
+  }
+
+  delete<T = unknown>(req: RequestDescription, options?: Partial<RequestOptions>) {
+    return this.send<T>('DELETE', req, options);
+  }
+
+  requestInterceptorsHook(
+    method: HttpMethod,
+    req: RequestDescription,
+    options: RequestOptions,
+  ): HttpRequest {
+    const headers: Record<string, string> = { ...req.header };
+    const token = storedToken();
+    if (options.withToken && token) headers['Authorization'] = 'Bearer ' + token;
+    headers['CLIENT-TOC'] = 'Y';
+    const tenant = RecordStore.getTenant();
+    if (tenant !== undefined) headers['TENANT-ID'] = tenant;
+    const subject = RecordStore.get<CurrentSubject>(RecordKey.CurrentSubject);
+    if (subject) headers['subjectId'] = String(subject.subjectId);
+    headers['zvek-client-version'] = this.device.appVersion;
+    headers['zvek-client-brand'] = this.device.brand;
+    headers['zvek-client-device-model'] = this.device.deviceModel;
+    headers['zvek-client-device-type'] = this.device.deviceType;
+    headers['zvek-client-platform'] = this.device.platform;
+    if (this.device.deviceId) headers['zvek-client-deviceId'] = this.device.deviceId;
+    headers['zvek-app-type'] = 'vzk';
+    const request: HttpRequest = {
+      method,
+      url: options.baseUrl + rewritePath(req.url),
+      headers,
+      timeout: options.requestOptions.timeout,
+    };
+    if (req.data !== undefined) request.data = req.data;
+    return request;
+  }
+
+  responseInterceptorsHook(response: HttpResponse, options: RequestOptions): unknown {
+    if (options.isReturnDefaultResponse) return response;
+    const body = response.data as Partial<ResponseEnvelope> | undefined;
+    switch (classifyStatus(response.status)) {
+      case ResponseStatus.SUCCESS:
+        if (!options.isTransformResponse) return response;
+        if (options.isDecrypt && options.decryptAttr && body && typeof body === 'object') {
+          try {
+            return {
+              code: body.code,
+              msg: body.msg,
+              ok: body.ok,
+              data: decrypt(body[options.decryptAttr], appConfig.payloadKey),
+            };
+          } catch (error) {
+            platform().log.error('Decrypt or parse error:', error);
+            throw error;
+          }
+        }
+        return body;
+      case ResponseStatus.REQUEST_424_ERROR:
+        platform()
+          .navigation.push(LOGIN_PATH)
+          .catch((error: unknown) => platform().log.error('navigation failed', error));
+        throw undefined;
+      case ResponseStatus.REQUEST_CODE_ERROR:
+      case ResponseStatus.REQUEST_401_ERROR:
+        throw body?.msg;
+      case ResponseStatus.SYSTEM_ERROR:
+        platform().feedback.toast({ text: '系统错误' });
+        throw body;
+      default:
+        return body;
+    }
+  }
+
+  responseInterceptorsCatchHook(method: HttpMethod, error: unknown): never {
+    if (method === 'POST') platform().feedback.toast({ text: '请求失败，请重试' });
+    throw error;
+  }
+
+  private async send<T>(
+    method: HttpMethod,
+    req: RequestDescription,
+    overrides?: Partial<RequestOptions>,
+  ): Promise<ResponseEnvelope<T>> {
+    const options = { ...this.defaults, ...overrides };
+    const repeats = method === 'GET' ? Math.max(0, options.retryCount) : 0;
+    let response: HttpResponse | undefined;
+    for (let attempt = 0; response === undefined; attempt++) {
+      try {
+        response = await platform().http.request(this.requestInterceptorsHook(method, req, options));
+      } catch (error) {
+        if (attempt >= repeats) this.responseInterceptorsCatchHook(method, error);
+        await pause(options.retryTimeout);
+      }
+    }
+    return this.responseInterceptorsHook(response, options) as ResponseEnvelope<T>;
+  }
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => platform().timers.setTimeout(resolve, ms));
+}
+
+/** The text a failed call carries: a backend message, an error's message, or nothing. */
+export function failureMessage(reason: unknown): string {
+  if (typeof reason === 'string') return reason;
+  if (reason instanceof Error) return reason.message;
+  if (reason && typeof reason === 'object' && 'msg' in reason) {
+    const msg = (reason as { msg: unknown }).msg;
+    return typeof msg === 'string' ? msg : '';
+  }
+  return '';
+}
+
+let client: RequestClient | undefined;
+
+/** Creates the app's one client, taking the device snapshot now; start-up calls it before any screen. */
+export function createRequestClient(device: DeviceSnapshot): RequestClient {
+  client = new RequestClient(device);
+  return client;
+}
+
+export function http(): RequestClient {
+  if (!client) throw new Error('request client not created');
+  return client;
+}

@@ -1,0 +1,91 @@
+import { defineStore } from 'pinia';
+import { RecordKey, RecordStore, storedToken, type QuestionSettings } from '../utils/records';
+import {
+  deleteAccount,
+  fetchProfile,
+  fetchQuestionSettings,
+  revokeSession,
+  saveQuestionSettings,
+  type RawSettings,
+  type UserProfile,
+} from '../services/user';
+
+function settingText(value: string | number | null | undefined): string {
+  return value === undefined || value === null || value === '' || value === 0 || value === '0'
+    ? '0'
+    : String(value);
+}
+
+export function normaliseSettings(raw: RawSettings | null | undefined): QuestionSettings {
+  return {
+    autoNext: settingText(raw?.autoNext),
+    queWrongCleanNum: settingText(raw?.queWrongCleanNum),
+    rememberNotice: settingText(raw?.rememberNotice),
+  };
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    token: storedToken() ?? '',
+    userInfo: {} as UserProfile,
+    userSetting: {} as Partial<QuestionSettings>,
+  }),
+  getters: {
+    isLogin: (state) => state.token !== '',
+  },
+  actions: {
+    async getUser(): Promise<void> {
+      const answer = await fetchProfile();
+      this.userInfo = answer.data?.appUser ?? {};
+    },
+
+    login(token: string): void {
+      this.token = token;
+      RecordStore.set(RecordKey.SessionToken, token);
+    },
+
+    /** Clears the session on the device at once, then revokes it on the backend. */
+    async logout(): Promise<void> {
+      const ended = this.clearSession();
+      await revokeSession(ended);
+    },
+
+    /** Clears the session on the device at once, then deletes the account on the backend. */
+    async logoff(): Promise<void> {
+      const ended = this.clearSession();
+      await deleteAccount(ended);
+    },
+
+    clearSession(): string | undefined {
+      const ended = storedToken() ?? (this.token || undefined);
+      this.token = '';
+      this.userInfo = {};
+      RecordStore.remove(RecordKey.SessionToken);
+      RecordStore.remove(RecordKey.CurrentSubject);
+      return ended;
+    },
+
+    async getUserQueSetting(): Promise<void> {
+      const stored = RecordStore.get<QuestionSettings>(RecordKey.QuestionSettings);
+      if (stored) {
+        this.userSetting = { ...stored };
+        return;
+      }
+      const settings = await this.refreshStoredSettings();
+      this.userSetting = settings;
+    },
+
+    async setUserQueSetting(changes: Partial<QuestionSettings>): Promise<void> {
+      const answer = await saveQuestionSettings(changes);
+      if (answer.ok) await this.refreshStoredSettings();
+    },
+
+    async refreshStoredSettings(): Promise<QuestionSettings> {
+      const answer = await fetchQuestionSettings();
+      if (!answer.ok) throw new Error(answer.msg || 'settings not available');
+      const settings = normaliseSettings(answer.data);
+      RecordStore.set(RecordKey.QuestionSettings, settings);
+      return settings;
+    },
+  },
+});

@@ -1,0 +1,44 @@
+import { platform } from '../platform';
+
+/** Storage keys of the records the app keeps on the device. */
+export const RecordKey = {
+  SessionToken: 'sessionToken',
+  CurrentSubject: 'currentSubject',
+  QuestionSettings: 'questionSettings',
+  Tenant: 'tenantId',
+  SearchHistory: 'searchHistory',
+} as const;
+
+export interface CurrentSubject {
+  subjectId: string;
+  subjectName: string;
+}
+
+export interface QuestionSettings {
+  autoNext: string;
+  queWrongCleanNum: string;
+  rememberNotice: string;
+}
+
+/** The record store over the platform's key-value storage. */
+export const RecordStore = {
+  get<T = unknown>(key: string): T | undefined {
+    const value = platform().storage.get(key);
+    return value === undefined || value === null ? undefined : (value as T);
+  },
+  set(key: string, value: unknown): void {
+    platform().storage.set(key, value);
+  },
+  remove(key: string): void {
+    platform().storage.remove(key);
+  },
+  getTenant(): string | undefined {
+    const tenant = RecordStore.get<string | number>(RecordKey.Tenant);
+    return tenant === undefined ? undefined : String(tenant);
+  },
+};
+
+export function storedToken(): string | undefined {
+  const token = RecordStore.get<string>(RecordKey.SessionToken);
+  return token ? token : undefined;
+}
