@@ -178,7 +178,7 @@ export class ScreenStack implements Navigation {
         isTab,
         title: this.routes.title(path),
       };
-      if (isTab) this.tabs.set(path, target);
+      if (isTab && kind === 'switch') this.tabs.set(path, target);
     }
     apply(target);
     if (target.hooks) this.showTop();

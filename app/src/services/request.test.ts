@@ -86,7 +86,11 @@ describe('header assembly', () => {
       { header: { Authorization: 'Basic abc', 'CLIENT-TOC': 'N', 'content-type': 'x' } },
       { withToken: false },
     );
-    expect(headers).toMatchObject({ Authorization: 'Basic abc', 'CLIENT-TOC': 'Y', 'content-type': 'x' });
+    expect(headers).toMatchObject({
+      Authorization: 'Basic abc',
+      'CLIENT-TOC': 'Y',
+      'content-type': 'x',
+    });
   });
 
   it('leaves out the device id when the platform gives none', async () => {
@@ -173,7 +177,12 @@ describe('protected payloads', () => {
   });
 
   it.each([null, ''])('gives data null for an empty payload (%j)', async (payload) => {
-    await expect(protectedAnswer(payload)).resolves.toEqual({ code: 0, msg: 'm', ok: true, data: null });
+    await expect(protectedAnswer(payload)).resolves.toEqual({
+      code: 0,
+      msg: 'm',
+      ok: true,
+      data: null,
+    });
   });
 
   it.each([
@@ -209,7 +218,8 @@ describe('transport failures', () => {
     vi.useFakeTimers();
     try {
       fake.http.on(method, '/admin/a/b', 'no-response');
-      const call = method === 'GET' ? http().get({ url: '/x/a/b' }) : http().delete({ url: '/x/a/b' });
+      const call =
+        method === 'GET' ? http().get({ url: '/x/a/b' }) : http().delete({ url: '/x/a/b' });
       const settled = call.catch((e: unknown) => e);
       await vi.runAllTimersAsync();
       expect(await settled).toBeInstanceOf(Error);
@@ -224,7 +234,9 @@ describe('transport failures', () => {
     vi.useFakeTimers();
     try {
       let calls = 0;
-      fake.http.on('GET', '/admin/a/b', () => (++calls < 2 ? 'no-response' : { body: envelope(5) }));
+      fake.http.on('GET', '/admin/a/b', () =>
+        ++calls < 2 ? 'no-response' : { body: envelope(5) },
+      );
       const call = http().get({ url: '/x/a/b' });
       await vi.runAllTimersAsync();
       await expect(call).resolves.toEqual(envelope(5));

@@ -67,8 +67,6 @@ export interface DeviceSnapshot {
   deviceId?: string;
 }
 
-
-
 /** Rewrites a caller's path onto the backend's /admin/ prefix. */
 export function rewritePath(path: string): string {
   if (path.startsWith('/code/')) return '/admin' + path;
@@ -192,7 +190,9 @@ export class RequestClient {
     let response: HttpResponse | undefined;
     for (let attempt = 0; response === undefined; attempt++) {
       try {
-        response = await platform().http.request(this.requestInterceptorsHook(method, req, options));
+        response = await platform().http.request(
+          this.requestInterceptorsHook(method, req, options),
+        );
       } catch (error) {
         if (attempt >= repeats) this.responseInterceptorsCatchHook(method, error);
         await pause(options.retryTimeout);
@@ -228,4 +228,15 @@ export function createRequestClient(device: DeviceSnapshot): RequestClient {
 export function http(): RequestClient {
   if (!client) throw new Error('request client not created');
   return client;
+}
+
+export function deviceSnapshotOf(info: DeviceSnapshot): DeviceSnapshot {
+  return {
+    appVersion: info.appVersion,
+    brand: info.brand,
+    deviceModel: info.deviceModel,
+    deviceType: info.deviceType,
+    platform: info.platform,
+    deviceId: info.deviceId,
+  };
 }

@@ -61,7 +61,10 @@ export class FakeHttp implements Http {
   }
 
   /** Holds the next matching request until the test resolves it, to test interleavings. */
-  hold(method: string, path: string): { release(answer: FakeAnswer): void; arrived: Promise<HttpRequest> } {
+  hold(
+    method: string,
+    path: string,
+  ): { release(answer: FakeAnswer): void; arrived: Promise<HttpRequest> } {
     let release!: (a: FakeAnswer) => void;
     let arrivedResolve!: (r: HttpRequest) => void;
     const arrived = new Promise<HttpRequest>((r) => (arrivedResolve = r));
@@ -94,7 +97,12 @@ export class FakeHttp implements Http {
     const route = this.routes.find((r) => r.method === 'UPLOAD' && r.path === pathOf(req.url));
     if (!route) return { status: 404, data: null, headers: {} };
     req.onProgress?.(100);
-    return route.respond({ method: 'POST', url: req.url, headers: req.headers, timeout: req.timeout });
+    return route.respond({
+      method: 'POST',
+      url: req.url,
+      headers: req.headers,
+      timeout: req.timeout,
+    });
   }
 
   /** Requests whose address path is the given one. */

@@ -1,7 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { routeTable } from '../../router';
-import { installLoginGuard } from '../../router';
-import { createRequestClient } from '../../services/request';
+import { installLoginGuard, routeTable } from '../../router';
+import { createRequestClient, deviceSnapshotOf } from '../../services/request';
 import { publishDeviceMetrics } from '../../utils/device-metrics';
 import { installPlatform } from '../index';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
@@ -15,15 +14,7 @@ export const TEST_BASE_URL = 'http://backend.test';
 export function setupTestApp(options: { guard?: boolean } = {}): FakePlatform {
   const fake = createFakePlatform(routeTable);
   installPlatform(fake);
-  const info = fake.device.getSystemInfo();
-  const client = createRequestClient({
-    appVersion: info.appVersion,
-    brand: info.brand,
-    deviceModel: info.deviceModel,
-    deviceType: info.deviceType,
-    platform: info.platform,
-    deviceId: info.deviceId,
-  });
+  const client = createRequestClient(deviceSnapshotOf(fake.device.getSystemInfo()));
   client.defaults.baseUrl = TEST_BASE_URL;
   publishDeviceMetrics(undefined);
   setActivePinia(createPinia());

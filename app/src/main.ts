@@ -1,0 +1,21 @@
+import { createPinia } from 'pinia';
+import { createApp } from 'vue';
+import { launch } from './app/launch';
+import { openStartScreens } from './app/start-screens';
+import { installPlatform } from './platform';
+import { createBrowserPlatform } from './platform/browser';
+import { routeInAddress } from './platform/browser/history-sync';
+import { installLoginGuard, routeTable } from './router';
+import { createRequestClient, deviceSnapshotOf } from './services/request';
+import AppShell from './shell/AppShell.vue';
+
+// Read before the navigation stack takes over the address.
+const reopen = routeInAddress();
+const browser = createBrowserPlatform(routeTable);
+installPlatform(browser);
+createRequestClient(deviceSnapshotOf(browser.device.getSystemInfo()));
+installLoginGuard();
+
+createApp(AppShell).use(createPinia()).mount('#app');
+void openStartScreens(reopen);
+void launch();

@@ -1,0 +1,49 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { Feedback, ModalOptions, ToastOptions } from '../types';
+
+let loadingShown = false;
+
+export const vantFeedback: Feedback = {
+  toast({ text, icon = 'none', duration = 1500 }: ToastOptions): void {
+    loadingShown = false;
+    if (icon === 'success') showToast({ type: 'success', message: text, duration });
+    else showToast({ message: text, duration, wordBreak: 'break-word' });
+  },
+
+  modal(options: ModalOptions): Promise<boolean> {
+    const dialog = {
+      title: options.title || undefined,
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: options.confirmColor ?? '#ff5a5f',
+      cancelButtonColor: options.cancelColor ?? '#000000',
+      className: 'platform-modal',
+    };
+    const open = options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog);
+    return open.then(
+      () => true,
+      () => false,
+    );
+  },
+
+  showLoading(text: string): void {
+    loadingShown = true;
+    showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+  },
+
+  hideLoading(): void {
+    if (loadingShown) closeToast();
+    loadingShown = false;
+  },
+
+  vibrateShort(): void {
+    navigator.vibrate?.(15);
+  },
+
+  async setClipboard(text: string): Promise<void> {
+    await navigator.clipboard.writeText(text);
+  },
+};

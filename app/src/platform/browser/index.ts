@@ -1,0 +1,27 @@
+import { ScreenStack, type RouteTable } from '../screen-stack';
+import type { Platform } from '../types';
+import { browserDevice } from './device';
+import { vantFeedback } from './feedback';
+import { syncWithHistory } from './history-sync';
+import { browserHttp } from './http';
+import { LocalStorage } from './storage';
+
+export function createBrowserPlatform(routes: RouteTable): Platform & { navigation: ScreenStack } {
+  const storage = new LocalStorage();
+  const navigation = new ScreenStack(routes);
+  syncWithHistory(navigation);
+  return {
+    navigation,
+    storage,
+    http: browserHttp,
+    feedback: vantFeedback,
+    device: browserDevice(storage),
+    timers: {
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (h) => window.clearTimeout(h as number),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (h) => window.clearInterval(h as number),
+    },
+    log: console,
+  };
+}
