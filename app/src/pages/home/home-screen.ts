@@ -1,0 +1,186 @@
+import { computed, reactive } from 'vue';
+import { platform } from '../../platform';
+import {
+  getHomeIndex,
+  updateExamDate,
+  type HomeIndex,
+  type NoticeSummary,
+} from '../../services/home';
+import { RecordKey, RecordStore, storedToken } from '../../utils/records';
+import { routeWithQuery, startPracticeRun } from '../practice/start-run';
+
+export interface FeatureTile {
+  name: string;
+  icon: string;
+  type: 'type' | 'chapter' | 'wrong' | 'favorite' | 'errors';
+}
+
+export const FEATURES: readonly FeatureTile[] = [
+  { name: '题型练习', icon: '/static/home/txlx_icon.svg', type: 'type' },
+  { name: '章节练习', icon: '/static/home/zjlx_icon.svg', type: 'chapter' },
+  { name: '易错题', icon: '/static/home/yct_icon.svg', type: 'wrong' },
+  { name: '收藏夹', icon: '/static/home/scj_icon.svg', type: 'favorite' },
+  { name: '错题集', icon: '/static/home/ctj_icon.svg', type: 'errors' },
+];
+
+const FEATURE_ROUTES: Record<string, string> = {
+  type: '/pages/practice/typePractice',
+  chapter: '/pages/practice/chapterPractice',
+  wrong: '/pages/practice/errorProne',
+  favorite: '/pages/practice/favorite',
+  errors: '/pages/practice/wrongAnswer',
+};
+
+export const NO_SUBJECT_TEXT = '📚 还没选科目？先挑一个开始吧！';
+
+/** Today's calendar date in UTC, as YYYY-MM-DD. */
+export function todayText(now = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+function decimal(value: number | string | undefined | null): number {
+  if (value === undefined || value === null || value === '') return 0;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function digitsOf(value: number, cap: number): [number, number] {
+  const v = Math.min(Math.max(0, Math.trunc(value)), cap);
+  return [Math.floor(v / 10), v % 10];
+}
+
+export function createHomeScreen() {
+  const state = reactive({
+    subjectId: '',
+    userInfoId: '',
+    totalQuestions: 0,
+    practiced: 0,
+    accuracy: 0,
+    progress: 0,
+    examTime: undefined as string | undefined,
+    examDate: todayText(),
+    lastExamDays: 0,
+    lastExamHours: 0,
+    noticeList: [] as NoticeSummary[],
+    loading: false,
+    calendarShow: false,
+    modelShow: false,
+    modelContent: '',
+    minDate: '2026-01-01',
+    maxDate: '2050-12-31',
+    features: FEATURES,
+  });
+
+  const progressDisplay = computed(() => state.progress.toFixed(1));
+  const countdownDaysDigits = computed(() => digitsOf(state.lastExamDays, 99));
+  const countdownHoursDigits = computed(() => digitsOf(state.lastExamHours, 23));
+
+  function apply(data: HomeIndex): void {
+    state.totalQuestions = data.totalQueCount ?? 0;
+    state.practiced = data.completionQueCount ?? 0;
+    state.accuracy = decimal(data.correctRate);
+    state.progress = decimal(data.completionRate);
+    state.noticeList = data.noticeList ?? [];
+    state.userInfoId = data.userInfoId ? String(data.userInfoId) : '';
+    const exam = data.examTimeVo ?? {};
+    state.lastExamDays = exam.lastExamDays ?? 0;
+    state.lastExamHours = exam.lastExamHours ?? 0;
+    state.examDate = exam.examTime || todayText();
+    state.examTime = exam.examTime || undefined;
+    state.subjectId =
+      data.subjectId === undefined || data.subjectId === null ? '' : String(data.subjectId);
+    if (RecordStore.get(RecordKey.CurrentSubject) === undefined) {
+      RecordStore.set(RecordKey.CurrentSubject, {
+        subjectId: state.subjectId,
+        subjectName: data.subjectName ?? '',
+      });
+    }
+  }
+
+  async function fetchOrderPracticeStats(): Promise<void> {
+    // Signed out, the backend would answer with the sign-in signal and push the
+    // login screen on every showing, so the dashboard could never be left.
+    if (!storedToken()) return;
+    let answer;
+    try {
+      answer = await getHomeIndex();
+    } catch (error) {
+      platform().log.error('home statistics failed', error);
+      return;
+    }
+    if (!answer.ok || !answer.data) return;
+    apply(answer.data);
+    if (!state.userInfoId) void askForSubject();
+  }
+
+  async function askForSubject(): Promise<void> {
+    state.modelContent = NO_SUBJECT_TEXT;
+    if (state.modelShow) return;
+    state.modelShow = true;
+    await platform().feedback.modal({
+      title: '提示',
+      content: state.modelContent,
+      showCancel: false,
+      confirmText: '确认',
+      confirmColor: '#ff5a5f',
+    });
+    modelConfirm();
+  }
+
+  function modelConfirm(): void {
+    state.modelShow = false;
+    navigate(platform().navigation.switchTab('/pages/subject/subject'));
+  }
+
+  function navigate(done: Promise<void>): void {
+    done.catch((error: unknown) => platform().log.error('navigation failed', error));
+  }
+
+  function open(url: string): void {
+    navigate(platform().navigation.push(url));
+  }
+
+  async function changeDate(date: string): Promise<void> {
+    state.examDate = date;
+    state.calendarShow = false;
+    if (!state.userInfoId) return;
+    try {
+      const answer = await updateExamDate(state.userInfoId, date);
+      if (answer.ok) await fetchOrderPracticeStats();
+    } catch (error) {
+      platform().log.error('exam date update failed', error);
+    }
+  }
+
+  return {
+    state,
+    progressDisplay,
+    countdownDaysDigits,
+    countdownHoursDigits,
+    show: () => void fetchOrderPracticeStats(),
+    fetchOrderPracticeStats,
+    changeDate,
+    modelConfirm,
+    openCalendar: () => (state.calendarShow = true),
+    goToSearch: () => open('/pages/search/questionSearch'),
+    handleFeature(tile: FeatureTile): void {
+      const route = FEATURE_ROUTES[tile.type];
+      if (route) open(routeWithQuery(route, [['subjectId', state.subjectId]]));
+    },
+    goNoticeDetail(notice: NoticeSummary): void {
+      open(
+        routeWithQuery('/pages/home/message/noticeDetail', [
+          ['id', notice.id],
+          ['noticeType', notice.noticeType],
+        ]),
+      );
+    },
+    goMockExam: () => open('/pages/practice/examMode'),
+    goRealExam: () =>
+      open(routeWithQuery('/pages/practice/realExam', [['subjectId', state.subjectId]])),
+    goToMessage: () => open('/pages/home/message/message'),
+    startPractice: () => startPracticeRun(state, { exerciseType: 0, subjectId: state.subjectId }),
+  };
+}
+
+export type HomeScreen = ReturnType<typeof createHomeScreen>;

@@ -1,0 +1,72 @@
+import { platform } from '../../platform';
+import { initPractice, type PracticeStart } from '../../services/practice';
+
+export const QUESTION_SCREEN = '/pages/practice/examQuestion';
+
+/** A route with its query pairs in the given order; values are percent-encoded, absent ones left out. */
+export function routeWithQuery(path: string, pairs: [string, unknown][]): string {
+  const query = pairs
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  return query ? `${path}?${query}` : path;
+}
+
+/** Resume markers travel only when the backend gave a real value. */
+function present(value: unknown): unknown {
+  return value === 0 || value === '0' || value === '' ? undefined : value;
+}
+
+/** The question screen's navigation query for a run the backend has just started or continued. */
+export function questionScreenRoute(
+  run: PracticeStart,
+  base: { type: 'practice' | 'exam'; subjectId: string; exerciseType?: number },
+  filters: [string, unknown][] = [],
+): string {
+  return routeWithQuery(QUESTION_SCREEN, [
+    ['type', base.type],
+    ['recordId', run.recordId],
+    ['subjectId', base.subjectId],
+    ['exerciseType', base.exerciseType],
+    ...filters,
+    ['totalQueNum', run.totalQueNum ?? 0],
+    ['pageNo', run.pageNo ? run.pageNo : 1],
+    ['nextQueId', present(run.nextQueId)],
+    ['nextSubQueId', present(run.nextSubQueId)],
+    ['answerQueNum', present(run.answerQueNum)],
+  ]);
+}
+
+export interface StartRunRequest {
+  exerciseType: number;
+  subjectId: string;
+  /** The kind's own fields, in the order they go into the question screen's query. */
+  filters?: [string, string][];
+}
+
+/**
+ * Starts or continues a practice run and opens the question screen on it.
+ * The caller's `loading` flag keeps a second tap from starting another.
+ */
+export async function startPracticeRun(
+  state: { loading: boolean },
+  { exerciseType, subjectId, filters = [] }: StartRunRequest,
+): Promise<void> {
+  if (state.loading) return;
+  state.loading = true;
+  try {
+    const answer = await initPractice({ exerciseType, subjectId, ...Object.fromEntries(filters) });
+    if (answer.ok && answer.data) {
+      await platform().navigation.push(
+        questionScreenRoute(answer.data, { type: 'practice', subjectId, exerciseType }, filters),
+      );
+    } else {
+      platform().feedback.toast({ text: answer.msg || '初始化失败' });
+    }
+  } catch (error) {
+    platform().log.error('practice start failed', error);
+    platform().feedback.toast({ text: '网络错误' });
+  } finally {
+    state.loading = false;
+  }
+}
