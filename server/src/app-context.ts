@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Clock } from './clock.js';
+import type { Config } from './config.js';
+import type { Database } from './db/schema.js';
+import type { Authenticate } from './http/authenticate.js';
+import type { Envelope } from './http/envelope.js';
+import type { SmsSender } from './modules/sms/sms-sender.js';
+
+/** What every module's routes are given. */
+export interface AppContext {
+  config: Config;
+  db: Kysely<Database>;
+  clock: Clock;
+  smsSender: SmsSender;
+  authenticate: Authenticate;
+  /** A success envelope whose `data` is sealed, for the protected endpoints. */
+  sealed(data: unknown): Envelope<string | null>;
+}
+
+/** A module: registers its routes on the app. */
+export type RouteModule = (app: FastifyInstance, context: AppContext) => void;

@@ -1,0 +1,67 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { AppContext, RouteModule } from './app-context.js';
+import type { Clock } from './clock.js';
+import type { Config } from './config.js';
+import type { Database } from './db/schema.js';
+import { createAuthenticate } from './http/authenticate.js';
+import { installBodyParsers } from './http/body-parsers.js';
+import { success } from './http/envelope.js';
+import { installFailureHandlers } from './http/failures.js';
+import { loggerOptions } from './http/logging.js';
+import { sealPayload } from './http/payload-cipher.js';
+import { captchaRoutes } from './modules/captcha/routes.js';
+import { homeRoutes } from './modules/home/routes.js';
+import { oauthRoutes } from './modules/oauth/routes.js';
+import { settingsRoutes } from './modules/settings/routes.js';
+import type { SmsSender } from './modules/sms/sms-sender.js';
+import { smsRoutes } from './modules/sms/routes.js';
+import { tenantRoutes } from './modules/tenants/routes.js';
+import { userRoutes } from './modules/users/routes.js';
+import { registerAppFiles } from './web/app-files.js';
+import { registerLegalPages } from './web/legal-pages.js';
+
+export interface AppDeps {
+  /** A migrated database; its owner closes it. */
+  db: Kysely<Database>;
+  smsSender: SmsSender;
+  clock: Clock;
+  /** A log level such as "info"; no logging when absent. */
+  logLevel?: string;
+}
+
+/** Every area of the API; a new area adds its routes module here. */
+const ROUTE_MODULES: RouteModule[] = [
+  tenantRoutes,
+  captchaRoutes,
+  smsRoutes,
+  oauthRoutes,
+  userRoutes,
+  settingsRoutes,
+  homeRoutes,
+];
+
+export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: deps.logLevel === undefined ? false : loggerOptions(deps.logLevel),
+    // Unknown fields are refused with a message rather than silently dropped.
+    ajv: { customOptions: { removeAdditional: false } },
+  });
+  app.decorateRequest('caller', null);
+  installBodyParsers(app);
+  installFailureHandlers(app);
+
+  const context: AppContext = {
+    config,
+    db: deps.db,
+    clock: deps.clock,
+    smsSender: deps.smsSender,
+    authenticate: createAuthenticate(deps.db, deps.clock),
+    sealed: (data) => success(sealPayload(data, config.payloadKey)),
+  };
+  for (const register of ROUTE_MODULES) register(app, context);
+
+  registerLegalPages(app);
+  await registerAppFiles(app, config.appDist);
+  return app;
+}

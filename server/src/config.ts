@@ -1,0 +1,92 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Root of the server package: both src/ and dist/ sit one level below it. */
+const packageRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export type DatabaseConfig =
+  { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string };
+
+export interface Config {
+  host: string;
+  port: number;
+  database: DatabaseConfig;
+  /** 16 bytes of UTF-8: the AES-128 key and IV of protected payloads. Never logged. */
+  payloadKey: string;
+  smsClient: { id: string; secret: string };
+  tokenTtlSeconds: number;
+  smsCodeTtlSeconds: number;
+  smsResendSeconds: number;
+  /** Off only for automated tests: then any puzzle offset passes and sign-in needs no proof. */
+  captchaRequired: boolean;
+  appDist: string;
+  /** Level of the request log ("info", "warn", …). */
+  logLevel: string;
+}
+
+export const SQLITE_MEMORY = ':memory:';
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function positiveInteger(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0 || value > max) {
+    throw new ConfigError(`${name} must be a whole number between 1 and ${max}`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  throw new ConfigError(`${name} must be 1/true or 0/false`);
+}
+
+/**
+ * Reads a database address: "postgres://…" or "postgresql://…" selects PostgreSQL;
+ * "sqlite::memory:" an in-memory SQLite database; "sqlite:PATH", "file:PATH" or a
+ * bare PATH a SQLite file. Relative paths, here and in APP_DIST, start at the server package.
+ */
+export function parseDatabaseUrl(url: string): DatabaseConfig {
+  if (/^postgres(ql)?:\/\//.test(url)) return { dialect: 'postgres', url };
+  const path = url.replace(/^(sqlite|file):/, '');
+  if (path === SQLITE_MEMORY || path === '') return { dialect: 'sqlite', file: SQLITE_MEMORY };
+  return { dialect: 'sqlite', file: resolve(packageRoot, path) };
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const payloadKey = text(env, 'PAYLOAD_KEY', 'vantrel-demo-key');
+  if (Buffer.byteLength(payloadKey, 'utf8') !== 16) {
+    throw new ConfigError('PAYLOAD_KEY must be exactly 16 bytes of UTF-8');
+  }
+  const databaseUrl = env['DATABASE_URL'];
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: positiveInteger(env, 'PORT', 8080, 65535),
+    database: databaseUrl
+      ? parseDatabaseUrl(databaseUrl)
+      : { dialect: 'sqlite', file: resolve(packageRoot, 'data', 'vantrel.sqlite') },
+    payloadKey,
+    smsClient: {
+      id: text(env, 'SMS_CLIENT_ID', 'vantrel-app'),
+      secret: text(env, 'SMS_CLIENT_SECRET', 'vantrel-demo-secret'),
+    },
+    tokenTtlSeconds: positiveInteger(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 60 * 60),
+    smsCodeTtlSeconds: positiveInteger(env, 'SMS_CODE_TTL_SECONDS', 300),
+    smsResendSeconds: positiveInteger(env, 'SMS_RESEND_SECONDS', 60),
+    captchaRequired: flag(env, 'CAPTCHA_REQUIRED', true),
+    appDist: resolve(packageRoot, text(env, 'APP_DIST', '../app/dist')),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  };
+}

@@ -1,0 +1,35 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import pg from 'pg';
+import { SQLITE_MEMORY, type DatabaseConfig } from '../config.js';
+import type { Database } from './schema.js';
+
+const PG_INT8 = 20;
+
+function sqliteDialect(file: string): Dialect {
+  if (file !== SQLITE_MEMORY) mkdirSync(dirname(file), { recursive: true });
+  const database = new SqliteDatabase(file);
+  // SQLite leaves foreign keys (and so ON DELETE CASCADE) off unless asked per connection.
+  database.pragma('foreign_keys = ON');
+  if (file !== SQLITE_MEMORY) database.pragma('journal_mode = WAL');
+  return new SqliteDialect({ database });
+}
+
+function postgresDialect(url: string): Dialect {
+  // Timestamps are bigint columns; pg hands int8 back as text unless told otherwise.
+  const types = {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      oid === PG_INT8
+        ? Number
+        : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+  };
+  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, types }) });
+}
+
+export function createDatabase(config: DatabaseConfig): Kysely<Database> {
+  const dialect =
+    config.dialect === 'sqlite' ? sqliteDialect(config.file) : postgresDialect(config.url);
+  return new Kysely<Database>({ dialect });
+}

@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely';
+import * as accounts from './0001_accounts.js';
+
+/**
+ * Every migration, by name; names sort in the order they run. A static map rather
+ * than a folder scan, so the same list works from src/ under vitest and from dist/.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001_accounts': accounts,
+};

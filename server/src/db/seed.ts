@@ -1,0 +1,16 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock.js';
+import { DEFAULT_TENANT, insertTenant, listTenants } from '../modules/tenants/tenant-repository.js';
+import type { Database } from './schema.js';
+
+/**
+ * Loads the demo data into an empty database (one without tenants) and reports
+ * whether it did. Later areas add their demo rows here, inside the same transaction.
+ */
+export async function seedDemoData(db: Kysely<Database>, clock: Clock): Promise<boolean> {
+  if ((await listTenants(db)).length > 0) return false;
+  await db.transaction().execute(async (trx) => {
+    await insertTenant(trx, DEFAULT_TENANT, clock.now());
+  });
+  return true;
+}

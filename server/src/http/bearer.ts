@@ -1,0 +1,14 @@
+import type { FastifyRequest } from 'fastify';
+
+/** The token of an "Authorization: Bearer …" header, if the request carries one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  return match?.[1];
+}
+
+/** The tenant the app has stored, sent as "TENANT-ID" once it has one. */
+export function tenantHeader(request: FastifyRequest): string | undefined {
+  const value = request.headers['tenant-id'];
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text.trim() === '' ? undefined : text.trim();
+}

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { redactUrl } from './logging.js';
+
+describe('redactUrl', () => {
+  it.each([
+    [
+      '/admin/oauth2/token?mobile=VZK-SMS%4013812345678&code=1234&grant_type=mobile&captchaVerification=abc',
+      '/admin/oauth2/token?mobile=VZK-SMS%40138****5678&code=***&grant_type=mobile&captchaVerification=***',
+    ],
+    ['/admin/sweSsm/send?mobile=13812345678', '/admin/sweSsm/send?mobile=138****5678'],
+    ['/admin/tenant/list', '/admin/tenant/list'],
+  ])('keeps secrets out of the log: %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
+});

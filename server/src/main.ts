@@ -1,0 +1,34 @@
+import { buildApp } from './app.js';
+import { systemClock } from './clock.js';
+import { ConfigError, loadConfig } from './config.js';
+import { createDatabase } from './db/connect.js';
+import { migrateToLatest } from './db/migrate.js';
+import { seedDemoData } from './db/seed.js';
+import { createLogSmsSender } from './modules/sms/sms-sender.js';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = createDatabase(config.database);
+  await migrateToLatest(db);
+  if (await seedDemoData(db, systemClock))
+    console.log('Loaded the demo data into the new database.');
+
+  const app = await buildApp(config, {
+    db,
+    smsSender: createLogSmsSender(),
+    clock: systemClock,
+    logLevel: config.logLevel,
+  });
+  app.addHook('onClose', async () => db.destroy());
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+
+  await app.listen({ host: config.host, port: config.port });
+  console.log(`Vantrel is running at http://${config.host}:${config.port}/`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+  process.exit(1);
+});

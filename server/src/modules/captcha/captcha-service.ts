@@ -1,0 +1,61 @@
+import { randomInt } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { randomSecret } from '../../security/secrets.js';
+import { storeProof, storePuzzle, takePuzzle } from './captcha-repository.js';
+import { drawPuzzle, PICTURE_HEIGHT, PICTURE_WIDTH, PIECE_SIZE } from './puzzle-picture.js';
+
+/** Hole positions leave room to slide the piece from the left edge. */
+const HOLE_X_MIN = 80;
+const HOLE_X_MAX = PICTURE_WIDTH - PIECE_SIZE - 6;
+const HOLE_Y_MIN = 8;
+const HOLE_Y_MAX = PICTURE_HEIGHT - PIECE_SIZE - 8;
+export const TOLERANCE_PX = 5;
+const PUZZLE_TTL_MS = 5 * 60 * 1000;
+export const PROOF_TTL_MS = 2 * 60 * 1000;
+
+export interface Puzzle {
+  token: string;
+  width: number;
+  height: number;
+  background: string;
+  piece: string;
+  pieceWidth: number;
+  pieceHeight: number;
+  pieceY: number;
+}
+
+export async function createPuzzle(db: Kysely<Database>, now: number): Promise<Puzzle> {
+  const token = randomSecret();
+  const holeX = randomInt(HOLE_X_MIN, HOLE_X_MAX + 1);
+  const pieceY = randomInt(HOLE_Y_MIN, HOLE_Y_MAX + 1);
+  await storePuzzle(db, token, holeX, now + PUZZLE_TTL_MS, now);
+  return {
+    token,
+    width: PICTURE_WIDTH,
+    height: PICTURE_HEIGHT,
+    ...drawPuzzle(holeX, pieceY, Math.random),
+    pieceWidth: PIECE_SIZE,
+    pieceHeight: PIECE_SIZE,
+    pieceY,
+  };
+}
+
+/**
+ * Checks the offset the learner slid the piece to and, when it fits, gives a
+ * one-time proof for the sign-in. The puzzle is used up either way. With the
+ * puzzle not required any offset fits.
+ */
+export async function solvePuzzle(
+  db: Kysely<Database>,
+  token: string,
+  x: number,
+  now: number,
+  required: boolean,
+): Promise<string | undefined> {
+  const holeX = await takePuzzle(db, token, now);
+  if (holeX === undefined || (required && Math.abs(x - holeX) > TOLERANCE_PX)) return undefined;
+  const proof = randomSecret();
+  await storeProof(db, proof, now + PROOF_TTL_MS, now);
+  return proof;
+}

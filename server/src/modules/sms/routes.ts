@@ -1,0 +1,33 @@
+import type { RouteModule } from '../../app-context.js';
+import { refusal, success } from '../../http/envelope.js';
+import { isMainlandMobile } from './mobile.js';
+import { sendCode, type SendOutcome } from './sms-service.js';
+
+const sendSchema = {
+  querystring: {
+    type: 'object',
+    required: ['mobile'],
+    properties: { mobile: { type: 'string', maxLength: 32 } },
+  },
+} as const;
+
+const REFUSALS: Record<Exclude<SendOutcome, 'sent'>, string> = {
+  'too-soon': '验证码发送过于频繁，请稍后再试',
+  'not-delivered': '验证码发送失败，请稍后再试',
+};
+
+export const smsRoutes: RouteModule = (app, { db, clock, config, smsSender }) => {
+  app.get<{ Querystring: { mobile: string } }>(
+    '/admin/sweSsm/send',
+    { schema: sendSchema },
+    async (request) => {
+      const mobile = request.query.mobile.trim();
+      if (!isMainlandMobile(mobile)) return refusal('手机号不合法');
+      const outcome = await sendCode(db, smsSender, mobile, clock.now(), {
+        codeTtlSeconds: config.smsCodeTtlSeconds,
+        resendSeconds: config.smsResendSeconds,
+      });
+      return outcome === 'sent' ? success(null, '发送成功') : refusal(REFUSALS[outcome]);
+    },
+  );
+};

@@ -1,0 +1,37 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+
+export interface Tenant {
+  id: string;
+  name: string;
+  tenantDomain: string;
+}
+
+/** The demo tenant: requests that name no tenant belong to it. */
+export const DEFAULT_TENANT: Tenant = { id: '1', name: 'Vantrel 演示题库', tenantDomain: '' };
+
+export async function listTenants(db: Kysely<Database>): Promise<Tenant[]> {
+  return db
+    .selectFrom('tenants')
+    .select(['id', 'name', 'tenant_domain as tenantDomain'])
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+export async function tenantExists(db: Kysely<Database>, id: string): Promise<boolean> {
+  const row = await db.selectFrom('tenants').select('id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertTenant(db: Kysely<Database>, tenant: Tenant, now: number) {
+  await db
+    .insertInto('tenants')
+    .values({
+      id: tenant.id,
+      name: tenant.name,
+      tenant_domain: tenant.tenantDomain,
+      created_at: now,
+    })
+    .execute();
+}

@@ -1,0 +1,55 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { AccountTable, Database } from '../../db/schema.js';
+import type { Caller } from '../sessions/token-repository.js';
+
+function newAccount(tenantId: string, mobile: string, now: number): AccountTable {
+  return {
+    id: randomUUID(),
+    tenant_id: tenantId,
+    mobile,
+    nickname: `学员${mobile.slice(-4)}`,
+    avatar: '',
+    created_at: now,
+  };
+}
+
+/** The account of a number in a tenant, created on its first sign-in. */
+export async function findOrCreateAccount(
+  db: Kysely<Database>,
+  tenantId: string,
+  mobile: string,
+  now: number,
+): Promise<AccountTable> {
+  const existing = await db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('tenant_id', '=', tenantId)
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
+  if (existing) return existing;
+  const account = newAccount(tenantId, mobile, now);
+  await db.insertInto('accounts').values(account).execute();
+  return account;
+}
+
+export async function findAccount(
+  db: Kysely<Database>,
+  caller: Caller,
+): Promise<AccountTable | undefined> {
+  return db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('id', '=', caller.accountId)
+    .where('tenant_id', '=', caller.tenantId)
+    .executeTakeFirst();
+}
+
+/** Deletes the account; its tokens, settings and every other row of it go by ON DELETE CASCADE. */
+export async function deleteAccount(db: Kysely<Database>, caller: Caller): Promise<void> {
+  await db
+    .deleteFrom('accounts')
+    .where('id', '=', caller.accountId)
+    .where('tenant_id', '=', caller.tenantId)
+    .execute();
+}

@@ -1,0 +1,28 @@
+import type { RouteModule } from '../../app-context.js';
+import { callerOf } from '../../http/authenticate.js';
+import { bearerToken } from '../../http/bearer.js';
+import { success } from '../../http/envelope.js';
+import { sessionExpired } from '../../http/http-error.js';
+import { revokeAccessToken } from '../sessions/token-repository.js';
+import { deleteAccount, findAccount } from './account-repository.js';
+import { toAppUser } from './profile.js';
+
+export const userRoutes: RouteModule = (app, { db, authenticate, sealed }) => {
+  app.get('/admin/vzkUser/info', { onRequest: authenticate }, async (request) => {
+    const account = await findAccount(db, callerOf(request));
+    if (!account) throw sessionExpired();
+    return sealed({ appUser: toAppUser(account) });
+  });
+
+  // Never 424: the app signs out locally first and may send this with no token at all.
+  app.delete('/admin/token/logout', async (request) => {
+    const token = bearerToken(request);
+    if (token !== undefined) await revokeAccessToken(db, token);
+    return success(null);
+  });
+
+  app.delete('/admin/appIndex/user/logoff', { onRequest: authenticate }, async (request) => {
+    await deleteAccount(db, callerOf(request));
+    return success(null);
+  });
+};

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { decrypt } from '../../../../app/src/utils/util.js';
+import { bearer, createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import type { AppUser } from './profile.js';
+
+const ALICE = '13812345678';
+const BOB = '15987654321';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await createTestApp();
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+async function profile(token: string) {
+  const response = await t.app.inject({
+    method: 'GET',
+    url: '/admin/vzkUser/info',
+    headers: bearer(token),
+  });
+  expect(response.statusCode).toBe(200);
+  const body = response.json();
+  expect(body.data).toEqual(expect.any(String));
+  return decrypt(body.data, t.config.payloadKey) as { appUser: AppUser };
+}
+
+describe('profile', () => {
+  it('is sent encrypted and decrypts with the app routine to the caller own profile', async () => {
+    const alice = await signIn(t, ALICE);
+    const bob = await signIn(t, BOB);
+    expect((await profile(alice)).appUser).toEqual({
+      id: expect.any(String),
+      nickname: '学员5678',
+      phone: ALICE,
+      username: ALICE,
+      avatar: '',
+    });
+    expect((await profile(bob)).appUser).toMatchObject({ nickname: '学员4321', phone: BOB });
+  });
+});
+
+describe('home statistics before any subject', () => {
+  it('answers an encrypted HomeIndex with an empty userInfoId', async () => {
+    const token = await signIn(t, ALICE);
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/admin/appIndex/login/index',
+      headers: bearer(token),
+    });
+    expect(response.json().ok).toBe(true);
+    expect(decrypt(response.json().data, t.config.payloadKey)).toMatchObject({
+      userInfoId: '',
+      noticeList: [],
+    });
+  });
+});
+
+describe('session refusals', () => {
+  const protectedCalls = [
+    ['GET', '/admin/vzkUser/info'],
+    ['GET', '/admin/appIndex/login/index'],
+    ['GET', '/admin/appQue/getUserSetting'],
+    ['POST', '/admin/appQue/editSetting'],
+    ['DELETE', '/admin/appIndex/user/logoff'],
+  ] as const;
+
+  const expectSignInAgain = async (
+    method: (typeof protectedCalls)[number][0],
+    url: string,
+    headers: Record<string, string>,
+  ) => {
+    const response = await t.app.inject({
+      method,
+      url,
+      headers,
+      payload: method === 'POST' ? { autoNext: '1' } : undefined,
+    });
+    expect(response.statusCode).toBe(424);
+    expect(response.json()).toEqual({
+      code: 1,
+      msg: '登录已过期，请重新登录',
+      data: null,
+      ok: false,
+    });
+  };
+
+  it.each(protectedCalls)(
+    '%s %s answers 424 without a token or with an unknown one',
+    async (method, url) => {
+      await expectSignInAgain(method, url, {});
+      await expectSignInAgain(method, url, bearer('no-such-token'));
+      await expectSignInAgain(method, url, { authorization: 'Basic abc' });
+    },
+  );
+
+  it('answers 424 for a signed-out token', async () => {
+    const token = await signIn(t, ALICE);
+    const logout = await t.app.inject({
+      method: 'DELETE',
+      url: '/admin/token/logout',
+      headers: bearer(token),
+    });
+    expect(logout.json().ok).toBe(true);
+    await expectSignInAgain('GET', '/admin/vzkUser/info', bearer(token));
+  });
+
+  it('answers 424 once the token lifetime is over', async () => {
+    const token = await signIn(t, ALICE);
+    t.clock.advance(t.config.tokenTtlSeconds - 1);
+    expect((await profile(token)).appUser.phone).toBe(ALICE);
+    t.clock.advance(1);
+    await expectSignInAgain('GET', '/admin/vzkUser/info', bearer(token));
+  });
+
+  it('answers 424 for a token sent with another tenant', async () => {
+    const token = await signIn(t, ALICE);
+    await t.db
+      .insertInto('tenants')
+      .values({ id: '2', name: '其他', tenant_domain: 'other', created_at: 0 })
+      .execute();
+    await expectSignInAgain('GET', '/admin/vzkUser/info', { ...bearer(token), 'tenant-id': '2' });
+    expect(
+      (
+        await t.app.inject({
+          method: 'GET',
+          url: '/admin/vzkUser/info',
+          headers: { ...bearer(token), 'tenant-id': '1' },
+        })
+      ).statusCode,
+    ).toBe(200);
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    ['no token', {}],
+    ['an unknown token', bearer('no-such-token')],
+  ])('answers ok with %s', async (_name, headers) => {
+    const response = await t.app.inject({
+      method: 'DELETE',
+      url: '/admin/token/logout',
+      headers: { ...headers, 'content-type': 'application/json' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().ok).toBe(true);
+  });
+
+  it('revokes only the token it carries', async () => {
+    const phone = await signIn(t, ALICE);
+    t.clock.advance(60);
+    const tablet = await signIn(t, ALICE);
+    await t.app.inject({ method: 'DELETE', url: '/admin/token/logout', headers: bearer(phone) });
+    expect((await profile(tablet)).appUser.phone).toBe(ALICE);
+  });
+});
+
+describe('account deletion', () => {
+  it('deletes the account with its settings and tokens, and nobody else', async () => {
+    const alice = await signIn(t, ALICE);
+    const bob = await signIn(t, BOB);
+    const aliceId = (await profile(alice)).appUser.id;
+    for (const token of [alice, bob]) {
+      await t.app.inject({
+        method: 'POST',
+        url: '/admin/appQue/editSetting',
+        headers: bearer(token),
+        payload: { autoNext: '1' },
+      });
+    }
+
+    const response = await t.app.inject({
+      method: 'DELETE',
+      url: '/admin/appIndex/user/logoff',
+      headers: { ...bearer(alice), 'content-type': 'application/json' },
+    });
+    expect(response.json()).toMatchObject({ ok: true });
+
+    expect(
+      (await t.app.inject({ method: 'GET', url: '/admin/vzkUser/info', headers: bearer(alice) }))
+        .statusCode,
+    ).toBe(424);
+    const leftovers = await Promise.all([
+      t.db.selectFrom('accounts').select('id').where('id', '=', aliceId).execute(),
+      t.db
+        .selectFrom('access_tokens')
+        .select('token_hash')
+        .where('account_id', '=', aliceId)
+        .execute(),
+      t.db
+        .selectFrom('user_settings')
+        .select('account_id')
+        .where('account_id', '=', aliceId)
+        .execute(),
+    ]);
+    expect(leftovers).toEqual([[], [], []]);
+    expect((await profile(bob)).appUser.phone).toBe(BOB);
+
+    t.clock.advance(60);
+    const again = await signIn(t, ALICE);
+    expect((await profile(again)).appUser.id).not.toBe(aliceId);
+  });
+});

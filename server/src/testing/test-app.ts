@@ -1,0 +1,130 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { Kysely } from 'kysely';
+import { buildApp } from '../app.js';
+import type { Clock } from '../clock.js';
+import { loadConfig, type Config } from '../config.js';
+import { createDatabase } from '../db/connect.js';
+import { migrateToLatest } from '../db/migrate.js';
+import type { Database } from '../db/schema.js';
+import { seedDemoData } from '../db/seed.js';
+import type { SmsSender } from '../modules/sms/sms-sender.js';
+import { sha256 } from '../security/secrets.js';
+
+/** A clock the test moves by hand. */
+export class ManualClock implements Clock {
+  constructor(private time = Date.UTC(2025, 0, 1)) {}
+  now(): number {
+    return this.time;
+  }
+  advance(seconds: number): void {
+    this.time += seconds * 1000;
+  }
+}
+
+/** Keeps every code it is given, so a test can type what the learner would read. */
+export class RecordingSmsSender implements SmsSender {
+  readonly sent: { mobile: string; code: string }[] = [];
+  private failing = false;
+  async send(mobile: string, code: string): Promise<void> {
+    if (this.failing) {
+      this.failing = false;
+      throw new Error('gateway unavailable');
+    }
+    this.sent.push({ mobile, code });
+  }
+  /** Makes the next delivery fail, as a real gateway may. */
+  failNext(): void {
+    this.failing = true;
+  }
+  lastCode(mobile: string): string {
+    const entry = this.sent.filter((message) => message.mobile === mobile).at(-1);
+    if (!entry) throw new Error(`no code was sent to ${mobile}`);
+    return entry.code;
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  clock: ManualClock;
+  sms: RecordingSmsSender;
+  config: Config;
+}
+
+/** The real app on a fresh, migrated and seeded in-memory database. Close it with `app.close()`. */
+export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const config = loadConfig({ DATABASE_URL: 'sqlite::memory:', APP_DIST: '/nonexistent', ...env });
+  const db = createDatabase(config.database);
+  await migrateToLatest(db);
+  const clock = new ManualClock();
+  await seedDemoData(db, clock);
+  const sms = new RecordingSmsSender();
+  const app = await buildApp(config, { db, smsSender: sms, clock });
+  app.addHook('onClose', async () => db.destroy());
+  return { app, db, clock, sms, config };
+}
+
+export const CLIENT_AUTHORIZATION = `Basic ${Buffer.from('vantrel-app:vantrel-demo-secret').toString('base64')}`;
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** Solves a puzzle the way a learner would, reading the hole position the server keeps. */
+export async function solvePuzzle({ app, db }: TestApp): Promise<string> {
+  const puzzle = (await app.inject({ method: 'GET', url: '/admin/code/get' })).json();
+  const row = await db
+    .selectFrom('captcha_puzzles')
+    .select('hole_x')
+    .where('token_hash', '=', sha256(puzzle.data.token))
+    .executeTakeFirstOrThrow();
+  const check = await app.inject({
+    method: 'POST',
+    url: '/admin/code/check',
+    payload: { token: puzzle.data.token, x: row.hole_x },
+  });
+  return check.json().data.captchaVerification;
+}
+
+export async function sendCode({ app }: TestApp, mobile: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url: `/admin/sweSsm/send?mobile=${mobile}` });
+}
+
+export interface TokenRequest {
+  mobile: string;
+  code: string;
+  proof: string;
+  headers?: Record<string, string>;
+}
+
+/** The token call exactly as the app sends it: form content type, no body, all in the query. */
+export async function requestToken(
+  { app }: TestApp,
+  { mobile, code, proof, headers = {} }: TokenRequest,
+): Promise<LightMyRequestResponse> {
+  const query = new URLSearchParams({
+    mobile: `VZK-SMS@${mobile}`,
+    code,
+    grant_type: 'mobile',
+    scope: 'server',
+    captchaVerification: proof,
+  });
+  return app.inject({
+    method: 'POST',
+    url: `/admin/oauth2/token?${query.toString()}`,
+    headers: {
+      authorization: CLIENT_AUTHORIZATION,
+      'content-type': 'application/x-www-form-urlencoded',
+      ...headers,
+    },
+  });
+}
+
+/** Signs a number in through puzzle, code and token; gives the access token. */
+export async function signIn(t: TestApp, mobile: string): Promise<string> {
+  const proof = await solvePuzzle(t);
+  await sendCode(t, mobile);
+  const response = await requestToken(t, { mobile, code: t.sms.lastCode(mobile), proof });
+  if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.body}`);
+  return response.json().access_token;
+}
