@@ -11,7 +11,8 @@ const PG_INT8 = 20;
 function sqliteDialect(file: string): Dialect {
   if (file !== SQLITE_MEMORY) mkdirSync(dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
-  // SQLite leaves foreign keys (and so ON DELETE CASCADE) off unless asked per connection.
+  // Account deletion relies on ON DELETE CASCADE; stock SQLite enforces foreign keys
+  // only when asked, so ask rather than depend on how the driver was built.
   database.pragma('foreign_keys = ON');
   if (file !== SQLITE_MEMORY) database.pragma('journal_mode = WAL');
   return new SqliteDialect({ database });

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.js';
 import type { Database } from '../db/schema.js';
 import { findCaller, type Caller } from '../modules/sessions/token-repository.js';
-import { bearerToken, tenantHeader } from './bearer.js';
+import { bearerToken, tenantHeader } from './request-headers.js';
 import { sessionExpired } from './http-error.js';
 
 declare module 'fastify' {

@@ -6,8 +6,8 @@ export interface Envelope<T = unknown> {
   ok: boolean;
 }
 
-export const SUCCESS_CODE = 0;
-export const FAILURE_CODE = 1;
+const SUCCESS_CODE = 0;
+const FAILURE_CODE = 1;
 
 export function success<T>(data: T, msg = 'success'): Envelope<T> {
   return { code: SUCCESS_CODE, msg, data, ok: true };

@@ -8,7 +8,7 @@ export interface Failure {
   msg: string;
 }
 
-export const INTERNAL_ERROR = '服务器内部错误';
+const INTERNAL_ERROR = '服务器内部错误';
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',

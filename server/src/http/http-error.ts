@@ -8,7 +8,7 @@ export class HttpError extends Error {
   }
 }
 
-export const SESSION_EXPIRED = '登录已过期，请重新登录';
+const SESSION_EXPIRED = '登录已过期，请重新登录';
 
 /** 424 is the app's sign-in-again signal. */
 export function sessionExpired(): HttpError {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { buildApp } from '../app.js';
 import type { Clock } from '../clock.js';
 import { loadConfig, type Config } from '../config.js';
@@ -51,10 +51,24 @@ export interface TestApp {
   config: Config;
 }
 
-/** The real app on a fresh, migrated and seeded in-memory database. Close it with `app.close()`. */
+/**
+ * TEST_DATABASE_URL runs the suite on PostgreSQL instead (one file at a time:
+ * `--no-file-parallelism`), to check that every query stays portable.
+ */
+const TEST_DATABASE_URL = process.env['TEST_DATABASE_URL'] ?? 'sqlite::memory:';
+
+/** Empties a shared PostgreSQL database; an in-memory SQLite one starts empty. */
+async function resetDatabase(db: Kysely<Database>, config: Config): Promise<void> {
+  if (config.database.dialect !== 'postgres') return;
+  await sql`drop schema if exists public cascade`.execute(db);
+  await sql`create schema public`.execute(db);
+}
+
+/** The real app on a fresh, migrated and seeded database. Close it with `app.close()`. */
 export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
-  const config = loadConfig({ DATABASE_URL: 'sqlite::memory:', APP_DIST: '/nonexistent', ...env });
+  const config = loadConfig({ DATABASE_URL: TEST_DATABASE_URL, APP_DIST: '/nonexistent', ...env });
   const db = createDatabase(config.database);
+  await resetDatabase(db, config);
   await migrateToLatest(db);
   const clock = new ManualClock();
   await seedDemoData(db, clock);

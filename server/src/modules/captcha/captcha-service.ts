@@ -10,9 +10,9 @@ const HOLE_X_MIN = 80;
 const HOLE_X_MAX = PICTURE_WIDTH - PIECE_SIZE - 6;
 const HOLE_Y_MIN = 8;
 const HOLE_Y_MAX = PICTURE_HEIGHT - PIECE_SIZE - 8;
-export const TOLERANCE_PX = 5;
+const TOLERANCE_PX = 5;
 const PUZZLE_TTL_MS = 5 * 60 * 1000;
-export const PROOF_TTL_MS = 2 * 60 * 1000;
+const PROOF_TTL_MS = 2 * 60 * 1000;
 
 export interface Puzzle {
   token: string;

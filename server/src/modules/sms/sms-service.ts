@@ -11,8 +11,8 @@ import {
 } from './sms-code-repository.js';
 import type { SmsSender } from './sms-sender.js';
 
-export const CODE_LENGTH = 4;
-export const MAX_FAILED_ATTEMPTS = 5;
+const CODE_LENGTH = 4;
+const MAX_FAILED_ATTEMPTS = 5;
 
 export interface CodeTimings {
   codeTtlSeconds: number;

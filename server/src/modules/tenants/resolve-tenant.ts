@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { tenantHeader } from '../../http/bearer.js';
+import { tenantHeader } from '../../http/request-headers.js';
 import { HttpError } from '../../http/http-error.js';
 import { DEFAULT_TENANT, tenantExists } from './tenant-repository.js';
 

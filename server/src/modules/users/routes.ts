@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../app-context.js';
 import { callerOf } from '../../http/authenticate.js';
-import { bearerToken } from '../../http/bearer.js';
+import { bearerToken } from '../../http/request-headers.js';
 import { success } from '../../http/envelope.js';
 import { sessionExpired } from '../../http/http-error.js';
 import { revokeAccessToken } from '../sessions/token-repository.js';
