@@ -1,0 +1,104 @@
+import { platform } from '../platform';
+import { recordAnswer, type RecordAnswerRequest } from '../services/practice';
+import type { AutoAdvance } from './auto-advance';
+import { isEssayType, subQuestionsOf } from './classify';
+import { countJudgedAnswer } from './counting';
+import type { QuestionOption } from './question';
+import type { QuestionSessionState } from './session-state';
+import { correctAnswerOf, localAnswerKey, type QuestionSlide } from './slides';
+import { answersMatch, joinAnswer } from './vocabulary';
+
+export interface Answering {
+  selectOptionForItem(slide: QuestionSlide, option: QuestionOption): void;
+  confirmMultiAnswerForItem(slide: QuestionSlide): void;
+  checkAndSubmitAnswerForItem(slide: QuestionSlide): void;
+  submitAnswerToServerForItem(slide: QuestionSlide, answerText: string): void;
+  toggleAnswerForItem(slide: QuestionSlide): void;
+}
+
+export function createAnswering(state: QuestionSessionState, autoAdvance: AutoAdvance): Answering {
+  function takesTaps(slide: QuestionSlide): boolean {
+    return (
+      !slide.isAnswered &&
+      state.practiceMode !== 'recite' &&
+      !state.query.reviewMode &&
+      !isEssayType(slide.displayQuestion)
+    );
+  }
+
+  function selectOptionForItem(slide: QuestionSlide, option: QuestionOption): void {
+    if (!takesTaps(slide)) return;
+    if (slide.displayQuestion.type === 'multi') {
+      const at = slide.userAnswer.indexOf(option.letter);
+      if (at < 0) slide.userAnswer.push(option.letter);
+      else slide.userAnswer.splice(at, 1);
+      return;
+    }
+    slide.userAnswer = [option.letter];
+    slide.isAnswered = true;
+    checkAndSubmitAnswerForItem(slide);
+  }
+
+  function confirmMultiAnswerForItem(slide: QuestionSlide): void {
+    if (!takesTaps(slide)) return;
+    if (slide.userAnswer.length === 0) {
+      platform().feedback.toast({ text: '请选择答案' });
+      return;
+    }
+    slide.isAnswered = true;
+    checkAndSubmitAnswerForItem(slide);
+  }
+
+  function checkAndSubmitAnswerForItem(slide: QuestionSlide): void {
+    const letters = [...slide.userAnswer].sort();
+    slide.userAnswer = letters;
+    slide.isCorrect = answersMatch(letters, correctAnswerOf(slide));
+    const answerText = joinAnswer(letters);
+    // The slide's own shown question: the sub-question it was built with,
+    // so an answer can never land on another sub-question.
+    const shown = slide.displayQuestion;
+    shown.userAnswer = answerText;
+    shown.answerStatus = slide.isCorrect ? '1' : '0';
+    const counted = countJudgedAnswer(slide.question, slide.isCorrect);
+    if (counted === 'right') state.correctCount++;
+    else if (counted === 'wrong') state.wrongCount++;
+    submitAnswerToServerForItem(slide, answerText);
+    if (slide.isCorrect && state.autoNext && slide.index === state.currentIndex) {
+      autoAdvance.schedule();
+    }
+  }
+
+  function submitAnswerToServerForItem(slide: QuestionSlide, answerText: string): void {
+    const top = slide.question;
+    const shown = slide.displayQuestion;
+    if (state.query.isLocalMode) {
+      state.localAnswerRecords.set(localAnswerKey(shown, top), {
+        userAnswer: answerText,
+        isCorrect: slide.isCorrect,
+      });
+      return;
+    }
+    const { exerciseType, recordId, subjectId } = state.query;
+    const request: RecordAnswerRequest = {
+      exerciseType,
+      recordId,
+      subjectId,
+      queId: top.queId || top.id,
+      userAnswer: answerText,
+    };
+    if (subQuestionsOf(top).length > 0) request.subQueId = shown.queId || shown.id;
+    recordAnswer(request).catch((error: unknown) => {
+      platform().log.error('answer not recorded', error);
+    });
+  }
+
+  return {
+    selectOptionForItem,
+    confirmMultiAnswerForItem,
+    checkAndSubmitAnswerForItem,
+    submitAnswerToServerForItem,
+    toggleAnswerForItem(slide) {
+      slide.showAnswer = true;
+    },
+  };
+}

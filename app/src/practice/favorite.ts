@@ -1,0 +1,29 @@
+import { platform } from '../platform';
+import { setFavorite } from '../services/practice';
+import type { QuestionSessionState } from './session-state';
+
+/**
+ * The star of the current question (a case question as a whole). It flips
+ * at once and flips back when the backend call fails.
+ */
+export async function toggleFavorite(state: QuestionSessionState): Promise<void> {
+  const question = state.currentQuestion;
+  const queId = question.queId || question.id;
+  const { toast } = platform().feedback;
+  if (!queId) {
+    toast({ text: '收藏失败' });
+    return;
+  }
+  const isFavorite = !state.isFavorite;
+  state.isFavorite = isFavorite;
+  toast({ text: isFavorite ? '已收藏' : '取消收藏' });
+  try {
+    await setFavorite({ queId, subjectId: state.query.subjectId, isFavorite });
+    question.isCollect = isFavorite;
+  } catch (error) {
+    platform().log.error('favourite not changed', error);
+    // The learner may have moved on; only this question's star goes back.
+    if (state.currentQuestion === question) state.isFavorite = !isFavorite;
+    toast({ text: '操作失败' });
+  }
+}

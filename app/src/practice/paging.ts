@@ -1,0 +1,119 @@
+import { platform } from '../platform';
+import { pageQueList, type QuestionPage } from '../services/practice';
+import type { PracticeFilters } from './filters';
+import { formatQuestion } from './question';
+import type { QuestionSessionState } from './session-state';
+import { PREFETCH_THRESHOLD, QUESTION_PAGE_SIZE, pageOfPosition } from './vocabulary';
+
+/** How a page request ended: its questions are stored, it was refused, or a restart made it moot. */
+export type PageOutcome = 'loaded' | 'refused' | 'stale';
+
+type PagingState = Pick<
+  QuestionSessionState,
+  | 'questionList'
+  | 'loadedPages'
+  | 'hasMore'
+  | 'totalQuestions'
+  | 'currentIndex'
+  | 'correctCount'
+  | 'wrongCount'
+>;
+
+export interface Paging {
+  /** Fetches a page unless it is loaded; a request already in flight is shared. Rejects when the call fails. */
+  fetchQuestionPage(page: number): Promise<PageOutcome>;
+  /** Fetches a page without anyone waiting; failures are logged only. */
+  prefetch(page: number): void;
+  /** Fetches the pages the current position will need soon. */
+  checkAndPrefetch(): void;
+  isLoaded(page: number): boolean;
+  /** Forgets every page; answers still in flight from before are dropped. */
+  reset(): void;
+}
+
+export function createPaging(
+  state: PagingState,
+  filters: () => PracticeFilters,
+  onPageStored: (page: number) => void,
+): Paging {
+  // A restart clears the run on the backend; pages asked for before it
+  // would bring the cleared answers back.
+  let generation = 0;
+  const inFlight = new Map<number, Promise<PageOutcome>>();
+
+  function store(page: number, data: QuestionPage): void {
+    const records = data.queList ?? data.list ?? [];
+    const total = Number(data.totalQueCount || data.total || 0);
+    if (total > 0) state.totalQuestions = total;
+    if (data.rightQueCount !== undefined && data.rightQueCount !== null) {
+      state.correctCount = Number(data.rightQueCount);
+    }
+    if (data.wrongQueCount !== undefined && data.wrongQueCount !== null) {
+      state.wrongCount = Number(data.wrongQueCount);
+    }
+    const first = (page - 1) * QUESTION_PAGE_SIZE;
+    records.forEach((record, i) =>
+      state.questionList.set(first + i, formatQuestion(record, first + i)),
+    );
+    state.loadedPages.add(page);
+    state.hasMore = page * QUESTION_PAGE_SIZE < state.totalQuestions;
+  }
+
+  async function request(page: number, asked: number): Promise<PageOutcome> {
+    try {
+      const answer = await pageQueList(filters(), page);
+      if (asked !== generation) return 'stale';
+      if (!answer.ok || !answer.data) {
+        platform().log.error('question page refused', page, answer.msg);
+        return 'refused';
+      }
+      store(page, answer.data);
+      onPageStored(page);
+      return 'loaded';
+    } catch (error) {
+      if (asked !== generation) return 'stale';
+      platform().log.error('question page failed', page, error);
+      throw error;
+    }
+  }
+
+  function fetchQuestionPage(page: number): Promise<PageOutcome> {
+    if (state.loadedPages.has(page)) return Promise.resolve('loaded');
+    const pending = inFlight.get(page);
+    if (pending) return pending;
+    const started = request(page, generation).finally(() => {
+      if (inFlight.get(page) === started) inFlight.delete(page);
+    });
+    inFlight.set(page, started);
+    return started;
+  }
+
+  function prefetch(page: number): void {
+    // Already logged where it failed.
+    fetchQuestionPage(page).catch(() => undefined);
+  }
+
+  function checkAndPrefetch(): void {
+    const { currentIndex } = state;
+    const page = pageOfPosition(currentIndex);
+    const offset = currentIndex % QUESTION_PAGE_SIZE;
+    // The page under the learner may have failed or been refused earlier;
+    // nothing else would ask for it again.
+    if (currentIndex < state.totalQuestions) prefetch(page);
+    if (offset >= QUESTION_PAGE_SIZE - PREFETCH_THRESHOLD && state.hasMore) prefetch(page + 1);
+    if (offset < PREFETCH_THRESHOLD && page > 1) prefetch(page - 1);
+  }
+
+  return {
+    fetchQuestionPage,
+    prefetch,
+    checkAndPrefetch,
+    isLoaded: (page) => state.loadedPages.has(page),
+    reset() {
+      generation++;
+      inFlight.clear();
+      state.questionList.clear();
+      state.loadedPages.clear();
+    },
+  };
+}

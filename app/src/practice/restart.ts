@@ -1,0 +1,35 @@
+import { platform } from '../platform';
+import { cleanRecord } from '../services/practice';
+import type { QuestionSessionState } from './session-state';
+
+/**
+ * "重新练习": clears the run on the backend after the learner confirms, then
+ * reloads it from its first page without waiting for the reload.
+ */
+export async function cleanRecordInfo(
+  state: QuestionSessionState,
+  restartRun: () => void,
+): Promise<void> {
+  const { query } = state;
+  if (!query.offersRestart) return;
+  const { feedback } = platform();
+  state.showAnswerCard = false;
+  const confirmed = await feedback.modal({ title: '提示', content: '确定重新练习吗？' });
+  if (!confirmed) return;
+  feedback.showLoading('清空中...');
+  try {
+    await cleanRecord({
+      exerciseType: query.exerciseType,
+      subjectId: query.subjectId,
+      recordId: query.recordId,
+    });
+  } catch (error) {
+    feedback.hideLoading();
+    platform().log.error('run not cleared', error);
+    feedback.toast({ text: '清空失败' });
+    return;
+  }
+  feedback.hideLoading();
+  restartRun();
+  feedback.toast({ text: '已清空', icon: 'success' });
+}

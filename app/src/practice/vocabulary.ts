@@ -1,0 +1,123 @@
+// The words every part of the practice engine shares: practice kinds,
+// question kinds, page sizes, error-report categories and the answer text.
+
+/** The kind of a practice run; its name is also the question screen's title. */
+export const ExerciseType = {
+  Sequential: 0,
+  MockExam: 1,
+  ByQuestionType: 2,
+  WrongAnswers: 3,
+  Favorites: 4,
+  ErrorProne: 5,
+  Chapter: 6,
+  PastPapers: 7,
+} as const;
+export type ExerciseType = (typeof ExerciseType)[keyof typeof ExerciseType];
+
+const EXERCISE_TYPE_NAMES: Readonly<Record<number, string>> = {
+  0: '顺序练习',
+  1: '智能模考',
+  2: '题型练习',
+  3: '错题',
+  4: '收藏',
+  5: '易错题',
+  6: '章节练习',
+  7: '历年真题',
+};
+
+/** The kind's name; empty for a code that names no kind. */
+export function exerciseTypeName(code: number): string {
+  return EXERCISE_TYPE_NAMES[code] ?? '';
+}
+
+/** The wrong-answer book and the favourites keep this visit's answers on the device only. */
+export function isLocalMode(code: number): boolean {
+  return code === ExerciseType.WrongAnswers || code === ExerciseType.Favorites;
+}
+
+/** Kinds whose run can be cleared and started over from the answer card. */
+export function offersRestart(code: number): boolean {
+  return [0, 2, 5, 6, 7].includes(code);
+}
+
+export type QuestionTypeWord = 'single' | 'multi' | 'judge' | 'case' | 'essay';
+
+const QUESTION_TYPES: Readonly<Record<string, { name: string; word: QuestionTypeWord }>> = {
+  '1': { name: '单选题', word: 'single' },
+  '2': { name: '多选题', word: 'multi' },
+  '3': { name: '判断题', word: 'judge' },
+  '4': { name: '案例题', word: 'case' },
+  '6': { name: '简答题', word: 'essay' },
+};
+
+/** A `queType` as the backend sends it: a code as a number or as its decimal text. */
+export type QuestionTypeCode = number | string;
+
+/** The name of a known question type code, undefined for any other (a missing code is 1). */
+export function knownQuestionTypeName(
+  queType: QuestionTypeCode | null | undefined,
+): string | undefined {
+  return QUESTION_TYPES[String(queType ?? 1)]?.name;
+}
+
+export function questionTypeName(queType: QuestionTypeCode | null | undefined): string {
+  return knownQuestionTypeName(queType) ?? '单选题';
+}
+
+export function questionTypeWord(queType: QuestionTypeCode | null | undefined): QuestionTypeWord {
+  return QUESTION_TYPES[String(queType ?? 1)]?.word ?? 'single';
+}
+
+/** Questions per question page, sent with `initPractice` and every `pageQueList`. */
+export const QUESTION_PAGE_SIZE = 50;
+/** Entries per answer-sheet page. */
+export const ANSWER_SHEET_PAGE_SIZE = 100;
+/** Distance from a page edge at which the neighbouring page is fetched. */
+export const PREFETCH_THRESHOLD = 5;
+
+/** The one-based question page that holds a zero-based run position. */
+export function pageOfPosition(position: number): number {
+  return Math.floor(position / QUESTION_PAGE_SIZE) + 1;
+}
+
+export interface ErrorCategory {
+  label: string;
+  code: string;
+}
+
+/** The categories of an error report, in the order they are shown and sent. */
+export const ERROR_CATEGORIES: readonly ErrorCategory[] = [
+  { label: '题干错误', code: 'content_error' },
+  { label: '选项错误', code: 'option_error' },
+  { label: '答案错误', code: 'answer_error' },
+  { label: '解析错误', code: 'analysis_error' },
+  { label: '其他', code: 'other' },
+];
+
+/** Letters of an answer text: "A.C" gives A and C, "B" gives B, "" none. */
+export function splitAnswer(text: string | null | undefined): string[] {
+  if (!text) return [];
+  return text.split('.');
+}
+
+export function joinAnswer(letters: readonly string[]): string {
+  return letters.join('.');
+}
+
+/**
+ * Whether chosen letters answer a correct answer text, whatever the order
+ * (C.A answers A.C). Nothing chosen, or no correct answer, never matches.
+ */
+export function answersMatch(letters: readonly string[], correctAnswer: string): boolean {
+  if (letters.length === 0 || correctAnswer === '') return false;
+  return [...letters].sort().join('') === splitAnswer(correctAnswer).sort().join('');
+}
+
+/** A recorded result as the backend or the device writes it: 1 right, 0 wrong, anything else none. */
+export type AnswerStatus = number | string;
+
+export function answerResult(status: unknown): 'right' | 'wrong' | undefined {
+  if (status === 1 || status === '1') return 'right';
+  if (status === 0 || status === '0') return 'wrong';
+  return undefined;
+}

@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../platform/testing/fake-platform';
+import { envelope, setupTestApp } from '../platform/testing/setup';
+import { encryptPayload } from '../practice/testing/encrypt';
+import {
+  addQueCorrection,
+  cleanRecord,
+  initPractice,
+  pageAnswerSheet,
+  pageQueList,
+  recordAnswer,
+  reportMockExamTime,
+  setFavorite,
+  submitPaper,
+} from './practice';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = setupTestApp();
+});
+
+const filters = { exerciseType: 0, subjectId: 's1', recordId: 'r1' };
+
+describe('question-bank calls', () => {
+  it.each([
+    [
+      'initPractice',
+      () => initPractice({ exerciseType: 6, subjectId: 's1', chapterId: 'c1', sectionId: 'x1' }),
+      'POST',
+      '/admin/appQue/init',
+      { exerciseType: 6, subjectId: 's1', chapterId: 'c1', sectionId: 'x1', pageSize: 50 },
+    ],
+    [
+      'pageQueList',
+      () => pageQueList(filters, 3),
+      'POST',
+      '/admin/appQue/pageQueList',
+      { ...filters, pageNo: 3, pageSize: 50 },
+    ],
+    [
+      'pageAnswerSheet',
+      () => pageAnswerSheet(filters, 2),
+      'POST',
+      '/admin/appQue/pageAnswerSheet',
+      { ...filters, pageNo: 2, pageSize: 100 },
+    ],
+    ['submitPaper', () => submitPaper('r1', 600), 'POST', '/admin/appQue/submit', { recordId: 'r1', countdownTime: 600 }],
+  ])('%s sends its body and reads the decrypted data', async (_name, call, method, path, sent) => {
+    fake.http.on(method, path, { body: envelope(encryptPayload({ recordId: 'r9' })) });
+    const answer = await call();
+    expect(fake.http.sent(path)[0]).toMatchObject({ method, data: sent });
+    expect(answer.data).toEqual({ recordId: 'r9' });
+  });
+
+  it.each([
+    [
+      'recordAnswer',
+      () =>
+        recordAnswer({
+          exerciseType: 0,
+          recordId: 'r1',
+          subjectId: 's1',
+          queId: 'c1',
+          userAnswer: 'A.C',
+          subQueId: 's2',
+        }),
+      'POST',
+      '/admin/appQue/do',
+      { exerciseType: 0, recordId: 'r1', subjectId: 's1', queId: 'c1', userAnswer: 'A.C', subQueId: 's2' },
+    ],
+    [
+      'reportMockExamTime',
+      () => reportMockExamTime('r1', 1799),
+      'POST',
+      '/admin/appQue/reportMockExamTime',
+      { recordId: 'r1', countdownTime: 1799 },
+    ],
+    [
+      'addQueCorrection',
+      () => addQueCorrection({ queId: 's2', description: '', correctionTypes: ['content_error', 'other'] }),
+      'POST',
+      '/admin/appQue/addQueCorrection',
+      { queId: 's2', description: '', correctionTypes: ['content_error', 'other'] },
+    ],
+    [
+      'setFavorite',
+      () => setFavorite({ queId: 'c1', subjectId: 's1', isFavorite: false }),
+      'POST',
+      '/admin/appFavorite',
+      { queId: 'c1', subjectId: 's1', isFavorite: false },
+    ],
+    [
+      'cleanRecord',
+      () => cleanRecord({ exerciseType: 3, subjectId: 's1', recordId: '' }),
+      'DELETE',
+      '/admin/appQue/cleanRecord',
+      { exerciseType: 3, subjectId: 's1', recordId: '' },
+    ],
+  ])('%s sends its body as it is and leaves the answer plain', async (_name, call, method, path, sent) => {
+    fake.http.on(method, path, { body: envelope('plain') });
+    const answer = await call();
+    expect(fake.http.sent(path)[0]).toMatchObject({ method, data: sent });
+    expect(answer.data).toBe('plain');
+  });
+
+  it('passes a refusal back to the caller untouched', async () => {
+    fake.http.on('POST', '/admin/appQue/init', { body: envelope(null, false, '题库未开放') });
+    await expect(initPractice({ exerciseType: 0, subjectId: 's1' })).resolves.toMatchObject({
+      ok: false,
+      msg: '题库未开放',
+    });
+  });
+});

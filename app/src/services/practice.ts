@@ -1,0 +1,144 @@
+// The question-bank calls. Each sends one request and hands back the
+// envelope; callers decide what a failure means.
+import type { PracticeFilters } from '../practice/filters';
+import type { ServerQuestion } from '../practice/question';
+import {
+  ANSWER_SHEET_PAGE_SIZE,
+  QUESTION_PAGE_SIZE,
+  type AnswerStatus,
+  type QuestionTypeCode,
+} from '../practice/vocabulary';
+import { http } from './request';
+
+const DECRYPTED = { isDecrypt: true, decryptAttr: 'data' } as const;
+
+export interface InitPracticeRequest {
+  exerciseType: number;
+  subjectId: string;
+  queType?: string;
+  chapterId?: string;
+  sectionId?: string;
+  pastExamId?: string;
+  easyWrongType?: string;
+}
+
+/** Where a started or continued run stands. */
+export interface PracticeStart {
+  recordId: string;
+  totalQueNum?: number;
+  answerQueNum?: number;
+  pageNo?: number;
+  nextQueId?: string | number;
+  nextSubQueId?: string | number;
+  /** Mock exams only: remaining time in milliseconds. */
+  countdownTime?: number;
+}
+
+export interface QuestionPage {
+  queList?: ServerQuestion[];
+  list?: ServerQuestion[];
+  totalQueCount?: number;
+  total?: number;
+  rightQueCount?: number;
+  wrongQueCount?: number;
+}
+
+export interface AnswerSheetItem {
+  /** One-based position in the run. */
+  serialNumber?: number | string;
+  queId?: string | number;
+  queType?: QuestionTypeCode;
+  answerStatus?: AnswerStatus | null;
+}
+
+export interface AnswerSheetPage {
+  answerSheets?: AnswerSheetItem[];
+  totalQueCount?: number;
+}
+
+export interface RecordAnswerRequest {
+  exerciseType: number;
+  recordId: string;
+  subjectId: string;
+  queId: string;
+  /** Option letters joined by ".". */
+  userAnswer: string;
+  /** Only for an answer to a sub-question of a case question. */
+  subQueId?: string;
+}
+
+export interface QuestionCorrection {
+  queId: string;
+  description: string;
+  correctionTypes: string[];
+}
+
+export interface FavoriteChange {
+  queId: string;
+  subjectId: string;
+  isFavorite: boolean;
+}
+
+export interface CleanRecordRequest {
+  exerciseType: number;
+  subjectId: string;
+  /** Empty clears the whole wrong-answer book or all favourites of the subject. */
+  recordId: string;
+}
+
+export function initPractice(request: InitPracticeRequest) {
+  return http().post<PracticeStart | null>(
+    { url: '/vzk/appQue/init', data: { ...request, pageSize: QUESTION_PAGE_SIZE } },
+    DECRYPTED,
+  );
+}
+
+/** Several pages of one run are in flight at once, so none may be dropped as a repeat. */
+export function pageQueList(filters: PracticeFilters, pageNo: number) {
+  return http().post<QuestionPage | null>(
+    {
+      url: '/vzk/appQue/pageQueList',
+      data: { ...filters, pageNo, pageSize: QUESTION_PAGE_SIZE },
+    },
+    { ignoreCancel: true, ...DECRYPTED },
+  );
+}
+
+export function pageAnswerSheet(filters: PracticeFilters, pageNo: number) {
+  return http().post<AnswerSheetPage | null>(
+    {
+      url: '/vzk/appQue/pageAnswerSheet',
+      data: { ...filters, pageNo, pageSize: ANSWER_SHEET_PAGE_SIZE },
+    },
+    DECRYPTED,
+  );
+}
+
+export function recordAnswer(request: RecordAnswerRequest) {
+  return http().post({ url: '/vzk/appQue/do', data: request });
+}
+
+/** `countdownTime` is the remaining exam time in whole seconds. */
+export function submitPaper(recordId: string, countdownTime: number) {
+  return http().post({ url: '/vzk/appQue/submit', data: { recordId, countdownTime } }, DECRYPTED);
+}
+
+/** `countdownTime` is the remaining exam time in whole seconds. */
+export function reportMockExamTime(recordId: string, countdownTime: number) {
+  return http().post({
+    url: '/vzk/appQue/reportMockExamTime',
+    data: { recordId, countdownTime },
+  });
+}
+
+export function addQueCorrection(correction: QuestionCorrection) {
+  return http().post({ url: '/vzk/appQue/addQueCorrection', data: correction });
+}
+
+export function setFavorite(change: FavoriteChange) {
+  return http().post({ url: '/vzk/appFavorite', data: change });
+}
+
+export function cleanRecord(request: CleanRecordRequest) {
+  return http().delete({ url: '/vzk/appQue/cleanRecord', data: request });
+}
