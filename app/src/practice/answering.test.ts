@@ -39,7 +39,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const shown = (session: QuestionSession) => session.state.swiperQuestions[session.state.swiperIndex]!;
+const shown = (session: QuestionSession) =>
+  session.state.swiperQuestions[session.state.swiperIndex]!;
 const option = (letter: string) => ({ letter, text: letter });
 const sentAnswers = () => fake.http.sent(DO_PATH).map(body);
 
@@ -58,11 +59,18 @@ describe('choosing an answer', () => {
     session.selectOptionForItem(shown(session), option('A'));
     expect(sentAnswers()).toEqual([]);
     session.confirmMultiAnswerForItem(shown(session));
-    expect(shown(session)).toMatchObject({ userAnswer: ['A', 'C'], isAnswered: true, isCorrect: true });
+    expect(shown(session)).toMatchObject({
+      userAnswer: ['A', 'C'],
+      isAnswered: true,
+      isCorrect: true,
+    });
     expect(sentAnswers()).toEqual([
       { exerciseType: 0, recordId: 'r1', subjectId: 's1', queId: 'q1', userAnswer: 'A.C' },
     ]);
-    expect(session.state.questionList.get(1)).toMatchObject({ userAnswer: 'A.C', answerStatus: '1' });
+    expect(session.state.questionList.get(1)).toMatchObject({
+      userAnswer: 'A.C',
+      answerStatus: '1',
+    });
     expect(session.state.correctCount).toBe(1);
   });
 
@@ -83,7 +91,11 @@ describe('choosing an answer', () => {
   });
 
   it.each([
-    ['an answered slide', async (s: QuestionSession) => s.selectOptionForItem(shown(s), option('A')), {}],
+    [
+      'an answered slide',
+      async (s: QuestionSession) => s.selectOptionForItem(shown(s), option('A')),
+      {},
+    ],
     ['recite mode', (s: QuestionSession) => s.switchMode('recite'), {}],
     ['review mode', async () => undefined, { mode: 'review' }],
   ])('ignores a tap on %s', async (_case, prepare, query) => {
@@ -160,7 +172,11 @@ describe('a case question', () => {
 
 describe('automatic advance', () => {
   beforeEach(() => {
-    RecordStore.set(RecordKey.QuestionSettings, { autoNext: '1', queWrongCleanNum: '0', rememberNotice: '0' });
+    RecordStore.set(RecordKey.QuestionSettings, {
+      autoNext: '1',
+      queWrongCleanNum: '0',
+      rememberNotice: '0',
+    });
   });
 
   async function answerRightAt(position: number, letter: string, subIndex?: number) {
@@ -189,7 +205,9 @@ describe('automatic advance', () => {
 
   it('moves to the next sub-question inside a case, and on from its last one', async () => {
     const inside = await answerRightAt(2, 'A', 0);
-    expect([inside.session.state.currentIndex, inside.session.state.currentSubIndex]).toEqual([2, 1]);
+    expect([inside.session.state.currentIndex, inside.session.state.currentSubIndex]).toEqual([
+      2, 1,
+    ]);
     const last = await answerRightAt(2, 'C', 2);
     expect(last.session.state.currentIndex).toBe(3);
   });
@@ -225,7 +243,11 @@ describe('recite mode', () => {
   });
 
   it('switches at once with the reminder closed', async () => {
-    RecordStore.set(RecordKey.QuestionSettings, { autoNext: '0', queWrongCleanNum: '0', rememberNotice: '1' });
+    RecordStore.set(RecordKey.QuestionSettings, {
+      autoNext: '0',
+      queWrongCleanNum: '0',
+      rememberNotice: '1',
+    });
     const session = await openAt(0);
     await session.switchMode('recite');
     expect(fake.feedback.modals).toEqual([]);
@@ -237,13 +259,14 @@ describe('recite mode', () => {
     await session.switchMode('recite');
     const slide = shown(session);
     expect(slide.isAnswered).toBe(true);
-    expect(slide.displayQuestion.options.map((o) => session.getOptionClassForItem(slide, o))).toEqual([
-      'right',
-      'plain',
-      'right',
-      'plain',
-    ]);
-    expect(answerSummary(slide)).toEqual({ verdict: '回答错误', correctAnswer: 'A.C', yourAnswer: '-' });
+    expect(
+      slide.displayQuestion.options.map((o) => session.getOptionClassForItem(slide, o)),
+    ).toEqual(['right', 'plain', 'right', 'plain']);
+    expect(answerSummary(slide)).toEqual({
+      verdict: '回答错误',
+      correctAnswer: 'A.C',
+      yourAnswer: '-',
+    });
     await session.switchMode('practice');
     expect(shown(session).isAnswered).toBe(false);
   });

@@ -3,7 +3,7 @@ import { subQuestionsOf } from './classify';
 import type { Navigator } from './navigator';
 import type { QuestionSessionState } from './session-state';
 
-export const AUTO_ADVANCE_DELAY_MS = 800;
+const AUTO_ADVANCE_DELAY_MS = 800;
 
 export interface AutoAdvance {
   /** Moves on after the delay from wherever the learner is then. */

@@ -9,14 +9,14 @@ import type { QuestionSessionState } from './session-state';
 export async function toggleFavorite(state: QuestionSessionState): Promise<void> {
   const question = state.currentQuestion;
   const queId = question.queId || question.id;
-  const { toast } = platform().feedback;
+  const { feedback } = platform();
   if (!queId) {
-    toast({ text: '收藏失败' });
+    feedback.toast({ text: '收藏失败' });
     return;
   }
   const isFavorite = !state.isFavorite;
   state.isFavorite = isFavorite;
-  toast({ text: isFavorite ? '已收藏' : '取消收藏' });
+  feedback.toast({ text: isFavorite ? '已收藏' : '取消收藏' });
   try {
     await setFavorite({ queId, subjectId: state.query.subjectId, isFavorite });
     question.isCollect = isFavorite;
@@ -24,6 +24,6 @@ export async function toggleFavorite(state: QuestionSessionState): Promise<void>
     platform().log.error('favourite not changed', error);
     // The learner may have moved on; only this question's star goes back.
     if (state.currentQuestion === question) state.isFavorite = !isFavorite;
-    toast({ text: '操作失败' });
+    feedback.toast({ text: '操作失败' });
   }
 }

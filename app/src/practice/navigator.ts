@@ -21,7 +21,7 @@ export interface Navigator {
   fillFromPage(page: number): void;
 }
 
-export function slideContext(state: QuestionSessionState): SlideContext {
+function slideContext(state: QuestionSessionState): SlideContext {
   return {
     practiceMode: state.practiceMode,
     reviewMode: state.query.reviewMode,

@@ -69,14 +69,12 @@ describe('resuming inside a case question', () => {
   it.each([
     ['the named sub-question', subs, 's3', 2],
     ['the first open one when the name is unknown', subs, 'nope', 1],
-    [
-      'the last one when all are answered',
-      subs.map((s) => ({ ...s, userAnswer: 'A' })),
-      'nope',
-      2,
-    ],
+    ['the last one when all are answered', subs.map((s) => ({ ...s, userAnswer: 'A' })), 'nope', 2],
   ])('shows %s', async (_case, list, nextSubQueId, subIndex) => {
-    serveBank(fake.http, { total: 3, question: (p) => (p === 0 ? caseAt0(list) : singleChoice(p)) });
+    serveBank(fake.http, {
+      total: 3,
+      question: (p) => (p === 0 ? caseAt0(list) : singleChoice(p)),
+    });
     const session = await openSession({ nextQueId: 'c0', nextSubQueId });
     expect(session.state.currentSubIndex).toBe(subIndex);
     expect(session.state.swiperQuestions[0]!.displayQuestion.id).toBe(list[subIndex]!.queId);
@@ -110,7 +108,11 @@ describe('prefetching', () => {
       correctCount: 0,
       wrongCount: 0,
     });
-    const paging = createPaging(state, () => ({ exerciseType: 0, subjectId: 's1' }), () => undefined);
+    const paging = createPaging(
+      state,
+      () => ({ exerciseType: 0, subjectId: 's1' }),
+      () => undefined,
+    );
     fake.http.on('POST', PAGE_PATH, { body: envelope(null, false) });
     paging.checkAndPrefetch();
     return requestedPages(fake.http);
@@ -126,9 +128,12 @@ describe('prefetching', () => {
     [4, [1], true, []],
     // A page under the learner that failed earlier is asked for again.
     [60, [1], true, [2]],
-  ])('at position %i with pages %j loaded (more: %s) fetches %j', (index, loaded, hasMore, pages) => {
-    expect(pagingAt(index, loaded, hasMore)).toEqual(pages);
-  });
+  ])(
+    'at position %i with pages %j loaded (more: %s) fetches %j',
+    (index, loaded, hasMore, pages) => {
+      expect(pagingAt(index, loaded, hasMore)).toEqual(pages);
+    },
+  );
 });
 
 describe('pages in flight', () => {
@@ -220,7 +225,11 @@ describe('moving to a position', () => {
 
   it('counts from the page’s figures and keeps a known total when a page reports none', async () => {
     const { queList } = questionPage({ total: 120 }, 1);
-    fake.http.on('POST', PAGE_PATH, protectedAnswer({ list: queList, rightQueCount: 7, wrongQueCount: 2 }));
+    fake.http.on(
+      'POST',
+      PAGE_PATH,
+      protectedAnswer({ list: queList, rightQueCount: 7, wrongQueCount: 2 }),
+    );
     const session = await openSession({ totalQueNum: '120' });
     expect(session.state.totalQuestions).toBe(120);
     expect([session.state.correctCount, session.state.wrongCount]).toEqual([7, 2]);

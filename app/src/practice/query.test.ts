@@ -62,7 +62,13 @@ describe('the question screen’s query', () => {
 describe('the query a started run opens the question screen with', () => {
   it('leaves out empty resume markers and an answered count of 0', () => {
     expect(
-      practiceStartQuery({ recordId: 'r1', totalQueNum: 80, answerQueNum: 0, nextQueId: '', nextSubQueId: '' }),
+      practiceStartQuery({
+        recordId: 'r1',
+        totalQueNum: 80,
+        answerQueNum: 0,
+        nextQueId: '',
+        nextSubQueId: '',
+      }),
     ).toEqual({ recordId: 'r1', totalQueNum: '80', pageNo: '1' });
   });
 

@@ -91,7 +91,9 @@ describe('formatQuestion', () => {
 
     it('prefers a sub-question’s sub fields when it carries them', () => {
       const q = formatQuestion(
-        caseRecord({}, [{ queId: 's1', subUserAnswer: 'C', subAnswerStatus: '1', answerStatus: 0 }]),
+        caseRecord({}, [
+          { queId: 's1', subUserAnswer: 'C', subAnswerStatus: '1', answerStatus: 0 },
+        ]),
         0,
       );
       expect(q.subQuestions![0]).toMatchObject({ userAnswer: 'C', answerStatus: '1', index: 0 });

@@ -36,14 +36,14 @@ export function getOptionClassForItem(
   if (answersRevealed) return correct ? 'right' : 'plain';
   if (!slide.isAnswered) return isChosen(slide, option) ? 'selected' : 'plain';
   if (correct) return 'right';
-  return isChosen(slide, option) ? 'wrong' : 'plain';
+  return isWrongSelectedForItem(slide, option) ? 'wrong' : 'plain';
 }
 
 /** The result icon beside an option while the slide is answered. */
 export function optionResultIcon(slide: MarkedSlide, option: QuestionOption): OptionResultIcon {
   if (!slide.isAnswered) return 'none';
   if (isCorrectOptionForItem(slide, option)) return 'tick';
-  return isChosen(slide, option) ? 'cross' : 'none';
+  return isWrongSelectedForItem(slide, option) ? 'cross' : 'none';
 }
 
 export interface AnswerSummary {

@@ -3,16 +3,26 @@ import { formatQuestion, type DisplayQuestion } from './question';
 import { buildWindow, type SlideContext } from './slides';
 import { singleChoice } from './testing/fake-bank';
 
-const practice: SlideContext = { practiceMode: 'practice', reviewMode: false, localAnswers: undefined };
+const practice: SlideContext = {
+  practiceMode: 'practice',
+  reviewMode: false,
+  localAnswers: undefined,
+};
 
-function loadedRun(total: number, loaded: Iterable<number> = Array.from({ length: total }, (_, i) => i)) {
+function loadedRun(
+  total: number,
+  loaded: Iterable<number> = Array.from({ length: total }, (_, i) => i),
+) {
   const list = new Map<number, DisplayQuestion>();
   for (const p of loaded) list.set(p, formatQuestion(singleChoice(p), p));
   return list;
 }
 
 function window(list: Map<number, DisplayQuestion>, currentIndex: number, totalQuestions: number) {
-  const built = buildWindow({ questionList: list, currentIndex, currentSubIndex: 0, totalQuestions }, practice);
+  const built = buildWindow(
+    { questionList: list, currentIndex, currentSubIndex: 0, totalQuestions },
+    practice,
+  );
   return built && { keys: built.slides.map((s) => s.swiperKey), shown: built.shown };
 }
 
@@ -42,7 +52,12 @@ describe('the slide window', () => {
 
   it('builds a slide of a position not loaded as empty', () => {
     const built = buildWindow(
-      { questionList: loadedRun(5000, [4989]), currentIndex: 4989, currentSubIndex: 0, totalQuestions: 5000 },
+      {
+        questionList: loadedRun(5000, [4989]),
+        currentIndex: 4989,
+        currentSubIndex: 0,
+        totalQuestions: 5000,
+      },
       practice,
     )!;
     expect(built.slides.map((s) => [s.index, s.question.id])).toEqual([
@@ -69,8 +84,10 @@ describe('a slide', () => {
   );
   const only = (q: DisplayQuestion) => new Map([[0, q]]);
   const slideOf = (q: DisplayQuestion, sub: number, context: SlideContext = practice) =>
-    buildWindow({ questionList: only(q), currentIndex: 0, currentSubIndex: sub, totalQuestions: 1 }, context)!
-      .slides[0]!;
+    buildWindow(
+      { questionList: only(q), currentIndex: 0, currentSubIndex: sub, totalQuestions: 1 },
+      context,
+    )!.slides[0]!;
 
   it('shows the chosen sub-question with its recorded answer, and the case question’s star', () => {
     expect(slideOf(caseQuestion, 0)).toMatchObject({
@@ -85,7 +102,11 @@ describe('a slide', () => {
 
   it('judges a sub-question without its own answer against its case question’s', () => {
     const slide = slideOf(caseQuestion, 1);
-    expect([slide.displayQuestion.id, slide.isAnswered, slide.isCorrect]).toEqual(['s2', false, false]);
+    expect([slide.displayQuestion.id, slide.isAnswered, slide.isCorrect]).toEqual([
+      's2',
+      false,
+      false,
+    ]);
   });
 
   it('falls back to the first sub-question for a position it does not have', () => {
@@ -97,12 +118,19 @@ describe('a slide', () => {
     ['review', { practiceMode: 'practice', reviewMode: true, localAnswers: undefined }],
   ] as const)('counts as answered in %s mode', (_mode, context) => {
     const fresh = formatQuestion(singleChoice(0), 0);
-    expect(slideOf(fresh, 0, context)).toMatchObject({ isAnswered: true, userAnswer: [], isCorrect: false });
+    expect(slideOf(fresh, 0, context)).toMatchObject({
+      isAnswered: true,
+      userAnswer: [],
+      isCorrect: false,
+    });
   });
 
   it('takes a local answer before the recorded one in local mode', () => {
     const recorded = formatQuestion(singleChoice(0, { userAnswer: 'B', answerStatus: 0 }), 0);
-    const context = { ...practice, localAnswers: new Map([['q0', { userAnswer: 'A', isCorrect: true }]]) };
+    const context = {
+      ...practice,
+      localAnswers: new Map([['q0', { userAnswer: 'A', isCorrect: true }]]),
+    };
     expect(slideOf(recorded, 0, context)).toMatchObject({ userAnswer: ['A'], isCorrect: true });
   });
 });

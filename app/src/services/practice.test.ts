@@ -44,7 +44,13 @@ describe('question-bank calls', () => {
       '/admin/appQue/pageAnswerSheet',
       { ...filters, pageNo: 2, pageSize: 100 },
     ],
-    ['submitPaper', () => submitPaper('r1', 600), 'POST', '/admin/appQue/submit', { recordId: 'r1', countdownTime: 600 }],
+    [
+      'submitPaper',
+      () => submitPaper('r1', 600),
+      'POST',
+      '/admin/appQue/submit',
+      { recordId: 'r1', countdownTime: 600 },
+    ],
   ])('%s sends its body and reads the decrypted data', async (_name, call, method, path, sent) => {
     fake.http.on(method, path, { body: envelope(encryptPayload({ recordId: 'r9' })) });
     const answer = await call();
@@ -66,7 +72,14 @@ describe('question-bank calls', () => {
         }),
       'POST',
       '/admin/appQue/do',
-      { exerciseType: 0, recordId: 'r1', subjectId: 's1', queId: 'c1', userAnswer: 'A.C', subQueId: 's2' },
+      {
+        exerciseType: 0,
+        recordId: 'r1',
+        subjectId: 's1',
+        queId: 'c1',
+        userAnswer: 'A.C',
+        subQueId: 's2',
+      },
     ],
     [
       'reportMockExamTime',
@@ -77,7 +90,12 @@ describe('question-bank calls', () => {
     ],
     [
       'addQueCorrection',
-      () => addQueCorrection({ queId: 's2', description: '', correctionTypes: ['content_error', 'other'] }),
+      () =>
+        addQueCorrection({
+          queId: 's2',
+          description: '',
+          correctionTypes: ['content_error', 'other'],
+        }),
       'POST',
       '/admin/appQue/addQueCorrection',
       { queId: 's2', description: '', correctionTypes: ['content_error', 'other'] },
@@ -96,12 +114,15 @@ describe('question-bank calls', () => {
       '/admin/appQue/cleanRecord',
       { exerciseType: 3, subjectId: 's1', recordId: '' },
     ],
-  ])('%s sends its body as it is and leaves the answer plain', async (_name, call, method, path, sent) => {
-    fake.http.on(method, path, { body: envelope('plain') });
-    const answer = await call();
-    expect(fake.http.sent(path)[0]).toMatchObject({ method, data: sent });
-    expect(answer.data).toBe('plain');
-  });
+  ])(
+    '%s sends its body as it is and leaves the answer plain',
+    async (_name, call, method, path, sent) => {
+      fake.http.on(method, path, { body: envelope('plain') });
+      const answer = await call();
+      expect(fake.http.sent(path)[0]).toMatchObject({ method, data: sent });
+      expect(answer.data).toBe('plain');
+    },
+  );
 
   it('passes a refusal back to the caller untouched', async () => {
     fake.http.on('POST', '/admin/appQue/init', { body: envelope(null, false, '题库未开放') });

@@ -73,24 +73,27 @@ export function serveAnswerSheet(
 }
 
 /**
- * Holds back the answer to one question page until the test opens the gate;
+ * Holds back the answer to one page (a question page by default) until the test opens the gate;
  * the request itself is recorded at once.
  */
-export function gatePage(http: FakeHttp, page: number): { open(): void } {
+export function gatePage(http: FakeHttp, page: number, path = PAGE_PATH): { open(): void } {
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
   const request = http.request.bind(http);
   http.request = async (req) => {
     const answer = request(req);
-    if (req.url.endsWith(PAGE_PATH) && pageNoOf(req) === page) await gate;
+    if (req.url.endsWith(path) && pageNoOf(req) === page) await gate;
     return answer;
   };
   return { open };
 }
 
-/** Pages asked for, in order. */
-export function requestedPages(http: FakeHttp, path = PAGE_PATH): number[] {
-  return http.sent(path).map(pageNoOf);
+/** Pages asked for, in order; only the requests after the first `since` ones when given. */
+export function requestedPages(http: FakeHttp, path = PAGE_PATH, since = 0): number[] {
+  return http.requests
+    .slice(since)
+    .filter((req) => req.url.endsWith(path))
+    .map(pageNoOf);
 }
 
 /** Lets the continuations of every answered request run; works under fake timers too. */

@@ -6,7 +6,13 @@ export async function openSession(
   options: QuestionSessionOptions = {},
 ) {
   const session = createQuestionSession(options);
-  await session.load({ type: 'practice', exerciseType: '0', recordId: 'r1', subjectId: 's1', ...query });
+  await session.load({
+    type: 'practice',
+    exerciseType: '0',
+    recordId: 'r1',
+    subjectId: 's1',
+    ...query,
+  });
   return session;
 }
 

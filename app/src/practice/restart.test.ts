@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../platform/testing/fake-platform';
+import { envelope, setupTestApp } from '../platform/testing/setup';
+import {
+  body,
+  gatePage,
+  PAGE_PATH,
+  requestedPages,
+  serveAnswerSheet,
+  serveBank,
+  settle,
+  singleChoice,
+} from './testing/fake-bank';
+import { openSession, windowOf } from './testing/session';
+
+const CLEAN_PATH = '/admin/appQue/cleanRecord';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = setupTestApp();
+  fake.http.on('DELETE', CLEAN_PATH, { body: envelope(null) });
+  serveAnswerSheet(fake.http, 300);
+});
+
+describe('restarting a run', () => {
+  it('clears the run, says so at once and reloads it from its first page', async () => {
+    serveBank(fake.http, { total: 300, question: (p) => singleChoice(p, { userAnswer: 'A' }) });
+    const session = await openSession({
+      pageNo: '3',
+      nextQueId: 'q120',
+      exerciseType: '6',
+      chapterId: 'c1',
+    });
+    await session.showAnswerCard();
+    serveBank(fake.http, { total: 300 });
+    const firstPage = gatePage(fake.http, 1);
+    const sent = fake.http.requests.length;
+    await session.cleanRecordInfo();
+    expect(fake.feedback.modals[0]).toMatchObject({ title: '提示', content: '确定重新练习吗？' });
+    expect(fake.http.sent(CLEAN_PATH).map((r) => [r.method, body(r)])).toEqual([
+      ['DELETE', { exerciseType: 6, subjectId: 's1', recordId: 'r1' }],
+    ]);
+    expect(fake.feedback.toasts.at(-1)).toEqual({ text: '已清空', icon: 'success' });
+    expect(session.state).toMatchObject({
+      showAnswerCard: false,
+      answerCardList: [],
+      swiperQuestions: [],
+    });
+    expect(session.state.apiLoading).toBe(true);
+    firstPage.open();
+    await settle();
+    expect(requestedPages(fake.http, PAGE_PATH, sent)).toEqual([1, 2]);
+    expect(session.state.currentIndex).toBe(0);
+    expect(windowOf(session)).toEqual([0, 1, 2]);
+    expect(session.state.swiperQuestions[0]!.isAnswered).toBe(false);
+    expect(fake.feedback.loading).toBeUndefined();
+  });
+
+  it('drops pages of the cleared run that arrive after the restart', async () => {
+    serveBank(fake.http, { total: 300, question: (p) => singleChoice(p, { userAnswer: 'A' }) });
+    const staleNeighbour = gatePage(fake.http, 2);
+    const session = await openSession({});
+    serveBank(fake.http, { total: 300 });
+    await session.cleanRecordInfo();
+    await settle();
+    staleNeighbour.open();
+    await settle();
+    expect(session.state.questionList.get(50)?.userAnswer).toBe('');
+  });
+
+  it.each([
+    ['the learner declines', [false], {}],
+    ['the run is the wrong-answer book', [], { exerciseType: '3', recordId: '' }],
+    ['the run is a mock exam', [], { type: 'exam', exerciseType: '1' }],
+  ])('changes nothing when %s', async (_case, answers, query) => {
+    serveBank(fake.http, { total: 300 });
+    fake.feedback.modalAnswers = answers;
+    const session = await openSession(query);
+    await session.cleanRecordInfo();
+    expect(fake.http.sent(CLEAN_PATH)).toEqual([]);
+    expect(windowOf(session)).toEqual([0, 1, 2]);
+  });
+
+  it('says "清空失败" and keeps the run when clearing fails', async () => {
+    serveBank(fake.http, { total: 300 });
+    fake.http.on('DELETE', CLEAN_PATH, 'no-response');
+    const session = await openSession({ nextQueId: 'q7' });
+    await session.cleanRecordInfo();
+    expect(fake.feedback.texts.at(-1)).toBe('清空失败');
+    expect(fake.feedback.loading).toBeUndefined();
+    expect(session.state.currentIndex).toBe(7);
+  });
+});
