@@ -54,8 +54,12 @@ describe('resuming a run', () => {
 });
 
 describe('resuming inside a case question', () => {
+  // As the backend sends a partly answered case: it names its last answered sub-question.
   const caseAt0 = (subs: ServerQuestion[]): ServerQuestion => ({
     queId: 'c0',
+    subQueId: 's1',
+    subUserAnswer: 'A',
+    subAnswerStatus: 1,
     queType: 4,
     answerStatus: 3,
     queSubQueList: subs,

@@ -5,12 +5,15 @@ import {
   body,
   gatePage,
   PAGE_PATH,
+  protectedAnswer,
+  questionPage,
   requestedPages,
   serveAnswerSheet,
   serveBank,
   settle,
   singleChoice,
 } from './testing/fake-bank';
+import { createQuestionSession } from './session';
 import { openSession, windowOf } from './testing/session';
 
 const CLEAN_PATH = '/admin/appQue/cleanRecord';
@@ -57,13 +60,20 @@ describe('restarting a run', () => {
   });
 
   it('drops pages of the cleared run that arrive after the restart', async () => {
-    serveBank(fake.http, { total: 300, question: (p) => singleChoice(p, { userAnswer: 'A' }) });
-    const staleNeighbour = gatePage(fake.http, 2);
-    const session = await openSession({});
+    const answered = { total: 300, question: (p: number) => singleChoice(p, { userAnswer: 'A' }) };
+    serveBank(fake.http, answered);
+    const firstPage = gatePage(fake.http, 1);
+    const session = createQuestionSession();
+    const loading = session.load({ exerciseType: '0', recordId: 'r1', subjectId: 's1' });
+    await settle();
+    const oldNeighbour = fake.http.hold('POST', PAGE_PATH);
+    firstPage.open();
+    await loading;
+    await oldNeighbour.arrived;
     serveBank(fake.http, { total: 300 });
     await session.cleanRecordInfo();
     await settle();
-    staleNeighbour.open();
+    oldNeighbour.release(protectedAnswer(questionPage(answered, 2)));
     await settle();
     expect(session.state.questionList.get(50)?.userAnswer).toBe('');
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   answersMatch,
   answerResult,
+  correctionCodes,
   exerciseTypeName,
   knownQuestionTypeName,
   offersRestart,
@@ -79,4 +80,12 @@ describe('answer text', () => {
   it('puts positions on one-based pages of 50', () => {
     expect([0, 49, 50, 250].map(pageOfPosition)).toEqual([1, 1, 2, 6]);
   });
+});
+
+it('sends error-report categories in category order', () => {
+  expect(correctionCodes(['other', 'content_error', 'answer_error'])).toEqual([
+    'content_error',
+    'answer_error',
+    'other',
+  ]);
 });

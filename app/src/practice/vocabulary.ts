@@ -94,6 +94,12 @@ export const ERROR_CATEGORIES: readonly ErrorCategory[] = [
   { label: '其他', code: 'other' },
 ];
 
+/** The codes of the chosen categories of an error report, in category order whatever the order of choosing. */
+export function correctionCodes(chosen: Iterable<string>): string[] {
+  const picked = new Set(chosen);
+  return ERROR_CATEGORIES.filter((category) => picked.has(category.code)).map((c) => c.code);
+}
+
 /** Letters of an answer text: "A.C" gives A and C, "B" gives B, "" none. */
 export function splitAnswer(text: string | null | undefined): string[] {
   if (!text) return [];
