@@ -79,10 +79,6 @@ function either(first: unknown, second: unknown): string {
   return text(first) || text(second);
 }
 
-function status(value: AnswerStatus | null | undefined): { answerStatus?: AnswerStatus } {
-  return value === undefined || value === null ? {} : { answerStatus: value };
-}
-
 function isFlagSet(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
@@ -107,22 +103,22 @@ function restoreSubAnswer(
   const own = either(record.subUserAnswer, record.userAnswer);
   if (own) {
     sub.userAnswer = own;
-    const { answerStatus } = status(
+    setStatus(
+      sub,
       record.subAnswerStatus !== undefined ? record.subAnswerStatus : record.answerStatus,
     );
-    setStatus(sub, answerStatus);
     return;
   }
   const named = text(parent.subQueId);
   const ids = [text(record.subQueId), text(record.queId), sub.id];
   if (named && ids.some((id) => id !== '' && id === named)) {
     sub.userAnswer = text(parent.subUserAnswer);
-    setStatus(sub, status(parent.subAnswerStatus).answerStatus);
+    setStatus(sub, parent.subAnswerStatus);
   }
 }
 
-function setStatus(question: DisplayQuestion, value: AnswerStatus | undefined): void {
-  if (value === undefined) delete question.answerStatus;
+function setStatus(question: DisplayQuestion, value: AnswerStatus | null | undefined): void {
+  if (value === undefined || value === null) delete question.answerStatus;
   else question.answerStatus = value;
 }
 
@@ -154,11 +150,11 @@ export function formatQuestion(record: ServerQuestion, index: number): DisplayQu
     analysis: either(record.queAnalysis, record.analysis),
     referenceAnswer: either(record.queReference, record.referenceAnswer),
     userAnswer: text(record.userAnswer),
-    ...status(record.answerStatus),
     subUserAnswer: text(record.subUserAnswer),
     subQueId: text(record.subQueId),
     isCollect: isFlagSet(record.isCollect),
   };
+  setStatus(question, record.answerStatus);
   if (record.subAnswerStatus !== undefined && record.subAnswerStatus !== null) {
     question.subAnswerStatus = record.subAnswerStatus;
   }
