@@ -9,6 +9,11 @@ const views: Record<string, Loader> = {
   'pages/home/home': () => import('../pages/home/home.vue'),
   'pages/mine/mine': () => import('../pages/mine/mine.vue'),
   'pages/subject/subject': () => import('../pages/subject/subject.vue'),
+  'pages/login/index': () => import('../pages/login/index.vue'),
+  'pages/user_set/user_set': () => import('../pages/user_set/user_set.vue'),
+  'pages/agreement/webview': () => import('../pages/agreement/webview.vue'),
+  'pages/agreement/agreement': () => import('../pages/agreement/agreement.vue'),
+  'pages/empty/empty': () => import('../pages/empty/empty.vue'),
 };
 
 export function screenView(path: string): Loader {

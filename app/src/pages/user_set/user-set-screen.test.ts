@@ -1,0 +1,122 @@
+import { createCipheriv } from 'node:crypto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appConfig } from '../../config';
+import { envelope, setupTestApp } from '../../platform/testing/setup';
+import type { FakePlatform } from '../../platform/testing/fake-platform';
+import type { UserProfile } from '../../services/user';
+import { useUserStore } from '../../stores/user';
+import { RecordKey, RecordStore } from '../../utils/records';
+import {
+  createUserSetScreen,
+  LOGOFF_TEXT,
+  SIGN_OUT_TEXT,
+  type UserSetScreen,
+} from './user-set-screen';
+
+function encrypted(value: unknown): string {
+  const key = Buffer.from('vantrel-demo-key');
+  const cipher = createCipheriv('aes-128-cfb', key, key);
+  return Buffer.concat([cipher.update(JSON.stringify(value)), cipher.final()]).toString('base64');
+}
+
+let fake: FakePlatform;
+const urls = () => fake.navigation.stack.map((e) => e.url);
+
+function answerProfile(appUser: UserProfile): void {
+  fake.http.on('GET', '/admin/vzkUser/info', { body: envelope(encrypted({ appUser })) });
+}
+
+function tap(screen: UserSetScreen, label: string): void {
+  screen.rows.find((r) => r.label === label)!.tap();
+}
+
+const settled = () => new Promise((r) => setTimeout(r));
+
+beforeEach(async () => {
+  fake = setupTestApp();
+  RecordStore.set(RecordKey.SessionToken, 'tok');
+  useUserStore().token = 'tok';
+  await fake.navigation.relaunch('/pages/home/home');
+  await fake.navigation.push('/pages/user_set/user_set');
+});
+
+describe('profile card', () => {
+  it.each([
+    [{ nickname: '学员', phone: '13812345678', username: 'zhang' }, '账号：zhang'],
+    [{ nickname: '学员', phone: '', username: 'zhang' }, '账号：请绑定手机'],
+    [{ nickname: '学员', username: 'zhang' }, '账号：请绑定手机'],
+  ])('for %j reads "%s"', async (appUser, account) => {
+    answerProfile(appUser);
+    const screen = createUserSetScreen();
+    await screen.load();
+    expect(screen.profile.value).toEqual({ nickname: '学员', account });
+  });
+
+  it('keeps the card when the reload fails', async () => {
+    useUserStore().userInfo = { nickname: '老名字', phone: '1', username: 'u' };
+    fake.http.on('GET', '/admin/vzkUser/info', { status: 500, body: { msg: 'x' } });
+    const screen = createUserSetScreen();
+    await screen.load();
+    expect(screen.profile.value).toEqual({ nickname: '老名字', account: '账号：u' });
+  });
+});
+
+describe('rows', () => {
+  it('are listed in order', () => {
+    expect(createUserSetScreen().rows.map((r) => r.label)).toEqual([
+      '隐私政策',
+      '服务协议',
+      '注销账户',
+      '检查更新',
+      '关于我们',
+    ]);
+  });
+
+  it.each([
+    ['隐私政策', `/pages/agreement/webview?title=隐私政策&url=${appConfig.privacyPolicyUrl}`],
+    ['服务协议', `/pages/agreement/webview?title=用户服务协议&url=${appConfig.userAgreementUrl}`],
+    ['关于我们', '/pages/mine/about'],
+  ])('"%s" opens %s', (label, url) => {
+    tap(createUserSetScreen(), label);
+    expect(urls().at(-1)).toBe(url);
+  });
+
+  it('"检查更新" says the version is current and fetches nothing', () => {
+    tap(createUserSetScreen(), '检查更新');
+    expect(fake.feedback.texts).toEqual(['当前是最新版本']);
+    expect(fake.http.requests).toEqual([]);
+  });
+});
+
+describe('dialogs', () => {
+  it.each([
+    ['注销账户', (s: UserSetScreen) => s.deleteAccount(), LOGOFF_TEXT],
+    ['退出登录', (s: UserSetScreen) => s.signOut(), SIGN_OUT_TEXT],
+  ])('cancelling "%s" stays on the screen, signed in', async (_label, open, content) => {
+    fake.feedback.modalAnswers = [false];
+    await open(createUserSetScreen());
+    expect(fake.feedback.modals).toEqual([{ content, confirmColor: '#ff596d' }]);
+    expect(urls()).toEqual(['/pages/home/home', '/pages/user_set/user_set']);
+    expect(RecordStore.get(RecordKey.SessionToken)).toBe('tok');
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it('confirming the sign-out replaces the screen by the login screen', async () => {
+    await createUserSetScreen().signOut();
+    expect(urls()).toEqual(['/pages/home/home', '/pages/login/index']);
+    await fake.navigation.back();
+    expect(urls()).toEqual(['/pages/home/home']);
+  });
+
+  it('confirming the deletion signs out at once and leaves without waiting for the backend', async () => {
+    const deletion = fake.http.hold('DELETE', '/admin/appIndex/user/logoff');
+    await createUserSetScreen().deleteAccount();
+    expect(RecordStore.get(RecordKey.SessionToken)).toBeUndefined();
+    expect(useUserStore().token).toBe('');
+    expect(urls()).toEqual(['/pages/home/home', '/pages/login/index']);
+    expect((await deletion.arrived).headers['Authorization']).toBe('Bearer tok');
+    deletion.release('no-response');
+    await settled();
+    expect(fake.feedback.texts).toEqual([]);
+  });
+});

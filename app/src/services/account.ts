@@ -1,0 +1,93 @@
+import { appConfig } from '../config';
+import { http } from './request';
+
+export interface Tenant {
+  id: string | number;
+  name?: string;
+  tenantDomain?: string | null;
+}
+
+export function fetchTenants() {
+  return http().get<Tenant[] | null>({ url: '/admin/tenant/list' });
+}
+
+export function sendSmsCode(mobile: string) {
+  return http().get({ url: '/swe/sweSsm/send?mobile=' + mobile });
+}
+
+export interface SignInForm {
+  mobile: string;
+  code: string;
+  captchaVerification: string;
+}
+
+/** The token endpoint answers OAuth2, not an envelope; a refusal may still carry `msg`. */
+export interface TokenAnswer {
+  access_token?: string;
+  token_type?: string;
+  expires_in?: number;
+  msg?: string;
+}
+
+/** Percent-encodes everything but RFC 3986's unreserved characters (encodeURIComponent spares !'()*). */
+export function encodeRfc3986(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+/** The sign-in form as the token endpoint's query, pairs in the order the backend documents. */
+export function tokenQuery(form: SignInForm): string {
+  const pairs: [string, string][] = [
+    ['mobile', 'VZK-SMS@' + form.mobile],
+    ['code', form.code],
+    ['grant_type', 'mobile'],
+    ['scope', 'server'],
+    ['captchaVerification', form.captchaVerification],
+  ];
+  return pairs.map(([k, v]) => encodeRfc3986(k) + '=' + encodeRfc3986(v)).join('&');
+}
+
+function base64Utf8(text: string): string {
+  return btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+}
+
+export function requestToken(form: SignInForm): Promise<TokenAnswer> {
+  const answer = http().post(
+    {
+      url: '/auth/oauth2/token?' + tokenQuery(form),
+      header: {
+        Authorization: 'Basic ' + base64Utf8(appConfig.smsClientCredentials),
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+    },
+    { withToken: false },
+  );
+  // The client hands over the body as received; for this endpoint that body is the OAuth2 answer.
+  return answer as Promise<unknown> as Promise<TokenAnswer>;
+}
+
+/** A slider puzzle: the background with its hole, and the piece that fills it at row `pieceY`. */
+export interface Puzzle {
+  token: string;
+  width: number;
+  height: number;
+  background: string;
+  piece: string;
+  pieceWidth: number;
+  pieceHeight: number;
+  pieceY: number;
+}
+
+export function fetchPuzzle() {
+  return http().get<Puzzle | null>({ url: '/code/get' });
+}
+
+/** Checks the piece's left offset in picture pixels; a puzzle token is good for one check. */
+export function checkPuzzle(token: string, x: number) {
+  return http().post<{ captchaVerification: string } | null>({
+    url: '/code/check',
+    data: { token, x },
+  });
+}
