@@ -110,6 +110,8 @@ export interface Feedback {
   hideLoading(): void;
   vibrateShort(): void;
   setClipboard(text: string): Promise<void>;
+  /** The full-screen image viewer. */
+  previewImage(urls: string[], start?: number): void;
 }
 
 export interface SafeArea {

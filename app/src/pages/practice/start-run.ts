@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { practiceStartQuery } from '../../practice/start-query';
 import { initPractice, type PracticeStart } from '../../services/practice';
 
 export const QUESTION_SCREEN = '/pages/practice/examQuestion';
@@ -12,28 +13,24 @@ export function routeWithQuery(path: string, pairs: [string, unknown][]): string
   return query ? `${path}?${query}` : path;
 }
 
-/** Resume markers travel only when the backend gave a real value. */
-function present(value: unknown): unknown {
-  return value === 0 || value === '0' || value === '' ? undefined : value;
-}
-
 /** The question screen's navigation query for a run the backend has just started or continued. */
 export function questionScreenRoute(
   run: PracticeStart,
   base: { type: 'practice' | 'exam'; subjectId: string; exerciseType?: number },
   filters: [string, unknown][] = [],
 ): string {
+  const start = practiceStartQuery(run);
   return routeWithQuery(QUESTION_SCREEN, [
     ['type', base.type],
-    ['recordId', run.recordId],
+    ['recordId', start.recordId],
     ['subjectId', base.subjectId],
     ['exerciseType', base.exerciseType],
     ...filters,
-    ['totalQueNum', run.totalQueNum ?? 0],
-    ['pageNo', run.pageNo ? run.pageNo : 1],
-    ['nextQueId', present(run.nextQueId)],
-    ['nextSubQueId', present(run.nextSubQueId)],
-    ['answerQueNum', present(run.answerQueNum)],
+    ['totalQueNum', start.totalQueNum],
+    ['pageNo', start.pageNo],
+    ['nextQueId', start.nextQueId],
+    ['nextSubQueId', start.nextSubQueId],
+    ['answerQueNum', start.answerQueNum],
   ]);
 }
 

@@ -1,6 +1,14 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import {
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast,
+} from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
 import type { Feedback, ModalOptions, ToastOptions } from '../types';
 
 let loadingShown = false;
@@ -45,5 +53,9 @@ export const vantFeedback: Feedback = {
 
   async setClipboard(text: string): Promise<void> {
     await navigator.clipboard.writeText(text);
+  },
+
+  previewImage(urls: string[], start = 0): void {
+    showImagePreview({ images: urls, startPosition: start, closeable: true });
   },
 };

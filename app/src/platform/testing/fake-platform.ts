@@ -121,6 +121,7 @@ export class FakeFeedback implements Feedback {
   readonly toasts: ToastOptions[] = [];
   readonly modals: ModalOptions[] = [];
   readonly clipboard: string[] = [];
+  readonly previews: string[][] = [];
   vibrations = 0;
   loading: string | undefined;
   /** Answers given to the next modals, in order; confirm when empty. */
@@ -145,6 +146,9 @@ export class FakeFeedback implements Feedback {
   setClipboard(text: string): Promise<void> {
     this.clipboard.push(text);
     return Promise.resolve();
+  }
+  previewImage(urls: string[]): void {
+    this.previews.push(urls);
   }
   get texts(): string[] {
     return this.toasts.map((t) => t.text);
