@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage, screenshot } from '../support/browser';
+import { startServer, waitFor, type RunningServer } from '../support/server';
+
+const MOBILE = '13912345678';
+const route = (path: string) => `section[data-route="${path}"]`;
+
+/** Waits for the running transitions (a popup fading in) to end. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}
+
+describe('signing in', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    // A one-second resend interval lets the test ask for a second code.
+    server = await startServer({ SMS_RESEND_SECONDS: '1' });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  function codesLogged(): number {
+    const masked = MOBILE.slice(0, 3) + '****' + MOBILE.slice(7);
+    return server.output().split(`SMS code for ${masked}: `).length - 1;
+  }
+
+  async function signIn(page: Page, shots = false): Promise<void> {
+    const login = page.locator(route('pages/login/index'));
+    await login.waitFor({ state: 'visible' });
+    if (shots) await screenshot(page, 'login');
+    const [mobile, code] = [login.locator('input').nth(0), login.locator('input').nth(1)];
+    await mobile.fill(MOBILE);
+    const codesBefore = codesLogged();
+    await login.getByText('获取验证码').click();
+
+    const handle = page.locator('.puzzle__handle');
+    await page.locator('.puzzle__background').waitFor();
+    if (shots) {
+      await settled(page);
+      await screenshot(page, 'login-puzzle');
+    }
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 160, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+
+    await page.getByText('发送成功').waitFor();
+    await page.locator('.puzzle').waitFor({ state: 'hidden' });
+    await login.getByText(/^\d+秒$/).waitFor();
+    await waitFor(() => Promise.resolve(codesLogged() > codesBefore), 5000);
+    await code.fill(await server.smsCodeFor(MOBILE));
+
+    await login.getByRole('checkbox').click();
+    await login.getByRole('button', { name: '登录' }).click();
+    await page.locator(route('pages/subject/subject')).waitFor({ state: 'visible' });
+    assert.match(page.url(), /#\/pages\/subject\/subject$/);
+    assert.ok(await page.evaluate(() => localStorage.getItem('sessionToken')));
+  }
+
+  /** Loads the app afresh at the settings route, which start-up reopens through the login guard. */
+  async function openSettings(page: Page): Promise<void> {
+    // A change of the hash alone would not reload the page.
+    await page.goto('about:blank');
+    await page.goto(server.url + '/#/pages/user_set/user_set');
+    const settings = page.locator(route('pages/user_set/user_set'));
+    await settings.waitFor({ state: 'visible' });
+    await settings.getByText(`账号：${MOBILE}`).waitFor();
+    await settings.getByText('学员5678').waitFor();
+  }
+
+  async function confirmDialog(page: Page, text: string): Promise<void> {
+    const dialog = page.locator('.van-dialog', { hasText: text });
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.locator('.van-dialog__confirm').click();
+  }
+
+  it('signs in, signs out, signs in again and deletes the account', async () => {
+    const { page, context } = await phonePage(browser);
+    await page.goto(server.url + '/');
+    await page.locator('.tabbar__item', { hasText: '题库' }).first().click();
+    await signIn(page, true);
+
+    await openSettings(page);
+    await screenshot(page, 'settings');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await confirmDialog(page, '是否退出登录？');
+    await page.locator(route('pages/login/index')).waitFor({ state: 'visible' });
+    await waitFor(() => page.evaluate(() => localStorage.getItem('sessionToken') === null), 5000);
+
+    await signIn(page);
+    await openSettings(page);
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionToken')))!);
+    await page.getByText('注销账户').click();
+    await confirmDialog(page, '确定注销');
+    await page.locator(route('pages/login/index')).waitFor({ state: 'visible' });
+    assert.equal(await page.evaluate(() => localStorage.getItem('sessionToken')), null);
+
+    await waitFor(async () => {
+      const answer = await fetch(server.url + '/admin/vzkUser/info', {
+        headers: { Authorization: 'Bearer ' + token },
+      });
+      return answer.status === 424;
+    }, 5000);
+    await context.close();
+  });
+});
