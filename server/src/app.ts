@@ -11,6 +11,7 @@ import { installFailureHandlers } from './http/failures.js';
 import { loggerOptions } from './http/logging.js';
 import { sealPayload } from './http/payload-cipher.js';
 import { captchaRoutes } from './modules/captcha/routes.js';
+import { catalogueRoutes } from './modules/catalogue/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
 import { oauthRoutes } from './modules/oauth/routes.js';
 import { settingsRoutes } from './modules/settings/routes.js';
@@ -38,6 +39,7 @@ const ROUTE_MODULES: RouteModule[] = [
   oauthRoutes,
   userRoutes,
   settingsRoutes,
+  catalogueRoutes,
   homeRoutes,
 ];
 

@@ -51,6 +51,41 @@ export interface UserSettingTable {
   remember_notice: string;
 }
 
+/** A catalogue entry: a category (parent "-1"), a group or a profession. */
+export interface CategoryTable {
+  id: string;
+  tenant_id: string;
+  parent_id: string;
+  name: string;
+  sort_order: number;
+  /** Professions only: 2 when their subjects differ by region. */
+  scope_type: number | null;
+  meta_title: string | null;
+}
+
+export interface SubjectTable {
+  id: string;
+  tenant_id: string;
+  /** The profession the subject belongs to. */
+  category_id: string;
+  subject_name: string;
+  show_name: string;
+  is_updated: number;
+  /** Province code for a region-dependent subject; null when it holds everywhere. */
+  region_code: string | null;
+  sort_order: number;
+}
+
+export interface SubjectBindingTable {
+  id: string;
+  account_id: string;
+  subject_id: string;
+  /** YYYY-MM-DD, once the learner has set it. */
+  exam_date: string | null;
+  is_current: number;
+  created_at: number;
+}
+
 export interface Database {
   tenants: TenantTable;
   accounts: AccountTable;
@@ -59,4 +94,7 @@ export interface Database {
   captcha_puzzles: CaptchaPuzzleTable;
   captcha_proofs: CaptchaProofTable;
   user_settings: UserSettingTable;
+  categories: CategoryTable;
+  subjects: SubjectTable;
+  subject_bindings: SubjectBindingTable;
 }

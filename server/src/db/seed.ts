@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.js';
+import { loadCatalogue } from '../modules/catalogue/catalogue-loader.js';
 import { DEFAULT_TENANT, insertTenant, listTenants } from '../modules/tenants/tenant-repository.js';
+import { DEMO_CATALOGUE } from './demo/catalogue.js';
 import type { Database } from './schema.js';
 
 /**
@@ -11,6 +13,7 @@ export async function seedDemoData(db: Kysely<Database>, clock: Clock): Promise<
   if ((await listTenants(db)).length > 0) return false;
   await db.transaction().execute(async (trx) => {
     await insertTenant(trx, DEFAULT_TENANT, clock.now());
+    await loadCatalogue(trx, DEFAULT_TENANT.id, DEMO_CATALOGUE);
   });
   return true;
 }

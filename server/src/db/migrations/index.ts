@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as accounts from './0001_accounts.js';
+import * as catalogue from './0002_catalogue.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -7,4 +8,5 @@ import * as accounts from './0001_accounts.js';
  */
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
+  '0002_catalogue': catalogue,
 };

@@ -1,26 +1,24 @@
 import type { RouteModule } from '../../app-context.js';
+import { callerOf } from '../../http/authenticate.js';
+import { findCurrentBinding } from '../bindings/binding-repository.js';
 
 /**
- * The home statistics. Until the subject catalogue and the question bank exist,
- * every learner has no subject: an empty `userInfoId` sends the app to the subject
- * tab after sign-in. Those areas fill the figures in.
+ * The home statistics of the caller's current subject. An empty `userInfoId`
+ * (no subject chosen yet) sends the app to the subject tab after sign-in.
  */
-function emptyHomeIndex() {
-  return {
-    userInfoId: '',
-    subjectId: '',
-    subjectName: '',
-    totalQueCount: 0,
-    completionQueCount: 0,
-    correctRate: '0',
-    completionRate: '0',
-    noticeList: [],
-    examTimeVo: null,
-  };
-}
-
-export const homeRoutes: RouteModule = (app, { authenticate, sealed }) => {
-  app.get('/admin/appIndex/login/index', { onRequest: authenticate }, async () =>
-    sealed(emptyHomeIndex()),
-  );
+export const homeRoutes: RouteModule = (app, { db, authenticate, sealed }) => {
+  app.get('/admin/appIndex/login/index', { onRequest: authenticate }, async (request) => {
+    const binding = await findCurrentBinding(db, callerOf(request));
+    return sealed({
+      userInfoId: binding?.id ?? '',
+      subjectId: binding?.subjectId ?? '',
+      subjectName: binding?.subjectName ?? '',
+      totalQueCount: 0,
+      completionQueCount: 0,
+      correctRate: '0',
+      completionRate: '0',
+      noticeList: [],
+      examTimeVo: null,
+    });
+  });
 };

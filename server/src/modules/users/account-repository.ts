@@ -45,7 +45,10 @@ export async function findAccount(
     .executeTakeFirst();
 }
 
-/** Deletes the account; its tokens, settings and every other row of it go by ON DELETE CASCADE. */
+/**
+ * Deletes the account. Its tokens, settings, subject bindings and every other row
+ * of it go by ON DELETE CASCADE, directly or through the rows they hang from.
+ */
 export async function deleteAccount(db: Kysely<Database>, caller: Caller): Promise<void> {
   await db
     .deleteFrom('accounts')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decrypt } from '../../../../app/src/utils/util.js';
+import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../../db/demo/catalogue.js';
 import { bearer, createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import type { AppUser } from './profile.js';
 
@@ -157,7 +158,7 @@ describe('sign-out', () => {
 });
 
 describe('account deletion', () => {
-  it('deletes the account with its settings and tokens, and nobody else', async () => {
+  it('deletes the account with its settings, tokens and subject bindings, and nobody else', async () => {
     const alice = await signIn(t, ALICE);
     const bob = await signIn(t, BOB);
     const aliceId = (await profile(alice)).appUser.id;
@@ -167,6 +168,12 @@ describe('account deletion', () => {
         url: '/admin/appQue/editSetting',
         headers: bearer(token),
         payload: { autoNext: '1' },
+      });
+      await t.app.inject({
+        method: 'POST',
+        url: '/admin/appIndex/bindSubject',
+        headers: bearer(token),
+        payload: { subjectId: SAFETY_OFFICER_C3_SUBJECT_ID },
       });
     }
 
@@ -193,8 +200,9 @@ describe('account deletion', () => {
         .select('account_id')
         .where('account_id', '=', aliceId)
         .execute(),
+      t.db.selectFrom('subject_bindings').select('id').where('account_id', '=', aliceId).execute(),
     ]);
-    expect(leftovers).toEqual([[], [], []]);
+    expect(leftovers).toEqual([[], [], [], []]);
     expect((await profile(bob)).appUser.phone).toBe(BOB);
 
     t.clock.advance(60);

@@ -1,0 +1,65 @@
+import type { RouteModule } from '../../app-context.js';
+import { callerOf } from '../../http/authenticate.js';
+import { refusal, success } from '../../http/envelope.js';
+import { bindSubject } from '../bindings/binding-repository.js';
+import { findProfession, listCategories } from './category-repository.js';
+import { buildCategoryTree } from './category-tree.js';
+import { findSubject, listSubjects } from './subject-repository.js';
+
+/** Professions of this scope type have subjects per region. */
+const REGION_SCOPE = 2;
+
+const subjectsSchema = {
+  querystring: {
+    type: 'object',
+    required: ['categoryId'],
+    additionalProperties: false,
+    properties: {
+      categoryId: { type: 'string', minLength: 1, maxLength: 64 },
+      cityCode: { type: 'string', pattern: '^[0-9]{6}$' },
+    },
+  },
+} as const;
+
+const bindSchema = {
+  body: {
+    type: 'object',
+    required: ['subjectId'],
+    additionalProperties: false,
+    properties: { subjectId: { type: 'string', minLength: 1, maxLength: 64 } },
+  },
+} as const;
+
+export const catalogueRoutes: RouteModule = (app, { db, clock, authenticate }) => {
+  app.get('/admin/appIndex/categoryTree', { onRequest: authenticate }, async (request) => {
+    const rows = await listCategories(db, callerOf(request).tenantId);
+    return success(buildCategoryTree(rows));
+  });
+
+  app.get<{ Querystring: { categoryId: string; cityCode?: string } }>(
+    '/admin/appIndex/getSubjects',
+    { schema: subjectsSchema, onRequest: authenticate },
+    async (request) => {
+      const { categoryId, cityCode } = request.query;
+      const profession = await findProfession(db, callerOf(request).tenantId, categoryId);
+      if (!profession) return refusal('专业不存在');
+      if (profession.scope_type !== REGION_SCOPE) {
+        return success(await listSubjects(db, profession.id, null));
+      }
+      if (cityCode === undefined) return refusal('请先选择地区');
+      return success(await listSubjects(db, profession.id, cityCode));
+    },
+  );
+
+  app.post<{ Body: { subjectId: string } }>(
+    '/admin/appIndex/bindSubject',
+    { schema: bindSchema, onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const subject = await findSubject(db, caller.tenantId, request.body.subjectId);
+      if (!subject) return refusal('科目不存在');
+      const userInfoId = await bindSubject(db, caller, subject.id, clock.now());
+      return success({ userInfoId, subjectId: subject.id, subjectName: subject.subject_name });
+    },
+  );
+};

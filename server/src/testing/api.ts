@@ -1,0 +1,35 @@
+import type { LightMyRequestResponse } from 'fastify';
+import { decrypt } from '../../../app/src/utils/util.js';
+import { bearer, type TestApp } from './test-app.js';
+
+type Method = 'GET' | 'POST' | 'DELETE';
+
+/** A call as the signed-in app makes it: bearer token, JSON body. */
+export async function call(
+  t: TestApp,
+  token: string,
+  method: Method,
+  url: string,
+  payload?: unknown,
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
+  return t.app.inject({
+    method,
+    url,
+    headers: { ...bearer(token), ...headers },
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
+}
+
+/** The envelope of a 200 answer, with a sealed `data` opened by the app's own routine. */
+export function opened<T = unknown>(
+  t: TestApp,
+  response: LightMyRequestResponse,
+): { ok: boolean; msg: string; data: T } {
+  if (response.statusCode !== 200) {
+    throw new Error(`expected 200, got ${response.statusCode}: ${response.body}`);
+  }
+  const body = response.json();
+  const data = typeof body.data === 'string' ? decrypt(body.data, t.config.payloadKey) : body.data;
+  return { ok: body.ok, msg: body.msg, data: data as T };
+}
