@@ -9,6 +9,7 @@ const views: Record<string, Loader> = {
   'pages/home/home': () => import('../pages/home/home.vue'),
   'pages/mine/mine': () => import('../pages/mine/mine.vue'),
   'pages/subject/subject': () => import('../pages/subject/subject.vue'),
+  'pages/practice/examQuestion': () => import('../pages/practice/examQuestion.vue'),
   'pages/login/index': () => import('../pages/login/index.vue'),
   'pages/user_set/user_set': () => import('../pages/user_set/user_set.vue'),
   'pages/agreement/webview': () => import('../pages/agreement/webview.vue'),
