@@ -13,6 +13,7 @@ import { sealPayload } from './http/payload-cipher.js';
 import { captchaRoutes } from './modules/captcha/routes.js';
 import { catalogueRoutes } from './modules/catalogue/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
+import { mineRoutes } from './modules/mine/routes.js';
 import { oauthRoutes } from './modules/oauth/routes.js';
 import { settingsRoutes } from './modules/settings/routes.js';
 import type { SmsSender } from './modules/sms/sms-sender.js';
@@ -41,6 +42,7 @@ const ROUTE_MODULES: RouteModule[] = [
   settingsRoutes,
   catalogueRoutes,
   homeRoutes,
+  mineRoutes,
 ];
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {

@@ -1,0 +1,94 @@
+import { reactive } from 'vue';
+import { platform } from '../../platform';
+import { fetchMineSummary, type MineSummary } from '../../services/mine';
+import { getLayoutInfo, type LayoutInfo } from '../../utils/layout';
+import { RecordKey, RecordStore, type CurrentSubject } from '../../utils/records';
+import { NO_SUBJECT_TEXT } from '../home/home-screen';
+import { routeWithQuery } from '../practice/start-run';
+
+export const SURVEY_SCORES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+
+function storedSubjectId(): string {
+  return RecordStore.get<CurrentSubject>(RecordKey.CurrentSubject)?.subjectId ?? '';
+}
+
+export function createMineScreen() {
+  const state = reactive({
+    layoutInfo: undefined as LayoutInfo | undefined,
+    userCenterInfo: { userName: '', subjectName: '' } as MineSummary,
+    showSurveyPopup: false,
+    selectedScore: 0,
+    modelShow: false,
+    modelContent: '',
+  });
+
+  function open(url: string): void {
+    platform()
+      .navigation.push(url)
+      .catch((error: unknown) => platform().log.error('navigation failed', url, error));
+  }
+
+  async function remindToChooseSubject(): Promise<void> {
+    state.modelContent = NO_SUBJECT_TEXT;
+    if (state.modelShow) return;
+    state.modelShow = true;
+    await platform().feedback.modal({
+      title: '提示',
+      content: state.modelContent,
+      showCancel: false,
+      confirmText: '确认',
+      confirmColor: '#ff5a5f',
+    });
+    state.modelShow = false;
+    platform()
+      .navigation.switchTab('/pages/subject/subject')
+      .catch((error: unknown) => platform().log.error('tab switch failed', error));
+  }
+
+  async function show(): Promise<void> {
+    if (!storedSubjectId()) {
+      void remindToChooseSubject();
+      return;
+    }
+    try {
+      const answer = await fetchMineSummary();
+      if (answer.data) state.userCenterInfo = answer.data;
+    } catch (error) {
+      platform().log.error('personal summary failed', error);
+    }
+  }
+
+  return {
+    state,
+    /** How far the header starts from the top of the screen, in px. */
+    headerTop(): number {
+      const top = (state.layoutInfo?.customBarHeight ?? 0) - 30;
+      return top === 0 || !state.layoutInfo ? 44 : top;
+    },
+    load(): void {
+      state.layoutInfo = getLayoutInfo();
+    },
+    show,
+    openSettings: () => open('/pages/user_set/user_set'),
+    openScores: () => open('/pages/practice/examHistory'),
+    openFavorites: () =>
+      open(routeWithQuery('/pages/practice/favorite', [['subjectId', storedSubjectId()]])),
+    openService: () => open('/pages/mine/service'),
+    openFeedback: () => open('/pages/mine/feedback'),
+    openSurvey(): void {
+      state.selectedScore = 0;
+      state.showSurveyPopup = true;
+    },
+    chooseScore(score: number): void {
+      state.selectedScore = score;
+    },
+    submitSurvey(): void {
+      if (state.selectedScore === 0) {
+        platform().feedback.toast({ text: '请选择评分' });
+        return;
+      }
+      platform().feedback.toast({ text: '感谢您的反馈！', icon: 'success' });
+      state.showSurveyPopup = false;
+    },
+  };
+}
