@@ -1,0 +1,37 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { domScrollArea } from './scroll-area';
+
+/** A 1000 px tall content in a 400 px tall element. */
+function scroller(): HTMLElement {
+  const element = document.createElement('div');
+  Object.defineProperty(element, 'scrollHeight', { value: 1000 });
+  Object.defineProperty(element, 'clientHeight', { value: 400 });
+  document.body.appendChild(element);
+  return element;
+}
+
+function scrollTo(element: HTMLElement, top: number): void {
+  element.scrollTop = top;
+  element.dispatchEvent(new Event('scroll'));
+}
+
+describe('end of scroll', () => {
+  it('is reported once per arrival within 50 px of the end', () => {
+    const element = scroller();
+    let reached = 0;
+    const stop = domScrollArea(element).onReachEnd(() => reached++);
+    scrollTo(element, 549);
+    expect(reached).toBe(0);
+    scrollTo(element, 550);
+    scrollTo(element, 600);
+    expect(reached).toBe(1);
+    scrollTo(element, 200);
+    scrollTo(element, 600);
+    expect(reached).toBe(2);
+    stop();
+    scrollTo(element, 0);
+    scrollTo(element, 600);
+    expect(reached).toBe(2);
+  });
+});
