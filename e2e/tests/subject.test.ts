@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, phonePage, screenshot } from '../support/browser';
+import { startServer, waitFor, type RunningServer } from '../support/server';
+
+const MOBILE = '13700137004';
+const CLIENT = 'Basic ' + Buffer.from('vantrel-app:vantrel-demo-secret').toString('base64');
+const route = (path: string) => `section[data-route="${path}"]`;
+
+/** Signs in through the backend's own calls and gives the session token. */
+async function signInByApi(server: RunningServer): Promise<string> {
+  await fetch(`${server.url}/admin/sweSsm/send?mobile=${MOBILE}`);
+  const code = await server.smsCodeFor(MOBILE);
+  const answer = await fetch(
+    `${server.url}/admin/oauth2/token?mobile=VZK-SMS%40${MOBILE}&code=${code}` +
+      '&grant_type=mobile&scope=server&captchaVerification=',
+    { method: 'POST', headers: { Authorization: CLIENT } },
+  );
+  const body = (await answer.json()) as { access_token?: string };
+  assert.ok(body.access_token, 'signed in');
+  return body.access_token;
+}
+
+/** Waits for the running transitions (a sheet sliding in) to end. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}
+
+/** How far the section's top is from the top of the right column, px. */
+function sectionOffset(screen: Locator, categoryId: string): Promise<number> {
+  return screen.locator('.sections').evaluate((column, id) => {
+    const section = column.querySelector('#section-' + id)!;
+    return section.getBoundingClientRect().top - column.getBoundingClientRect().top;
+  }, categoryId);
+}
+
+async function activeCategory(screen: Locator): Promise<string> {
+  return (await screen.locator('.category--active').innerText()).trim();
+}
+
+describe('choosing the exam subject', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('follows the columns, changes the region by search, binds a subject and sends it along', async () => {
+    const token = await signInByApi(server);
+    const { page, context } = await phonePage(browser);
+    await page.goto(server.url + '/');
+    await page.evaluate((t) => localStorage.setItem('sessionToken', JSON.stringify(t)), token);
+    await page.goto('about:blank');
+    await page.goto(server.url + '/');
+
+    // Without a subject the home tab asks for one and leads to 题库.
+    const ask = page.locator('.van-dialog', { hasText: '还没选科目' });
+    await ask.waitFor({ state: 'visible' });
+    await ask.locator('.van-dialog__confirm').click();
+    await ask.waitFor({ state: 'hidden' });
+    const screen = page.locator(route('pages/subject/subject'));
+    await screen.waitFor({ state: 'visible' });
+    await screen.getByText('选择科目', { exact: true }).waitFor();
+    await screen.getByText('当前选择地区：北京').waitFor();
+    const categories = screen.locator('.category');
+    await waitFor(async () => (await categories.count()) === 3, 5000);
+    assert.deepEqual(
+      (await categories.allInnerTexts()).map((t) => t.trim()),
+      ['安全生产考试', '建筑安全考试', '特种设备考试'],
+    );
+    assert.equal(await activeCategory(screen), '安全生产考试');
+    await screenshot(page, 'subject-tab');
+
+    // A tap on the left scrolls the right column to the category's section.
+    await page.waitForTimeout(400);
+    await categories.nth(2).click();
+    assert.equal(await activeCategory(screen), '特种设备考试');
+    await waitFor(async () => Math.abs(await sectionOffset(screen, '3')) < 2, 5000);
+    await screenshot(page, 'subject-tapped');
+
+    // Scrolling the right column moves the left highlight along.
+    await page.waitForTimeout(600);
+    const rightColumn = screen.locator('.sections');
+    const toSection = async (id: string) => {
+      const offset = await sectionOffset(screen, id);
+      await rightColumn.evaluate((column, by) => column.scrollBy({ top: by }), offset + 20);
+    };
+    await toSection('2');
+    await waitFor(async () => (await activeCategory(screen)) === '建筑安全考试', 5000);
+    await page.waitForTimeout(100);
+    await rightColumn.evaluate((column) => column.scrollTo({ top: 0 }));
+    await waitFor(async () => (await activeCategory(screen)) === '安全生产考试', 5000);
+
+    // The region comes from the picker's search.
+    await screen.getByRole('button', { name: '更改地区' }).click();
+    const cityPicker = page.locator('.city-picker');
+    await cityPicker.getByText('热门城市').waitFor();
+    await settled(page);
+    await screenshot(page, 'city-picker');
+
+    // A finger on the letter bar scrolls the list to the letter under it, shown large.
+    const mark = (letter: string) => cityPicker.locator(`[data-letter="${letter}"]`);
+    const centre = async (letter: string) => {
+      const box = (await mark(letter).boundingBox())!;
+      return [box.x + box.width / 2, box.y + box.height / 2] as const;
+    };
+    await page.mouse.move(...(await centre('H')));
+    await page.mouse.down();
+    await cityPicker.locator('.magnifier', { hasText: 'H' }).waitFor();
+    await page.mouse.move(...(await centre('S')), { steps: 5 });
+    await cityPicker.locator('.magnifier', { hasText: 'S' }).waitFor();
+    assert.match((await mark('S').getAttribute('class'))!, /active/);
+    await screenshot(page, 'city-picker-letters');
+    await page.mouse.up();
+    await cityPicker.locator('.magnifier').waitFor({ state: 'detached' });
+    const list = cityPicker.locator('.city-picker__list');
+    await waitFor(
+      () =>
+        list.evaluate((element) => {
+          const group = element.querySelector('#letter-S')!;
+          const offset = group.getBoundingClientRect().top - element.getBoundingClientRect().top;
+          return Math.abs(offset) < 2;
+        }),
+      5000,
+    );
+    await cityPicker.getByPlaceholder('搜索城市').fill('hb');
+    await waitFor(
+      async () => (await cityPicker.locator('.group__row').allInnerTexts()).join() === '河北,湖北',
+      5000,
+    );
+    assert.equal(await cityPicker.getByText('热门城市').count(), 0);
+    await screenshot(page, 'city-picker-search');
+    await cityPicker.locator('.group__row', { hasText: '湖北' }).click();
+    await screen.getByText('当前选择地区：湖北').waitFor();
+
+    // A region-dependent profession names the region in the picker's title.
+    const tile = screen.locator('.tile', { hasText: '建筑施工企业安全员A证' });
+    assert.match(await tile.innerText(), /\(企业主要负责人\)/);
+    await tile.click();
+    const subjectPicker = page.locator('.subject-picker');
+    await subjectPicker.getByText('请选择科目（湖北）').waitFor();
+    const row = subjectPicker.locator('.subject-row', { hasText: '湖北省 A证 主要负责人考核' });
+    await row.waitFor();
+    await settled(page);
+    await screenshot(page, 'subject-picker');
+
+    const later: { url: string; subjectId: string | undefined }[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/admin/')) {
+        later.push({ url: request.url(), subjectId: request.headers()['subjectid'] });
+      }
+    });
+    await row.click();
+    await page.locator(route('pages/home/home')).waitFor({ state: 'visible' });
+    assert.match(page.url(), /#\/pages\/home\/home$/);
+    const stored = await page.evaluate(() => localStorage.getItem('currentSubject'));
+    assert.deepEqual(JSON.parse(stored!), {
+      subjectId: '110108',
+      subjectName: '湖北省建筑施工企业主要负责人（A证）',
+    });
+
+    await page.locator(`${route('pages/home/home')} .tabbar__item`, { hasText: '我的' }).click();
+    await page.locator(route('pages/mine/mine')).waitFor({ state: 'visible' });
+    await waitFor(
+      () => Promise.resolve(later.some((r) => r.url.includes('/appIndex/login/index'))),
+      5000,
+    );
+    assert.ok(later.some((r) => r.url.includes('/appIndex/bindSubject')));
+    assert.deepEqual(
+      later.filter((r) => r.subjectId !== '110108'),
+      [],
+      'every request after the choice names the subject',
+    );
+    await context.close();
+  });
+});
