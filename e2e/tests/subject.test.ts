@@ -3,24 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, phonePage, screenshot } from '../support/browser';
 import { startServer, waitFor, type RunningServer } from '../support/server';
+import { openApp, signInByApi } from '../support/session';
 
 const MOBILE = '13700137004';
-const CLIENT = 'Basic ' + Buffer.from('vantrel-app:vantrel-demo-secret').toString('base64');
 const route = (path: string) => `section[data-route="${path}"]`;
-
-/** Signs in through the backend's own calls and gives the session token. */
-async function signInByApi(server: RunningServer): Promise<string> {
-  await fetch(`${server.url}/admin/sweSsm/send?mobile=${MOBILE}`);
-  const code = await server.smsCodeFor(MOBILE);
-  const answer = await fetch(
-    `${server.url}/admin/oauth2/token?mobile=VZK-SMS%40${MOBILE}&code=${code}` +
-      '&grant_type=mobile&scope=server&captchaVerification=',
-    { method: 'POST', headers: { Authorization: CLIENT } },
-  );
-  const body = (await answer.json()) as { access_token?: string };
-  assert.ok(body.access_token, 'signed in');
-  return body.access_token;
-}
 
 /** Waits for the running transitions (a sheet sliding in) to end. */
 async function settled(page: Page): Promise<void> {
@@ -53,12 +39,9 @@ describe('choosing the exam subject', () => {
   });
 
   it('follows the columns, changes the region by search, binds a subject and sends it along', async () => {
-    const token = await signInByApi(server);
+    const token = await signInByApi(server, MOBILE);
     const { page, context } = await phonePage(browser);
-    await page.goto(server.url + '/');
-    await page.evaluate((t) => localStorage.setItem('sessionToken', JSON.stringify(t)), token);
-    await page.goto('about:blank');
-    await page.goto(server.url + '/');
+    await openApp(page, server, { sessionToken: token });
 
     // Without a subject the home tab asks for one and leads to 题库.
     const ask = page.locator('.van-dialog', { hasText: '还没选科目' });
