@@ -4,7 +4,8 @@ import { envelope, setupTestApp } from '../../platform/testing/setup';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
 import type { HomeIndex } from '../../services/home';
 import { RecordKey, RecordStore } from '../../utils/records';
-import { createHomeScreen, NO_SUBJECT_TEXT, todayText } from './home-screen';
+import { NO_SUBJECT_TEXT } from '../subject/subject-reminder';
+import { createHomeScreen, todayText } from './home-screen';
 
 function encrypted(value: unknown): string {
   const key = Buffer.from('vantrel-demo-key');

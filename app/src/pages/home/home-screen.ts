@@ -8,6 +8,7 @@ import {
 } from '../../services/home';
 import { RecordKey, RecordStore, storedToken } from '../../utils/records';
 import { routeWithQuery, startPracticeRun } from '../practice/start-run';
+import { remindToChooseSubject } from '../subject/subject-reminder';
 
 export interface FeatureTile {
   name: string;
@@ -30,8 +31,6 @@ const FEATURE_ROUTES: Record<string, string> = {
   favorite: '/pages/practice/favorite',
   errors: '/pages/practice/wrongAnswer',
 };
-
-export const NO_SUBJECT_TEXT = '📚 还没选科目？先挑一个开始吧！';
 
 /** Today's calendar date in UTC, as YYYY-MM-DD. */
 export function todayText(now = new Date()): string {
@@ -110,34 +109,13 @@ export function createHomeScreen() {
     }
     if (!answer.ok || !answer.data) return;
     apply(answer.data);
-    if (!state.userInfoId) void askForSubject();
-  }
-
-  async function askForSubject(): Promise<void> {
-    state.modelContent = NO_SUBJECT_TEXT;
-    if (state.modelShow) return;
-    state.modelShow = true;
-    await platform().feedback.modal({
-      title: '提示',
-      content: state.modelContent,
-      showCancel: false,
-      confirmText: '确认',
-      confirmColor: '#ff5a5f',
-    });
-    modelConfirm();
-  }
-
-  function modelConfirm(): void {
-    state.modelShow = false;
-    navigate(platform().navigation.switchTab('/pages/subject/subject'));
-  }
-
-  function navigate(done: Promise<void>): void {
-    done.catch((error: unknown) => platform().log.error('navigation failed', error));
+    if (!state.userInfoId) void remindToChooseSubject(state);
   }
 
   function open(url: string): void {
-    navigate(platform().navigation.push(url));
+    platform()
+      .navigation.push(url)
+      .catch((error: unknown) => platform().log.error('navigation failed', url, error));
   }
 
   async function changeDate(date: string): Promise<void> {
@@ -160,7 +138,6 @@ export function createHomeScreen() {
     show: () => void fetchOrderPracticeStats(),
     fetchOrderPracticeStats,
     changeDate,
-    modelConfirm,
     openCalendar: () => (state.calendarShow = true),
     goToSearch: () => open('/pages/search/questionSearch'),
     handleFeature(tile: FeatureTile): void {

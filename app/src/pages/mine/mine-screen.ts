@@ -3,8 +3,8 @@ import { platform } from '../../platform';
 import { fetchMineSummary, type MineSummary } from '../../services/mine';
 import { getLayoutInfo, type LayoutInfo } from '../../utils/layout';
 import { RecordKey, RecordStore, type CurrentSubject } from '../../utils/records';
-import { NO_SUBJECT_TEXT } from '../home/home-screen';
 import { routeWithQuery } from '../practice/start-run';
+import { remindToChooseSubject } from '../subject/subject-reminder';
 
 export const SURVEY_SCORES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
@@ -28,26 +28,9 @@ export function createMineScreen() {
       .catch((error: unknown) => platform().log.error('navigation failed', url, error));
   }
 
-  async function remindToChooseSubject(): Promise<void> {
-    state.modelContent = NO_SUBJECT_TEXT;
-    if (state.modelShow) return;
-    state.modelShow = true;
-    await platform().feedback.modal({
-      title: '提示',
-      content: state.modelContent,
-      showCancel: false,
-      confirmText: '确认',
-      confirmColor: '#ff5a5f',
-    });
-    state.modelShow = false;
-    platform()
-      .navigation.switchTab('/pages/subject/subject')
-      .catch((error: unknown) => platform().log.error('tab switch failed', error));
-  }
-
   async function show(): Promise<void> {
     if (!storedSubjectId()) {
-      void remindToChooseSubject();
+      void remindToChooseSubject(state);
       return;
     }
     try {
