@@ -183,7 +183,7 @@ describe('handing in', () => {
     expect(session.state.remainingTime).toBe(599);
 
     expect(session.backPress()).toBe(true);
-    await settle();
+    await advance(0);
     expect(submits()).toEqual([{ recordId: 'r1', countdownTime: 599 }]);
     expect(topUrl()).toMatch(/^\/pages\/practice\/examResult\?/);
   });
@@ -197,10 +197,12 @@ describe('handing in', () => {
     };
     session.backPress();
     session.backPress();
+    await advance(0);
     expect(fake.feedback.modals).toHaveLength(1);
     answer(false);
     await settle();
     session.backPress();
+    await advance(0);
     expect(fake.feedback.modals).toHaveLength(2);
   });
 
@@ -268,7 +270,7 @@ describe('when the time is up', () => {
     await advance(2500);
     await pending.arrived;
     session.backPress();
-    await settle();
+    await advance(0);
     pending.release(protectedAnswer(null));
     await settle();
     expect(fake.feedback.modals).toHaveLength(1);
