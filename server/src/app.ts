@@ -12,9 +12,12 @@ import { loggerOptions } from './http/logging.js';
 import { sealPayload } from './http/payload-cipher.js';
 import { captchaRoutes } from './modules/captcha/routes.js';
 import { catalogueRoutes } from './modules/catalogue/routes.js';
+import { correctionRoutes } from './modules/corrections/routes.js';
+import { favoriteRoutes } from './modules/favorites/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
 import { mineRoutes } from './modules/mine/routes.js';
 import { oauthRoutes } from './modules/oauth/routes.js';
+import { practiceRoutes } from './modules/practice/routes.js';
 import { settingsRoutes } from './modules/settings/routes.js';
 import type { SmsSender } from './modules/sms/sms-sender.js';
 import { smsRoutes } from './modules/sms/routes.js';
@@ -43,6 +46,9 @@ const ROUTE_MODULES: RouteModule[] = [
   catalogueRoutes,
   homeRoutes,
   mineRoutes,
+  practiceRoutes,
+  favoriteRoutes,
+  correctionRoutes,
 ];
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {

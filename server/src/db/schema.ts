@@ -86,6 +86,145 @@ export interface SubjectBindingTable {
   created_at: number;
 }
 
+export interface ChapterTable {
+  id: string;
+  subject_id: string;
+  name: string;
+  difficulty: number;
+  sort_order: number;
+}
+
+export interface SectionTable {
+  id: string;
+  chapter_id: string;
+  name: string;
+  sort_order: number;
+}
+
+/** A question, or the sub-question of a case question (with its parent_id). Empty texts stand for none. */
+export interface QuestionTable {
+  id: string;
+  subject_id: string;
+  chapter_id: string;
+  section_id: string;
+  parent_id: string | null;
+  /** Order within the subject, or within the case question for a sub-question. */
+  seq: number;
+  que_type: number;
+  content: string;
+  /** The background text of a case question. */
+  material: string;
+  /** Address of a picture that belongs to the question. */
+  image: string;
+  /** Option letters joined by "."; empty for case and essay questions. */
+  answer: string;
+  analysis: string;
+  /** The reference answer of an essay question. */
+  reference_answer: string;
+}
+
+export interface QuestionOptionTable {
+  question_id: string;
+  option_key: string;
+  content: string;
+}
+
+export interface PastPaperTable {
+  id: string;
+  subject_id: string;
+  name: string;
+  difficulty: number;
+  sort_order: number;
+}
+
+export interface PastPaperQuestionTable {
+  paper_id: string;
+  question_id: string;
+  sort_order: number;
+}
+
+export interface ErrorProneCategoryTable {
+  id: string;
+  subject_id: string;
+  name: string;
+  sort_order: number;
+}
+
+export interface ErrorProneQuestionTable {
+  category_id: string;
+  question_id: string;
+  sort_order: number;
+}
+
+/** A practice or exam run of a learner. */
+export interface PracticeRecordTable {
+  id: string;
+  account_id: string;
+  subject_id: string;
+  exercise_type: number;
+  /** The run's selection within its kind; "" when the kind has none. */
+  filter_key: string;
+  question_count: number;
+  created_at: number;
+}
+
+export interface RecordQuestionTable {
+  record_id: string;
+  /** Zero-based position in the run. */
+  position: number;
+  question_id: string;
+}
+
+export interface RecordAnswerTable {
+  record_id: string;
+  /** The top-level question. */
+  question_id: string;
+  /** The sub-question answered, or "" for the question's own row. */
+  sub_question_id: string;
+  user_answer: string;
+  /** 1 right, 0 wrong, 3 a case question still undecided, null an essay. */
+  answer_status: number | null;
+  complete: number;
+  answered_at: number;
+}
+
+export interface WrongQuestionTable {
+  account_id: string;
+  question_id: string;
+  subject_id: string;
+  wrong_count: number;
+  /** Right answers since the last wrong one. */
+  right_streak: number;
+  last_wrong_at: number;
+}
+
+export interface FavoriteTable {
+  account_id: string;
+  question_id: string;
+  subject_id: string;
+  created_at: number;
+}
+
+export interface QuestionCorrectionTable {
+  id: string;
+  account_id: string;
+  question_id: string;
+  /** The chosen categories' codes joined by ",". */
+  correction_types: string;
+  description: string;
+  created_at: number;
+}
+
+export interface NoticeTable {
+  id: string;
+  tenant_id: string;
+  notice_type: number;
+  title: string;
+  subtitle: string;
+  content: string;
+  published_at: number;
+}
+
 export interface Database {
   tenants: TenantTable;
   accounts: AccountTable;
@@ -97,4 +236,19 @@ export interface Database {
   categories: CategoryTable;
   subjects: SubjectTable;
   subject_bindings: SubjectBindingTable;
+  chapters: ChapterTable;
+  sections: SectionTable;
+  questions: QuestionTable;
+  question_options: QuestionOptionTable;
+  past_papers: PastPaperTable;
+  past_paper_questions: PastPaperQuestionTable;
+  error_prone_categories: ErrorProneCategoryTable;
+  error_prone_questions: ErrorProneQuestionTable;
+  practice_records: PracticeRecordTable;
+  record_questions: RecordQuestionTable;
+  record_answers: RecordAnswerTable;
+  wrong_questions: WrongQuestionTable;
+  favorites: FavoriteTable;
+  question_corrections: QuestionCorrectionTable;
+  notices: NoticeTable;
 }

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import * as accounts from './0001_accounts.js';
 import * as catalogue from './0002_catalogue.js';
+import * as questionBank from './0003_question_bank.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -9,4 +10,5 @@ import * as catalogue from './0002_catalogue.js';
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_catalogue': catalogue,
+  '0003_question_bank': questionBank,
 };

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decrypt } from '../../../../app/src/utils/util.js';
 import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../../db/demo/catalogue.js';
+import { call } from '../../testing/api.js';
+import {
+  FIXTURE_BANK,
+  addBank,
+  learner,
+  q,
+  sequentialRun,
+} from '../../testing/practice-fixture.js';
 import { bearer, createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import type { AppUser } from './profile.js';
 
@@ -53,7 +61,8 @@ describe('home statistics before any subject', () => {
     expect(response.json().ok).toBe(true);
     expect(decrypt(response.json().data, t.config.payloadKey)).toMatchObject({
       userInfoId: '',
-      noticeList: [],
+      subjectId: '',
+      examTimeVo: null,
     });
   });
 });
@@ -158,6 +167,53 @@ describe('sign-out', () => {
 });
 
 describe('account deletion', () => {
+  it("takes the learner's practice with it, and nobody else's", async () => {
+    const practise = async (token: string) => {
+      const who = learner(t, token);
+      const recordId = await sequentialRun(who);
+      await who.answer({ recordId, queId: q(1), userAnswer: 'A' });
+      await who.answer({ recordId, queId: q(4), subQueId: q(5), userAnswer: 'A' });
+      await who.favorite(q(2), true);
+      await call(t, token, 'POST', '/admin/appQue/addQueCorrection', {
+        queId: q(3),
+        correctionTypes: ['other'],
+      });
+    };
+    await addBank(t, FIXTURE_BANK);
+    const alice = await signIn(t, ALICE);
+    const bob = await signIn(t, BOB);
+    await practise(alice);
+    await practise(bob);
+    const tables = [
+      'practice_records',
+      'record_questions',
+      'record_answers',
+      'wrong_questions',
+      'favorites',
+      'question_corrections',
+    ] as const;
+    const counts = async () =>
+      Promise.all(
+        tables.map(async (table) =>
+          Number(
+            (
+              await t.db
+                .selectFrom(table)
+                .select((eb) => eb.fn.countAll().as('n'))
+                .executeTakeFirstOrThrow()
+            ).n,
+          ),
+        ),
+      );
+    const before = await counts();
+
+    await call(t, alice, 'DELETE', '/admin/appIndex/user/logoff', undefined, {
+      'content-type': 'application/json',
+    });
+    expect(await counts()).toEqual(before.map((n) => n / 2));
+    expect((await learner(t, bob).init({ exerciseType: 0 })).data.answerQueNum).toBe(1);
+  });
+
   it('deletes the account with its settings, tokens and subject bindings, and nobody else', async () => {
     const alice = await signIn(t, ALICE);
     const bob = await signIn(t, BOB);

@@ -1,0 +1,43 @@
+import type { RouteModule } from '../../app-context.js';
+import { callerOf } from '../../http/authenticate.js';
+import { refusal, success } from '../../http/envelope.js';
+import { findQuestion } from '../question-bank/bank-repository.js';
+import { addFavorite, removeFavorite } from './favorite-repository.js';
+
+interface FavoriteBody {
+  queId: string;
+  subjectId: string;
+  isFavorite: boolean;
+}
+
+const favoriteSchema = {
+  body: {
+    type: 'object',
+    required: ['queId', 'subjectId', 'isFavorite'],
+    additionalProperties: false,
+    properties: {
+      queId: { type: 'string', minLength: 1, maxLength: 64 },
+      subjectId: { type: 'string', minLength: 1, maxLength: 64 },
+      isFavorite: { type: 'boolean' },
+    },
+  },
+} as const;
+
+export const favoriteRoutes: RouteModule = (app, { db, clock, authenticate }) => {
+  app.post<{ Body: FavoriteBody }>(
+    '/admin/appFavorite',
+    { schema: favoriteSchema, onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const { queId, subjectId, isFavorite } = request.body;
+      // Favourites hold top-level questions: a case question, never one of its sub-questions.
+      const question = await findQuestion(db, caller.tenantId, queId);
+      if (!question || question.parentId !== null || question.subjectId !== subjectId) {
+        return refusal('题目不存在');
+      }
+      if (isFavorite) await addFavorite(db, caller, subjectId, question.id, clock.now());
+      else await removeFavorite(db, caller, question.id);
+      return success(null);
+    },
+  );
+};

@@ -1,0 +1,75 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { findCurrentBinding } from '../bindings/binding-repository.js';
+import { latestNotices, type NoticeSummary } from '../notices/notice-repository.js';
+import { ExerciseType } from '../practice/exercise-types.js';
+import { progressOf, type RunProgress } from '../practice/answer-repository.js';
+import { findRecordBySelection } from '../practice/record-repository.js';
+import { countQuestions } from '../question-bank/bank-repository.js';
+import type { Caller } from '../sessions/token-repository.js';
+import { examCountdown, type ExamTimeVo } from './exam-countdown.js';
+
+/** The home dashboard: the current subject's figures from the learner's sequential practice. */
+export interface HomeIndex {
+  /** The current binding; "" when the learner has not chosen a subject yet. */
+  userInfoId: string;
+  subjectId: string;
+  subjectName: string;
+  totalQueCount: number;
+  completionQueCount: number;
+  /** Percent of the judged answers that were right, one decimal. */
+  correctRate: string;
+  /** Percent of the questions answered, one decimal. */
+  completionRate: string;
+  noticeList: NoticeSummary[];
+  examTimeVo: ExamTimeVo | null;
+}
+
+const NOTICES_SHOWN = 5;
+const NO_PROGRESS: RunProgress = { answered: 0, right: 0, wrong: 0 };
+
+function percent(part: number, whole: number): string {
+  return whole > 0 ? String(Math.round((part / whole) * 1000) / 10) : '0';
+}
+
+export async function homeIndex(
+  db: Kysely<Database>,
+  caller: Caller,
+  now: number,
+): Promise<HomeIndex> {
+  const noticeList = await latestNotices(db, caller.tenantId, NOTICES_SHOWN);
+  const binding = await findCurrentBinding(db, caller);
+  if (!binding) {
+    return {
+      userInfoId: '',
+      subjectId: '',
+      subjectName: '',
+      totalQueCount: 0,
+      completionQueCount: 0,
+      correctRate: '0',
+      completionRate: '0',
+      noticeList,
+      examTimeVo: null,
+    };
+  }
+  const run = await findRecordBySelection(
+    db,
+    caller,
+    binding.subjectId,
+    ExerciseType.Sequential,
+    '',
+  );
+  const total = run ? run.questionCount : await countQuestions(db, binding.subjectId);
+  const progress = run ? await progressOf(db, run.id) : NO_PROGRESS;
+  return {
+    userInfoId: binding.id,
+    subjectId: binding.subjectId,
+    subjectName: binding.subjectName,
+    totalQueCount: total,
+    completionQueCount: progress.answered,
+    correctRate: percent(progress.right, progress.right + progress.wrong),
+    completionRate: percent(progress.answered, total),
+    noticeList,
+    examTimeVo: binding.examDate === null ? null : examCountdown(binding.examDate, now),
+  };
+}

@@ -1,0 +1,139 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { HttpError } from '../../http/http-error.js';
+import { answerLetters, isRightAnswer, joinLetters } from '../question-bank/answer-text.js';
+import { findQuestion, listSubQuestions, optionKeys } from '../question-bank/bank-repository.js';
+import { QuestionType, isChoiceType } from '../question-bank/question-types.js';
+import type { Caller } from '../sessions/token-repository.js';
+import { readSettings } from '../settings/settings-repository.js';
+import { recordRightAnswer, recordWrongAnswer } from '../wrong-book/wrong-book-repository.js';
+import {
+  CASE_UNDECIDED,
+  OWN_ROW,
+  answersOf,
+  saveAnswer,
+  type AnswerRow,
+} from './answer-repository.js';
+import { recordHasQuestion, type PracticeRecord } from './record-repository.js';
+
+export interface AnswerRequest {
+  queId: string;
+  subQueId?: string;
+  userAnswer: string;
+}
+
+/** What was recorded: the answered question's status and its top-level question's. */
+export interface AnswerOutcome {
+  answerStatus: number | null;
+  queAnswerStatus: number | null;
+}
+
+type Result = AnswerOutcome | { refusal: string };
+
+interface Target {
+  id: string;
+  queType: number;
+  answer: string;
+}
+
+const RIGHT = 1;
+const WRONG = 0;
+
+/** Judges a choice answer, or keeps an essay's text unjudged. */
+async function judge(
+  db: Kysely<Database>,
+  target: Target,
+  userAnswer: string,
+): Promise<{ text: string; status: number | null } | { refusal: string }> {
+  if (!isChoiceType(target.queType)) return { text: userAnswer, status: null };
+  const letters = answerLetters(userAnswer);
+  if (!letters) throw new HttpError(400, '答案格式错误：应为以 "." 连接的选项字母');
+  const known = await optionKeys(db, target.id);
+  if (letters.some((letter) => !known.includes(letter))) return { refusal: '答案选项不存在' };
+  if (target.queType !== QuestionType.Multiple && letters.length > 1) {
+    return { refusal: '该题只能选择一个答案' };
+  }
+  return {
+    text: joinLetters(letters),
+    status: isRightAnswer(letters, target.answer) ? RIGHT : WRONG,
+  };
+}
+
+/** A case question's own row from its sub-question rows. */
+function caseRow(questionId: string, subIds: readonly string[], rows: Map<string, AnswerRow>) {
+  const subs = subIds.map((id) => rows.get(id));
+  const complete = subs.every((row) => row !== undefined);
+  let status = CASE_UNDECIDED;
+  if (subs.some((row) => row?.answer_status === WRONG)) status = WRONG;
+  else if (complete && subs.every((row) => row?.answer_status === RIGHT)) status = RIGHT;
+  return {
+    question_id: questionId,
+    sub_question_id: OWN_ROW,
+    user_answer: '',
+    answer_status: status,
+    complete: complete ? 1 : 0,
+  };
+}
+
+/**
+ * Records one answer in a run: judged here against the bank, stored in place of
+ * an earlier answer to the same question or sub-question, and reflected in the
+ * wrong-answer book. The same answer sent again changes nothing.
+ */
+export async function recordAnswer(
+  db: Kysely<Database>,
+  caller: Caller,
+  record: PracticeRecord,
+  request: AnswerRequest,
+  now: number,
+): Promise<Result> {
+  const question = await findQuestion(db, caller.tenantId, request.queId);
+  if (!question || !(await recordHasQuestion(db, record.id, question.id))) {
+    return { refusal: '题目不在本次练习中' };
+  }
+  const isCase = question.queType === QuestionType.Case;
+  const subQueId = request.subQueId ?? '';
+  const subs = isCase ? await listSubQuestions(db, question.id) : [];
+  if (isCase && subQueId === '') return { refusal: '案例题请按小题作答' };
+  const target = isCase ? subs.find((sub) => sub.id === subQueId) : question;
+  if (!target || (!isCase && subQueId !== '')) return { refusal: '小题不存在' };
+
+  const judged = await judge(db, target, request.userAnswer);
+  if ('refusal' in judged) return judged;
+
+  return db.transaction().execute(async (trx) => {
+    const rows = new Map(
+      (await answersOf(trx, record.id, [question.id])).map((row) => [row.sub_question_id, row]),
+    );
+    const key = isCase ? target.id : OWN_ROW;
+    const before = rows.get(OWN_ROW)?.answer_status ?? null;
+    if (rows.get(key)?.user_answer === judged.text) {
+      return { answerStatus: rows.get(key)?.answer_status ?? null, queAnswerStatus: before };
+    }
+    const answered: AnswerRow = {
+      question_id: question.id,
+      sub_question_id: key,
+      user_answer: judged.text,
+      answer_status: judged.status,
+      complete: 1,
+    };
+    rows.set(key, answered);
+    await saveAnswer(trx, record.id, answered, now);
+    const own = isCase
+      ? caseRow(
+          question.id,
+          subs.map((sub) => sub.id),
+          rows,
+        )
+      : answered;
+    if (isCase) await saveAnswer(trx, record.id, own, now);
+
+    if (judged.status === WRONG) {
+      await recordWrongAnswer(trx, caller, record.subjectId, question.id, now);
+    } else if (own.answer_status === RIGHT && before !== RIGHT) {
+      const removeAfter = Number((await readSettings(trx, caller)).queWrongCleanNum);
+      await recordRightAnswer(trx, caller, question.id, removeAfter);
+    }
+    return { answerStatus: judged.status, queAnswerStatus: own.answer_status };
+  });
+}

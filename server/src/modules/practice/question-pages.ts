@@ -1,0 +1,130 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { favoriteIds } from '../favorites/favorite-repository.js';
+import { readQuestions } from '../question-bank/bank-repository.js';
+import { QuestionType } from '../question-bank/question-types.js';
+import type { Caller } from '../sessions/token-repository.js';
+import { CASE_UNDECIDED, OWN_ROW, answersOf, progressOf } from './answer-repository.js';
+import { localListPage, type LocalFilter } from './local-lists.js';
+import { recordQuestions, type PracticeRecord } from './record-repository.js';
+import { answersByQuestion, toServerQuestion, type ServerQuestion } from './server-question.js';
+
+/** The questions of a run, or of the wrong-answer book or favourites practised on the device. */
+export type PageSource =
+  { run: PracticeRecord } | { subjectId: string; kind: number; filter: LocalFilter };
+
+export interface Paging {
+  pageNo: number;
+  pageSize: number;
+}
+
+export interface QuestionPage {
+  queList: ServerQuestion[];
+  totalQueCount: number;
+  /** The run's right and wrong answers so far; absent for the device-held kinds. */
+  rightQueCount?: number;
+  wrongQueCount?: number;
+}
+
+export interface AnswerSheetItem {
+  serialNumber: number;
+  queId: string;
+  queType: number;
+  answerStatus: number | null;
+}
+
+interface Slice {
+  entries: { questionId: string; queType: number; position: number }[];
+  total: number;
+}
+
+async function slice(
+  db: Kysely<Database>,
+  caller: Caller,
+  source: PageSource,
+  { pageNo, pageSize }: Paging,
+): Promise<Slice> {
+  const offset = (pageNo - 1) * pageSize;
+  if ('run' in source) {
+    const entries = await recordQuestions(db, source.run.id, offset, pageSize);
+    return { entries, total: source.run.questionCount };
+  }
+  const { rows, total } = await localListPage(
+    db,
+    caller,
+    source.subjectId,
+    source.kind,
+    source.filter,
+    offset,
+    pageSize,
+  );
+  return { entries: rows.map((row, i) => ({ ...row, position: offset + i })), total };
+}
+
+/** One page of questions, in run order, with the learner's answers and favourite marks. */
+export async function questionPage(
+  db: Kysely<Database>,
+  caller: Caller,
+  source: PageSource,
+  paging: Paging,
+): Promise<QuestionPage> {
+  const { entries, total } = await slice(db, caller, source, paging);
+  const ids = entries.map((entry) => entry.questionId);
+  const [questions, favorites] = await Promise.all([
+    readQuestions(db, ids),
+    favoriteIds(db, caller, ids),
+  ]);
+  if (!('run' in source)) {
+    const queList = ids.flatMap((id) => {
+      const question = questions.get(id);
+      return question ? [toServerQuestion(question, undefined, favorites.has(id))] : [];
+    });
+    return { queList, totalQueCount: total };
+  }
+  const [answers, progress] = await Promise.all([
+    answersOf(db, source.run.id, ids),
+    progressOf(db, source.run.id),
+  ]);
+  const byQuestion = answersByQuestion(answers);
+  const queList = ids.flatMap((id) => {
+    const question = questions.get(id);
+    return question ? [toServerQuestion(question, byQuestion.get(id), favorites.has(id))] : [];
+  });
+  return {
+    queList,
+    totalQueCount: total,
+    rightQueCount: progress.right,
+    wrongQueCount: progress.wrong,
+  };
+}
+
+/** One page of the answer sheet: each question's number, kind and result. */
+export async function answerSheetPage(
+  db: Kysely<Database>,
+  caller: Caller,
+  source: PageSource,
+  paging: Paging,
+): Promise<{ answerSheets: AnswerSheetItem[]; totalQueCount: number }> {
+  const { entries, total } = await slice(db, caller, source, paging);
+  const answers =
+    'run' in source
+      ? await answersOf(
+          db,
+          source.run.id,
+          entries.map((entry) => entry.questionId),
+        )
+      : [];
+  const status = new Map(
+    answers
+      .filter((row) => row.sub_question_id === OWN_ROW)
+      .map((row) => [row.question_id, row.answer_status]),
+  );
+  const answerSheets = entries.map((entry) => ({
+    serialNumber: entry.position + 1,
+    queId: entry.questionId,
+    queType: entry.queType,
+    answerStatus:
+      status.get(entry.questionId) ?? (entry.queType === QuestionType.Case ? CASE_UNDECIDED : null),
+  }));
+  return { answerSheets, totalQueCount: total };
+}

@@ -1,0 +1,121 @@
+import type { RouteModule } from '../../app-context.js';
+import { callerOf } from '../../http/authenticate.js';
+import { refusal, success } from '../../http/envelope.js';
+import { findSubject } from '../catalogue/subject-repository.js';
+import { clearFavorites } from '../favorites/favorite-repository.js';
+import { clearWrongBook } from '../wrong-book/wrong-book-repository.js';
+import { clearAnswers } from './answer-repository.js';
+import { recordAnswer } from './answering.js';
+import { ExerciseType } from './exercise-types.js';
+import { ownRun, resolvePageSource } from './page-source.js';
+import { practiceStart } from './practice-start.js';
+import { answerSheetPage, questionPage } from './question-pages.js';
+import { createRecord, findRecordBySelection } from './record-repository.js';
+import { resolveSelection } from './run-selection.js';
+import {
+  cleanSchema,
+  doSchema,
+  initSchema,
+  pageAnswerSheetSchema,
+  pageQueListSchema,
+  type CleanBody,
+  type DoBody,
+  type InitBody,
+  type PageBody,
+} from './schemas.js';
+
+export const practiceRoutes: RouteModule = (app, { db, clock, authenticate, sealed }) => {
+  app.post<{ Body: InitBody }>(
+    '/admin/appQue/init',
+    { schema: initSchema, onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const { body } = request;
+      const subject = await findSubject(db, caller.tenantId, body.subjectId);
+      if (!subject) return refusal('科目不存在');
+      const selection = await resolveSelection(db, subject.id, body);
+      if ('refusal' in selection) return refusal(selection.refusal);
+      let run = await findRecordBySelection(
+        db,
+        caller,
+        subject.id,
+        body.exerciseType,
+        selection.key,
+      );
+      if (!run) {
+        const questionIds = await selection.questionIds();
+        if (questionIds.length === 0) return refusal('暂无题目');
+        run = await createRecord(
+          db,
+          caller,
+          {
+            subjectId: subject.id,
+            exerciseType: body.exerciseType,
+            filterKey: selection.key,
+            questionIds,
+          },
+          clock.now(),
+        );
+      }
+      return sealed(await practiceStart(db, run, body.pageSize));
+    },
+  );
+
+  app.post<{ Body: PageBody }>(
+    '/admin/appQue/pageQueList',
+    { schema: pageQueListSchema, onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const source = await resolvePageSource(db, caller, request.body, clock.now());
+      if ('refusal' in source) return refusal(source.refusal);
+      return sealed(await questionPage(db, caller, source, request.body));
+    },
+  );
+
+  app.post<{ Body: PageBody }>(
+    '/admin/appQue/pageAnswerSheet',
+    { schema: pageAnswerSheetSchema, onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const source = await resolvePageSource(db, caller, request.body, clock.now());
+      if ('refusal' in source) return refusal(source.refusal);
+      return sealed(await answerSheetPage(db, caller, source, request.body));
+    },
+  );
+
+  app.post<{ Body: DoBody }>(
+    '/admin/appQue/do',
+    { schema: doSchema, onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const run = await ownRun(db, caller, request.body);
+      if ('refusal' in run) return refusal(run.refusal);
+      const outcome = await recordAnswer(db, caller, run, request.body, clock.now());
+      return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
+    },
+  );
+
+  app.delete<{ Body: CleanBody }>(
+    '/admin/appQue/cleanRecord',
+    { schema: cleanSchema, onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const { body } = request;
+      if (
+        body.exerciseType === ExerciseType.WrongAnswers ||
+        body.exerciseType === ExerciseType.Favorites
+      ) {
+        if (!(await findSubject(db, caller.tenantId, body.subjectId))) return refusal('科目不存在');
+        const clear =
+          body.exerciseType === ExerciseType.WrongAnswers ? clearWrongBook : clearFavorites;
+        await clear(db, caller, body.subjectId);
+        return success(null);
+      }
+      const run = await ownRun(db, caller, body);
+      if ('refusal' in run) return refusal(run.refusal);
+      // The run keeps its question order: the question screen reloads it under the same id.
+      await clearAnswers(db, run.id);
+      return success(null);
+    },
+  );
+};

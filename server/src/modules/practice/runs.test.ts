@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call } from '../../testing/api.js';
+import {
+  FIXTURE_BANK,
+  FIXTURE_SUBJECT,
+  addBank,
+  learner,
+  q,
+  sequentialRun,
+  type Learner,
+} from '../../testing/practice-fixture.js';
+import { syntheticBank } from '../../testing/synthetic-bank.js';
+import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+
+let t: TestApp;
+let alice: Learner;
+beforeEach(async () => {
+  t = await createTestApp({ CAPTCHA_REQUIRED: '0' });
+  await addBank(t, FIXTURE_BANK);
+  alice = learner(t, await signIn(t, '13812345678'));
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+async function questionIds(who: Learner, exerciseType: number, recordId: string) {
+  const page = await who.page({ exerciseType, recordId });
+  return page.data.queList.map((question) => question.queId);
+}
+
+describe('starting a run', () => {
+  it('creates the sequential run over the whole bank, positioned at its first question', async () => {
+    const start = await alice.init({ exerciseType: 0 });
+    expect(start).toEqual({
+      ok: true,
+      msg: 'success',
+      data: {
+        recordId: expect.any(String),
+        totalQueNum: 6,
+        answerQueNum: 0,
+        pageNo: 1,
+        nextQueId: q(1),
+        nextSubQueId: '',
+      },
+    });
+    expect(await questionIds(alice, 0, start.data.recordId)).toEqual([
+      q(1),
+      q(2),
+      q(3),
+      q(4),
+      q(8),
+      q(9),
+    ]);
+  });
+
+  it('continues the run of the same kind and selection, and keeps others apart', async () => {
+    const sequential = await sequentialRun(alice);
+    expect(await sequentialRun(alice)).toBe(sequential);
+    const singles = (await alice.init({ exerciseType: 2, queType: '1' })).data.recordId;
+    const judges = (await alice.init({ exerciseType: 2, queType: '3' })).data.recordId;
+    expect(new Set([sequential, singles, judges]).size).toBe(3);
+    expect((await alice.init({ exerciseType: 2, queType: '1' })).data.recordId).toBe(singles);
+  });
+
+  it('gives each learner a run of their own', async () => {
+    const bob = learner(t, await signIn(t, '15987654321'));
+    expect(await sequentialRun(bob)).not.toBe(await sequentialRun(alice));
+  });
+
+  it.each([
+    ['a question type', { exerciseType: 2, queType: '1' }, [q(1), q(9)]],
+    [
+      'a section',
+      {
+        exerciseType: 6,
+        chapterId: `${FIXTURE_SUBJECT}-c1`,
+        sectionId: `${FIXTURE_SUBJECT}-c1-s2`,
+      },
+      [q(4), q(8)],
+    ],
+    [
+      'a whole chapter',
+      { exerciseType: 6, chapterId: `${FIXTURE_SUBJECT}-c1` },
+      [q(1), q(2), q(3), q(4), q(8)],
+    ],
+    ['a past paper', { exerciseType: 7, pastExamId: `${FIXTURE_SUBJECT}-p1` }, [q(1), q(4)]],
+    [
+      'an error-prone category',
+      { exerciseType: 5, easyWrongType: `${FIXTURE_SUBJECT}-e1` },
+      [q(2), q(3)],
+    ],
+  ])('selects the questions of %s', async (_name, selection, expected) => {
+    const start = await alice.init(selection);
+    expect(start.data.totalQueNum).toBe(expected.length);
+    expect(await questionIds(alice, selection.exerciseType, start.data.recordId)).toEqual(expected);
+  });
+
+  it('keeps the question order it was created with when the bank changes', async () => {
+    const recordId = await sequentialRun(alice);
+    await t.db
+      .insertInto('questions')
+      .values({
+        id: 'late',
+        subject_id: FIXTURE_SUBJECT,
+        chapter_id: `${FIXTURE_SUBJECT}-c1`,
+        section_id: `${FIXTURE_SUBJECT}-c1-s1`,
+        parent_id: null,
+        seq: -1,
+        que_type: 3,
+        content: '后来加入的题',
+        material: '',
+        image: '',
+        answer: 'A',
+        analysis: '',
+        reference_answer: '',
+      })
+      .execute();
+    expect((await alice.init({ exerciseType: 0 })).data.totalQueNum).toBe(6);
+    expect(await questionIds(alice, 0, recordId)).not.toContain('late');
+  });
+
+  it.each([
+    ['an unknown subject', { exerciseType: 0, subjectId: 'nothing' }, '科目不存在'],
+    ['an unknown chapter', { exerciseType: 6, chapterId: 'nothing' }, '章节不存在'],
+    [
+      'a section of another chapter',
+      {
+        exerciseType: 6,
+        chapterId: `${FIXTURE_SUBJECT}-c2`,
+        sectionId: `${FIXTURE_SUBJECT}-c1-s1`,
+      },
+      '小节不存在',
+    ],
+    ["another subject's paper", { exerciseType: 7, pastExamId: '110303-p1' }, '试卷不存在'],
+    [
+      'an unknown error-prone category',
+      { exerciseType: 5, easyWrongType: 'nothing' },
+      '易错题分类不存在',
+    ],
+    ['a subject without questions', { exerciseType: 0, subjectId: '120101' }, '暂无题目'],
+  ])('refuses %s', async (_name, body, msg) => {
+    expect(await alice.init(body)).toEqual({ ok: false, msg, data: null });
+  });
+
+  it("refuses another tenant's subject", async () => {
+    await t.db
+      .insertInto('tenants')
+      .values({ id: '2', name: '其他', tenant_domain: 'x', created_at: 0 })
+      .execute();
+    await t.db
+      .insertInto('categories')
+      .values({
+        id: 'p2',
+        tenant_id: '2',
+        parent_id: '-1',
+        name: '专业',
+        sort_order: 0,
+        scope_type: 1,
+        meta_title: null,
+      })
+      .execute();
+    await t.db
+      .insertInto('subjects')
+      .values({
+        id: 's2',
+        tenant_id: '2',
+        category_id: 'p2',
+        subject_name: '科目',
+        show_name: '科目',
+        is_updated: 0,
+        region_code: null,
+        sort_order: 0,
+      })
+      .execute();
+    expect(await alice.init({ exerciseType: 0, subjectId: 's2' })).toMatchObject({
+      ok: false,
+      msg: '科目不存在',
+    });
+  });
+
+  it.each([
+    [{ exerciseType: 2 }, '缺少参数：queType'],
+    [{ exerciseType: 6, chapterId: '' }, '参数 chapterId 不能为空'],
+    [{ exerciseType: 3 }, '参数 exerciseType 的取值无效，可选值：0、1、2、5、6、7'],
+    [{ exerciseType: 2, queType: '5' }, '参数 queType 的取值无效，可选值：1、2、3、4、6'],
+  ])('answers 400 to %j', async (body, msg) => {
+    const response = await call(t, alice.token, 'POST', '/admin/appQue/init', {
+      subjectId: FIXTURE_SUBJECT,
+      ...body,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().msg).toBe(msg);
+  });
+});
+
+describe('resuming a run', () => {
+  it('continues at the first question not yet answered, counting the answered ones', async () => {
+    const recordId = await sequentialRun(alice);
+    await alice.answer({ recordId, queId: q(1), userAnswer: 'B' });
+    await alice.answer({ recordId, queId: q(3), userAnswer: 'B' });
+    expect((await alice.init({ exerciseType: 0 })).data).toMatchObject({
+      answerQueNum: 2,
+      pageNo: 1,
+      nextQueId: q(2),
+      nextSubQueId: '',
+    });
+  });
+
+  it('continues inside a partly answered case question at its first open sub-question', async () => {
+    const recordId = await sequentialRun(alice);
+    for (const [queId, userAnswer] of [
+      [q(1), 'A'],
+      [q(2), 'A.C'],
+      [q(3), 'A'],
+    ]) {
+      await alice.answer({ recordId, queId, userAnswer });
+    }
+    await alice.answer({ recordId, queId: q(4), subQueId: q(5), userAnswer: 'A' });
+    await alice.answer({ recordId, queId: q(4), subQueId: q(7), userAnswer: 'A' });
+    expect((await alice.init({ exerciseType: 0 })).data).toMatchObject({
+      answerQueNum: 3,
+      nextQueId: q(4),
+      nextSubQueId: q(6),
+    });
+
+    await alice.answer({ recordId, queId: q(4), subQueId: q(6), userAnswer: 'B.C' });
+    expect((await alice.init({ exerciseType: 0 })).data).toMatchObject({
+      answerQueNum: 4,
+      nextQueId: q(8),
+      nextSubQueId: '',
+    });
+  });
+
+  it('names the page of the next question in a long run', async () => {
+    await addBank(t, syntheticBank('big', { size: 180 }));
+    const recordId = (await alice.init({ exerciseType: 0, subjectId: 'big' })).data.recordId;
+    const firstPages = await Promise.all(
+      [1, 2].map((pageNo) => alice.page({ exerciseType: 0, subjectId: 'big', recordId, pageNo })),
+    );
+    const questions = firstPages.flatMap((page) => page.data.queList);
+    for (const question of questions.slice(0, 73)) {
+      const body = { recordId, subjectId: 'big', queId: question.queId };
+      if (question.queSubQueList) {
+        for (const sub of question.queSubQueList) {
+          await alice.answer({ ...body, subQueId: sub.subQueId, userAnswer: sub.queAnswer });
+        }
+      } else {
+        await alice.answer({ ...body, userAnswer: question.queAnswer || '答' });
+      }
+    }
+    expect((await alice.init({ exerciseType: 0, subjectId: 'big' })).data).toMatchObject({
+      totalQueNum: 180,
+      answerQueNum: 73,
+      pageNo: 2,
+      nextQueId: questions[73]?.queId,
+    });
+  });
+
+  it('starts over at the first question once every question is answered', async () => {
+    const recordId = (await alice.init({ exerciseType: 2, queType: '1' })).data.recordId;
+    await alice.answer({ exerciseType: 2, recordId, queId: q(1), userAnswer: 'B' });
+    await alice.answer({ exerciseType: 2, recordId, queId: q(9), userAnswer: 'A' });
+    expect((await alice.init({ exerciseType: 2, queType: '1' })).data).toMatchObject({
+      answerQueNum: 2,
+      pageNo: 1,
+      nextQueId: '',
+    });
+  });
+});
+
+describe('clearing', () => {
+  it('empties a run but keeps it, so the question screen reloads it from the start', async () => {
+    const recordId = await sequentialRun(alice);
+    await alice.answer({ recordId, queId: q(1), userAnswer: 'A' });
+    const cleaned = await alice.clean({ exerciseType: 0, recordId });
+    expect(cleaned.json()).toMatchObject({ ok: true });
+    const page = await alice.page({ exerciseType: 0, recordId });
+    expect(page.data).toMatchObject({ totalQueCount: 6, rightQueCount: 0, wrongQueCount: 0 });
+    expect(page.data.queList[0]).toMatchObject({ userAnswer: '', answerStatus: null });
+    expect((await alice.init({ exerciseType: 0 })).data).toMatchObject({
+      recordId,
+      answerQueNum: 0,
+      nextQueId: q(1),
+    });
+  });
+
+  it("refuses another learner's run and leaves it as it was", async () => {
+    const bob = learner(t, await signIn(t, '15987654321'));
+    const recordId = await sequentialRun(bob);
+    await bob.answer({ recordId, queId: q(1), userAnswer: 'B' });
+    expect((await alice.clean({ exerciseType: 0, recordId })).json()).toMatchObject({
+      ok: false,
+      msg: '练习记录不存在',
+    });
+    expect((await bob.init({ exerciseType: 0 })).data.answerQueNum).toBe(1);
+  });
+
+  it.each([
+    [3, 'wrong_questions'],
+    [4, 'favorites'],
+  ] as const)(
+    'with no run and kind %i empties the whole book of that subject only',
+    async (kind, table) => {
+      await addBank(t, syntheticBank('other', { size: 3 }));
+      const recordId = await sequentialRun(alice);
+      const otherRun = (await alice.init({ exerciseType: 0, subjectId: 'other' })).data.recordId;
+      await alice.answer({ recordId, queId: q(1), userAnswer: 'A' });
+      await alice.answer({
+        subjectId: 'other',
+        recordId: otherRun,
+        queId: 'other-q1',
+        userAnswer: 'A',
+      });
+      await alice.favorite(q(1), true);
+      await alice.favorite('other-q1', true, 'other');
+
+      expect((await alice.clean({ exerciseType: kind, recordId: '' })).json()).toMatchObject({
+        ok: true,
+      });
+      const left = await t.db.selectFrom(table).select(['question_id']).execute();
+      expect(left).toEqual([{ question_id: 'other-q1' }]);
+    },
+  );
+
+  it.each([
+    [{ exerciseType: 3, recordId: 'some-run' }, '参数 recordId 的格式错误'],
+    [{ exerciseType: 0, recordId: '' }, '参数 recordId 不能为空'],
+    [
+      { exerciseType: 1, recordId: 'exam' },
+      '参数 exerciseType 的取值无效，可选值：0、2、3、4、5、6、7',
+    ],
+  ])('answers 400 to %j', async (body, msg) => {
+    const response = await alice.clean(body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().msg).toBe(msg);
+  });
+});

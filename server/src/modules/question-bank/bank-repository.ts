@@ -1,0 +1,131 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+
+/** A question as the bank holds it, before any learner's data is added. */
+export interface BankQuestion {
+  id: string;
+  queType: number;
+  content: string;
+  material: string;
+  image: string;
+  answer: string;
+  analysis: string;
+  referenceAnswer: string;
+  options: { key: string; content: string }[];
+  /** The sub-questions of a case question, in order; empty for other kinds. */
+  subQuestions: BankQuestion[];
+}
+
+const QUESTION_COLUMNS = [
+  'id',
+  'parent_id',
+  'que_type',
+  'content',
+  'material',
+  'image',
+  'answer',
+  'analysis',
+  'reference_answer',
+] as const;
+
+/** The questions of the given top-level ids, with their options and sub-questions. */
+export async function readQuestions(
+  db: Kysely<Database>,
+  ids: readonly string[],
+): Promise<Map<string, BankQuestion>> {
+  const byId = new Map<string, BankQuestion>();
+  if (ids.length === 0) return byId;
+  const tops = await db
+    .selectFrom('questions')
+    .select(QUESTION_COLUMNS)
+    .where('id', 'in', ids)
+    .execute();
+  const subs = await db
+    .selectFrom('questions')
+    .select(QUESTION_COLUMNS)
+    .where('parent_id', 'in', ids)
+    .orderBy('seq')
+    .execute();
+  const all = [...tops, ...subs];
+  const options = await db
+    .selectFrom('question_options')
+    .select(['question_id', 'option_key', 'content'])
+    .where(
+      'question_id',
+      'in',
+      all.map((row) => row.id),
+    )
+    .orderBy('option_key')
+    .execute();
+
+  for (const row of all) {
+    byId.set(row.id, {
+      id: row.id,
+      queType: row.que_type,
+      content: row.content,
+      material: row.material,
+      image: row.image,
+      answer: row.answer,
+      analysis: row.analysis,
+      referenceAnswer: row.reference_answer,
+      options: [],
+      subQuestions: [],
+    });
+  }
+  for (const option of options) {
+    byId.get(option.question_id)?.options.push({ key: option.option_key, content: option.content });
+  }
+  for (const sub of subs) {
+    const child = byId.get(sub.id);
+    if (child && sub.parent_id !== null) byId.get(sub.parent_id)?.subQuestions.push(child);
+    byId.delete(sub.id);
+  }
+  return byId;
+}
+
+/** A question or sub-question of any subject of the tenant. */
+export async function findQuestion(db: Kysely<Database>, tenantId: string, id: string) {
+  return db
+    .selectFrom('questions')
+    .innerJoin('subjects', 'subjects.id', 'questions.subject_id')
+    .select([
+      'questions.id as id',
+      'questions.subject_id as subjectId',
+      'questions.parent_id as parentId',
+      'questions.que_type as queType',
+      'questions.answer as answer',
+    ])
+    .where('subjects.tenant_id', '=', tenantId)
+    .where('questions.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The sub-questions of a case question, in order, with what judging them needs. */
+export async function listSubQuestions(db: Kysely<Database>, parentId: string) {
+  return db
+    .selectFrom('questions')
+    .select(['id', 'que_type as queType', 'answer'])
+    .where('parent_id', '=', parentId)
+    .orderBy('seq')
+    .execute();
+}
+
+/** The option letters of a question. */
+export async function optionKeys(db: Kysely<Database>, questionId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('question_options')
+    .select('option_key')
+    .where('question_id', '=', questionId)
+    .execute();
+  return rows.map((row) => row.option_key);
+}
+
+export async function countQuestions(db: Kysely<Database>, subjectId: string): Promise<number> {
+  const row = await db
+    .selectFrom('questions')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('subject_id', '=', subjectId)
+    .where('parent_id', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
