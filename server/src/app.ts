@@ -16,6 +16,7 @@ import { correctionRoutes } from './modules/corrections/routes.js';
 import { favoriteRoutes } from './modules/favorites/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
 import { mineRoutes } from './modules/mine/routes.js';
+import { mockExamRoutes } from './modules/mock-exam/routes.js';
 import { oauthRoutes } from './modules/oauth/routes.js';
 import { practiceRoutes } from './modules/practice/routes.js';
 import { settingsRoutes } from './modules/settings/routes.js';
@@ -49,6 +50,7 @@ const ROUTE_MODULES: RouteModule[] = [
   practiceRoutes,
   favoriteRoutes,
   correctionRoutes,
+  mockExamRoutes,
 ];
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {

@@ -225,6 +225,40 @@ export interface NoticeTable {
   published_at: number;
 }
 
+export interface MockExamConfigTable {
+  subject_id: string;
+  time_limit_minutes: number;
+  pass_score: number;
+  total_score: number;
+}
+
+export interface MockExamRuleTable {
+  subject_id: string;
+  que_type: number;
+  question_count: number;
+  /** Points per question of the kind; a case question's are shared by its sub-questions. */
+  points: number;
+}
+
+/** The exam state of a mock exam run. */
+export interface MockExamTable {
+  record_id: string;
+  time_limit_ms: number;
+  /** Exam time left as of clock_at. */
+  remaining_ms: number;
+  clock_at: number;
+  pass_score: number;
+  total_score: number;
+  /** Points by question kind, as they were when the paper was drawn. */
+  points_json: string;
+  /** Set once the paper is handed in, together with the result. */
+  submitted_at: number | null;
+  score: number | null;
+  right_count: number | null;
+  wrong_count: number | null;
+  unanswered_count: number | null;
+}
+
 export interface Database {
   tenants: TenantTable;
   accounts: AccountTable;
@@ -251,4 +285,7 @@ export interface Database {
   favorites: FavoriteTable;
   question_corrections: QuestionCorrectionTable;
   notices: NoticeTable;
+  mock_exam_configs: MockExamConfigTable;
+  mock_exam_rules: MockExamRuleTable;
+  mock_exams: MockExamTable;
 }

@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.js';
 import { loadCatalogue } from '../modules/catalogue/catalogue-loader.js';
+import { saveExamConfig } from '../modules/mock-exam/exam-config.js';
 import { insertNotices } from '../modules/notices/notice-repository.js';
 import { loadBank } from '../modules/question-bank/bank-loader.js';
 import { DEFAULT_TENANT, insertTenant, listTenants } from '../modules/tenants/tenant-repository.js';
-import { SAFETY_OFFICER_BANK } from './demo/bank/index.js';
+import { SAFETY_OFFICER_BANK, SAFETY_OFFICER_EXAM } from './demo/bank/index.js';
 import { DEMO_CATALOGUE } from './demo/catalogue.js';
 import { demoNotices } from './demo/notices.js';
 import type { Database } from './schema.js';
@@ -19,6 +20,7 @@ export async function seedDemoData(db: Kysely<Database>, clock: Clock): Promise<
     await insertTenant(trx, DEFAULT_TENANT, clock.now());
     await loadCatalogue(trx, DEFAULT_TENANT.id, DEMO_CATALOGUE);
     await loadBank(trx, SAFETY_OFFICER_BANK);
+    await saveExamConfig(trx, SAFETY_OFFICER_BANK.subjectId, SAFETY_OFFICER_EXAM);
     await insertNotices(trx, demoNotices(DEFAULT_TENANT.id, clock.now()));
   });
   return true;

@@ -12,3 +12,10 @@ export function tenantHeader(request: FastifyRequest): string | undefined {
   const text = Array.isArray(value) ? value[0] : value;
   return text === undefined || text.trim() === '' ? undefined : text.trim();
 }
+
+/** The subject the app has stored as current, sent as "subjectId" once it has one. */
+export function subjectHeader(request: FastifyRequest): string | undefined {
+  const value = request.headers['subjectid'];
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text.trim() === '' ? undefined : text.trim();
+}

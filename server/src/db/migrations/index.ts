@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as accounts from './0001_accounts.js';
 import * as catalogue from './0002_catalogue.js';
 import * as questionBank from './0003_question_bank.js';
+import * as mockExams from './0004_mock_exams.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -11,4 +12,5 @@ export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_catalogue': catalogue,
   '0003_question_bank': questionBank,
+  '0004_mock_exams': mockExams,
 };

@@ -2,6 +2,8 @@ import type { RouteModule } from '../../app-context.js';
 import { callerOf } from '../../http/authenticate.js';
 import { refusal, success } from '../../http/envelope.js';
 import { findSubject } from '../catalogue/subject-repository.js';
+import { startMockExam } from '../mock-exam/exam-start.js';
+import { examClosed } from '../mock-exam/hand-in.js';
 import { clearFavorites } from '../favorites/favorite-repository.js';
 import { clearWrongBook } from '../wrong-book/wrong-book-repository.js';
 import { clearAnswers } from './answer-repository.js';
@@ -33,6 +35,10 @@ export const practiceRoutes: RouteModule = (app, { db, clock, authenticate, seal
       const { body } = request;
       const subject = await findSubject(db, caller.tenantId, body.subjectId);
       if (!subject) return refusal('科目不存在');
+      if (body.exerciseType === ExerciseType.MockExam) {
+        const exam = await startMockExam(db, caller, subject.id, body.pageSize, clock.now());
+        return 'refusal' in exam ? refusal(exam.refusal) : sealed(exam);
+      }
       const selection = await resolveSelection(db, subject.id, body);
       if ('refusal' in selection) return refusal(selection.refusal);
       let run = await findRecordBySelection(
@@ -90,6 +96,8 @@ export const practiceRoutes: RouteModule = (app, { db, clock, authenticate, seal
       const caller = callerOf(request);
       const run = await ownRun(db, caller, request.body);
       if ('refusal' in run) return refusal(run.refusal);
+      const closed = await examClosed(db, caller, run, clock.now());
+      if (closed) return refusal(closed);
       const outcome = await recordAnswer(db, caller, run, request.body, clock.now());
       return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
     },

@@ -50,25 +50,21 @@ export function bankRows(bank: BankDefinition): BankRows {
     errorProneQuestions: [],
   };
   const prefix = bank.subjectId;
-  const paperIds = new Map(bank.pastPapers?.map((paper, i) => [paper.key, `${prefix}-p${i + 1}`]));
-  const categoryIds = new Map(bank.errorProne?.map((c, i) => [c.key, `${prefix}-e${i + 1}`]));
-  bank.pastPapers?.forEach((paper, i) =>
-    rows.papers.push({
-      id: `${prefix}-p${i + 1}`,
-      subject_id: prefix,
-      name: paper.name,
-      difficulty: paper.difficulty,
-      sort_order: i,
-    }),
-  );
-  bank.errorProne?.forEach((category, i) =>
-    rows.errorProne.push({
-      id: `${prefix}-e${i + 1}`,
-      subject_id: prefix,
-      name: category.name,
-      sort_order: i,
-    }),
-  );
+  rows.papers = (bank.pastPapers ?? []).map((paper, i) => ({
+    id: `${prefix}-p${i + 1}`,
+    subject_id: prefix,
+    name: paper.name,
+    difficulty: paper.difficulty,
+    sort_order: i,
+  }));
+  rows.errorProne = (bank.errorProne ?? []).map((category, i) => ({
+    id: `${prefix}-e${i + 1}`,
+    subject_id: prefix,
+    name: category.name,
+    sort_order: i,
+  }));
+  const paperIds = new Map(bank.pastPapers?.map((paper, i) => [paper.key, rows.papers[i]?.id]));
+  const categoryIds = new Map(bank.errorProne?.map((c, i) => [c.key, rows.errorProne[i]?.id]));
 
   let counter = 0;
   const nextId = () => `${prefix}-q${++counter}`;

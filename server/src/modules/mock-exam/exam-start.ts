@@ -1,0 +1,90 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { ExerciseType } from '../practice/exercise-types.js';
+import { practiceStart, type PracticeStart } from '../practice/practice-start.js';
+import { createRecord, findRecordBySelection } from '../practice/record-repository.js';
+import type { Caller } from '../sessions/token-repository.js';
+import { remainingAt } from './exam-clock.js';
+import { readExamConfig, type ExamConfig } from './exam-config.js';
+import { OPEN_EXAM_KEY, insertExamState, setClock } from './exam-repository.js';
+import { currentExam } from './hand-in.js';
+import { drawPaper } from './paper.js';
+
+export interface ExamStart extends PracticeStart {
+  /** Exam time left in milliseconds. */
+  countdownTime: number;
+}
+
+type Started = ExamStart | { refusal: string };
+
+function pointsByType(config: ExamConfig): string {
+  return JSON.stringify(
+    Object.fromEntries(config.rules.map((rule) => [rule.queType, rule.points])),
+  );
+}
+
+/** The learner's unfinished exam with the time it has left, if it still has any. */
+async function resume(
+  db: Kysely<Database>,
+  caller: Caller,
+  subjectId: string,
+  pageSize: number,
+  now: number,
+): Promise<ExamStart | undefined> {
+  const open = await findRecordBySelection(
+    db,
+    caller,
+    subjectId,
+    ExerciseType.MockExam,
+    OPEN_EXAM_KEY,
+  );
+  if (!open) return undefined;
+  const exam = await currentExam(db, caller, open.id, now);
+  if (!exam || exam.state.submitted_at !== null) return undefined;
+  const remaining = remainingAt(exam.state, now);
+  // From here the clock runs again; the time away beyond one report interval is not counted.
+  await setClock(db, exam.record.id, remaining, now);
+  return { ...(await practiceStart(db, exam.record, pageSize)), countdownTime: remaining };
+}
+
+/**
+ * Continues the learner's unfinished mock exam of the subject, or draws a new
+ * paper from the subject's configuration and starts its clock.
+ */
+export async function startMockExam(
+  db: Kysely<Database>,
+  caller: Caller,
+  subjectId: string,
+  pageSize: number,
+  now: number,
+): Promise<Started> {
+  const config = await readExamConfig(db, subjectId);
+  if (!config) return { refusal: '该科目暂未开放模拟考试' };
+  const resumed = await resume(db, caller, subjectId, pageSize, now);
+  if (resumed) return resumed;
+
+  const questionIds = await drawPaper(db, subjectId, config.rules);
+  if (questionIds.length === 0) return { refusal: '暂无题目' };
+  const record = await createRecord(
+    db,
+    caller,
+    { subjectId, exerciseType: ExerciseType.MockExam, filterKey: OPEN_EXAM_KEY, questionIds },
+    now,
+  );
+  const timeLimit = config.timeLimitMinutes * 60_000;
+  await insertExamState(db, {
+    record_id: record.id,
+    time_limit_ms: timeLimit,
+    remaining_ms: timeLimit,
+    clock_at: now,
+    pass_score: config.passScore,
+    total_score: config.totalScore,
+    points_json: pointsByType(config),
+    submitted_at: null,
+    score: null,
+    right_count: null,
+    wrong_count: null,
+    unanswered_count: null,
+  });
+  return { ...(await practiceStart(db, record, pageSize)), countdownTime: timeLimit };
+}

@@ -1,0 +1,85 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { answersOf } from '../practice/answer-repository.js';
+import { ExerciseType } from '../practice/exercise-types.js';
+import type { PracticeRecord } from '../practice/record-repository.js';
+import { remainingAt } from './exam-clock.js';
+import { findExam, storeResult, type Exam } from './exam-repository.js';
+import { scorePaper, type PaperQuestion, type PaperScore, type Points } from './exam-scoring.js';
+import type { Caller } from '../sessions/token-repository.js';
+
+/** The exam's questions in paper order, with the sub-question count of each case question. */
+export async function paperOf(db: Kysely<Database>, recordId: string): Promise<PaperQuestion[]> {
+  return db
+    .selectFrom('record_questions as rq')
+    .innerJoin('questions as top', 'top.id', 'rq.question_id')
+    .select([
+      'rq.question_id as questionId',
+      'top.que_type as queType',
+      (eb) =>
+        eb
+          .selectFrom('questions as sub')
+          .select(sql<number>`count(*)`.as('n'))
+          .whereRef('sub.parent_id', '=', 'rq.question_id')
+          .as('subCount'),
+    ])
+    .where('rq.record_id', '=', recordId)
+    .orderBy('rq.position')
+    .execute()
+    .then((rows) => rows.map((row) => ({ ...row, subCount: Number(row.subCount ?? 0) })));
+}
+
+/** Scores the exam with the answers it has, as the points were when its paper was drawn. */
+export async function scoreExam(db: Kysely<Database>, exam: Exam): Promise<PaperScore> {
+  const paper = await paperOf(db, exam.record.id);
+  const answers = await answersOf(
+    db,
+    exam.record.id,
+    paper.map((question) => question.questionId),
+  );
+  return scorePaper(paper, answers, JSON.parse(exam.state.points_json) as Points);
+}
+
+/** Hands the paper in with the time left; false when it was handed in already. */
+export async function handIn(
+  db: Kysely<Database>,
+  exam: Exam,
+  remainingMs: number,
+  now: number,
+): Promise<boolean> {
+  const { score, right, wrong, unanswered } = await scoreExam(db, exam);
+  return storeResult(db, exam.record.id, { remainingMs, score, right, wrong, unanswered }, now);
+}
+
+/**
+ * The caller's exam as it stands now: an unfinished exam whose time has run out
+ * is handed in first, with the answers it has.
+ */
+export async function currentExam(
+  db: Kysely<Database>,
+  caller: Caller,
+  recordId: string,
+  now: number,
+): Promise<Exam | undefined> {
+  const exam = await findExam(db, caller, recordId);
+  if (!exam || exam.state.submitted_at !== null || remainingAt(exam.state, now) > 0) return exam;
+  await handIn(db, exam, 0, now);
+  return findExam(db, caller, recordId);
+}
+
+/**
+ * Why an answer to the run cannot be taken: an exam that is handed in, or whose
+ * time has run out (it is handed in now), takes no more answers. Undefined for
+ * practice runs and running exams.
+ */
+export async function examClosed(
+  db: Kysely<Database>,
+  caller: Caller,
+  record: PracticeRecord,
+  now: number,
+): Promise<string | undefined> {
+  if (record.exerciseType !== ExerciseType.MockExam) return undefined;
+  const exam = await currentExam(db, caller, record.id, now);
+  if (!exam) return '考试记录不存在';
+  return exam.state.submitted_at === null ? undefined : '考试已结束，不能再作答';
+}

@@ -1,0 +1,44 @@
+import { randomInt } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import type { ExamRule } from './exam-config.js';
+
+/** Picks n of the items at random, in random order, without repeats. */
+export function sample<T>(items: readonly T[], n: number): T[] {
+  const pool = [...items];
+  const count = Math.min(n, pool.length);
+  for (let i = 0; i < count; i++) {
+    const j = randomInt(i, pool.length);
+    [pool[i], pool[j]] = [pool[j] as T, pool[i] as T];
+  }
+  return pool.slice(0, count);
+}
+
+/**
+ * Draws a paper from the subject's bank: each rule's number of questions of its
+ * kind, kinds in rule order. A bank with fewer questions of a kind gives what it has.
+ */
+export async function drawPaper(
+  db: Kysely<Database>,
+  subjectId: string,
+  rules: readonly ExamRule[],
+): Promise<string[]> {
+  const paper: string[] = [];
+  for (const rule of rules) {
+    if (rule.count <= 0) continue;
+    const rows = await db
+      .selectFrom('questions')
+      .select('id')
+      .where('subject_id', '=', subjectId)
+      .where('parent_id', 'is', null)
+      .where('que_type', '=', rule.queType)
+      .execute();
+    paper.push(
+      ...sample(
+        rows.map((row) => row.id),
+        rule.count,
+      ),
+    );
+  }
+  return paper;
+}

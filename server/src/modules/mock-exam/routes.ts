@@ -1,0 +1,145 @@
+import type { RouteModule } from '../../app-context.js';
+import { callerOf } from '../../http/authenticate.js';
+import { refusal, success } from '../../http/envelope.js';
+import { requestSubject } from '../bindings/request-subject.js';
+import { findSubject } from '../catalogue/subject-repository.js';
+import { reportedRemaining } from './exam-clock.js';
+import { readExamConfig, scoreConfig } from './exam-config.js';
+import { examHistory, historyStatistics } from './exam-history.js';
+import { examResult } from './exam-result.js';
+import { findExam, setClock } from './exam-repository.js';
+import { currentExam, handIn } from './hand-in.js';
+
+const recordId = { type: 'string', minLength: 1, maxLength: 64 } as const;
+
+interface ClockBody {
+  recordId: string;
+  /** Seconds left on the app's countdown. */
+  countdownTime: number;
+}
+
+const clockSchema = {
+  body: {
+    type: 'object',
+    required: ['recordId', 'countdownTime'],
+    additionalProperties: false,
+    properties: { recordId, countdownTime: { type: 'integer', minimum: 0, maximum: 86_400 } },
+  },
+} as const;
+
+const resultSchema = {
+  querystring: {
+    type: 'object',
+    required: ['recordId'],
+    additionalProperties: false,
+    properties: { recordId },
+  },
+} as const;
+
+interface HistoryBody {
+  subjectId: string;
+  isGoodGradesFlag: boolean;
+  pageNo: number;
+  pageSize: number;
+}
+
+const historySchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      subjectId: { type: 'string', maxLength: 64, default: '' },
+      isGoodGradesFlag: { type: 'boolean', default: false },
+      pageNo: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
+      pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 5 },
+    },
+  },
+} as const;
+
+const UNKNOWN_EXAM = '考试记录不存在';
+const HANDED_IN = '试卷已提交，请勿重复交卷';
+
+export const mockExamRoutes: RouteModule = (app, { db, clock, authenticate, sealed }) => {
+  app.get('/admin/appQue/score', { onRequest: authenticate }, async (request) => {
+    const subjectId = await requestSubject(db, callerOf(request), request);
+    if (subjectId === undefined) return refusal('请先选择科目');
+    const config = await readExamConfig(db, subjectId);
+    if (!config) return refusal('该科目暂未开放模拟考试');
+    return sealed(scoreConfig(config));
+  });
+
+  app.post<{ Body: ClockBody }>(
+    '/admin/appQue/reportMockExamTime',
+    { schema: clockSchema, onRequest: authenticate },
+    async (request) => {
+      const now = clock.now();
+      const exam = await currentExam(db, callerOf(request), request.body.recordId, now);
+      if (!exam) return refusal(UNKNOWN_EXAM);
+      if (exam.state.submitted_at !== null) return refusal('考试已结束');
+      const remaining = reportedRemaining(exam.state, request.body.countdownTime, now);
+      await setClock(db, exam.record.id, remaining, now);
+      return success(null);
+    },
+  );
+
+  app.post<{ Body: ClockBody }>(
+    '/admin/appQue/submit',
+    { schema: clockSchema, onRequest: authenticate },
+    async (request) => {
+      const now = clock.now();
+      const caller = callerOf(request);
+      // Not currentExam: a hand-in arriving just after the time ran out is still the learner's own.
+      const exam = await findExam(db, caller, request.body.recordId);
+      if (!exam) return refusal(UNKNOWN_EXAM);
+      if (exam.state.submitted_at !== null) return refusal(HANDED_IN);
+      const remaining = reportedRemaining(exam.state, request.body.countdownTime, now);
+      if (!(await handIn(db, exam, remaining, now))) return refusal(HANDED_IN);
+      return sealed({ recordId: exam.record.id });
+    },
+  );
+
+  app.get<{ Querystring: { recordId: string } }>(
+    '/admin/appQue/getMockExamResult',
+    { schema: resultSchema, onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const exam = await currentExam(db, caller, request.query.recordId, clock.now());
+      if (!exam) return refusal(UNKNOWN_EXAM);
+      if (exam.state.submitted_at === null) return refusal('考试尚未交卷');
+      return sealed(await examResult(db, caller, exam));
+    },
+  );
+
+  app.get(
+    '/admin/appQue/mockExamHistoryStatistics',
+    { onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const subjectId = await requestSubject(db, caller, request);
+      return success(await historyStatistics(db, caller, subjectId ?? null));
+    },
+  );
+
+  app.post<{ Body: HistoryBody }>(
+    '/admin/appQue/mockExamHistory',
+    { schema: historySchema, onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const body = request.body;
+      let subjectId: string | null = null;
+      let fullScore = 100;
+      if (body.subjectId !== '') {
+        if (!(await findSubject(db, caller.tenantId, body.subjectId))) return refusal('科目不存在');
+        subjectId = body.subjectId;
+        fullScore = (await readExamConfig(db, subjectId))?.totalScore ?? fullScore;
+      }
+      const history = await examHistory(db, caller, {
+        subjectId,
+        goodOnly: body.isGoodGradesFlag,
+        pageNo: body.pageNo,
+        pageSize: body.pageSize,
+      });
+      return success({ ...history, fullScore });
+    },
+  );
+};
