@@ -1,0 +1,5 @@
+import { benchDecrypt } from './decrypt.bench';
+import { benchEngine } from './engine.bench';
+
+await benchEngine();
+benchDecrypt();
