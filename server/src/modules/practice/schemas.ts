@@ -9,7 +9,7 @@ const queType = { type: 'string', enum: ['1', '2', '3', '4', '6'] } as const;
 function kindNeeds(kind: number, field: string) {
   return {
     if: { properties: { exerciseType: { const: kind } }, required: ['exerciseType'] },
-    then: { required: [field], properties: { [field]: { minLength: 1 } } },
+    then: { required: [field], properties: { [field]: { type: 'string', minLength: 1 } } },
   };
 }
 
@@ -83,7 +83,7 @@ function pageSchema(maxPageSize: number, defaultPageSize: number) {
       },
       // Only the wrong-answer book and the favourites are paged without a run.
       if: { properties: { exerciseType: { enum: [3, 4] } } },
-      else: { required: ['recordId'], properties: { recordId: { minLength: 1 } } },
+      else: { required: ['recordId'], properties: { recordId: { type: 'string', minLength: 1 } } },
     },
   } as const;
 }
@@ -134,7 +134,7 @@ export const cleanSchema = {
     },
     // The wrong-answer book and the favourites are emptied whole (recordId ""); a run is named.
     if: { properties: { exerciseType: { enum: [3, 4] } } },
-    then: { properties: { recordId: { maxLength: 0 } } },
-    else: { properties: { recordId: { minLength: 1 } } },
+    then: { properties: { recordId: { type: 'string', maxLength: 0 } } },
+    else: { properties: { recordId: { type: 'string', minLength: 1 } } },
   },
 } as const;
