@@ -1,0 +1,83 @@
+// The backend under load, in a process of its own so that the load generator
+// does not share its event loop: the real app on a SQLite file holding a
+// 5,000-question subject, one learner midway through a sequential run of it,
+// and a baseline route that answers the bytes of that learner's page from
+// memory. Tells its parent where to send what once it listens.
+import { createDecipheriv } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { bearer, createTestApp, signIn, type TestApp } from '../src/testing/test-app.js';
+import { addBenchSubject, BENCH_SUBJECT, BENCH_SUBJECT_SIZE } from './bench-subject.js';
+import { BASELINE_PATH, PAGE_PATH, PAGE_NO, type LoadTarget } from './load-target.js';
+
+interface QuestionRecord {
+  queId: string;
+  queType: number;
+}
+
+function opened<T>(t: TestApp, payload: string): T {
+  const key = Buffer.from(t.config.payloadKey, 'utf8');
+  const decipher = createDecipheriv('aes-128-cfb', key, key);
+  const plain = Buffer.concat([decipher.update(payload, 'base64'), decipher.final()]);
+  return JSON.parse(plain.toString('utf8')) as T;
+}
+
+async function prepare(t: TestApp): Promise<Omit<LoadTarget, 'origin'> & { answer: string }> {
+  await addBenchSubject(t.db);
+  const token = await signIn(t, '13800009999');
+  const headers = { ...bearer(token), 'content-type': 'application/json' };
+  const post = async (url: string, body: object) => {
+    const response = await t.app.inject({ method: 'POST', url, headers, payload: body });
+    const envelope = response.json<{ ok: boolean; msg: string; data: unknown }>();
+    if (!envelope.ok) throw new Error(`${url}: ${envelope.msg}`);
+    return { response, data: envelope.data };
+  };
+
+  const { subjectId } = BENCH_SUBJECT;
+  const init = await post('/admin/appQue/init', { subjectId, exerciseType: 0, pageSize: 50 });
+  const { recordId, totalQueNum } = opened<{ recordId: string; totalQueNum: number }>(
+    t,
+    init.data as string,
+  );
+  if (totalQueNum !== BENCH_SUBJECT_SIZE) throw new Error(`the run holds ${totalQueNum} questions`);
+  const page = { subjectId, exerciseType: 0, recordId, pageNo: PAGE_NO, pageSize: 50 };
+  const first = await post(PAGE_PATH, page);
+  const { queList } = opened<{ queList: QuestionRecord[] }>(t, first.data as string);
+
+  // The learner has answered the first choice questions of the page.
+  const choices = queList.filter((question) => [1, 2, 3].includes(question.queType)).slice(0, 10);
+  for (const { queId } of choices) {
+    await post('/admin/appQue/do', { subjectId, exerciseType: 0, recordId, queId, userAnswer: 'A' });
+  }
+  const { response } = await post(PAGE_PATH, page);
+  return {
+    headers,
+    body: JSON.stringify(page),
+    answer: response.body,
+    pageBytes: Buffer.byteLength(response.body),
+    pageQuestions: queList.length,
+    runQuestions: totalQueNum,
+  };
+}
+
+async function main(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
+  const t = await createTestApp({ DATABASE_URL: join(folder, 'bench.sqlite') });
+  let baselineAnswer = '';
+  t.app.post(BASELINE_PATH, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(baselineAnswer),
+  );
+  const { answer, ...target } = await prepare(t);
+  baselineAnswer = answer;
+  const origin = await t.app.listen({ host: '127.0.0.1', port: 0 });
+  process.once('disconnect', () => {
+    void t.app.close().finally(() => rmSync(folder, { recursive: true, force: true }));
+  });
+  process.send?.({ origin, ...target } satisfies LoadTarget);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
