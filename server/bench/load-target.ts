@@ -2,8 +2,6 @@
 
 export const PAGE_PATH = '/admin/appQue/pageQueList';
 export const BASELINE_PATH = '/bench/baseline';
-/** The page under load: the middle of the run. */
-export const PAGE_NO = 51;
 
 export interface LoadTarget {
   origin: string;
@@ -14,4 +12,3 @@ export interface LoadTarget {
   pageQuestions: number;
   runQuestions: number;
 }
-

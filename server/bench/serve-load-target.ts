@@ -9,7 +9,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bearer, createTestApp, signIn, type TestApp } from '../src/testing/test-app.js';
 import { addBenchSubject, BENCH_SUBJECT, BENCH_SUBJECT_SIZE } from './bench-subject.js';
-import { BASELINE_PATH, PAGE_PATH, PAGE_NO, type LoadTarget } from './load-target.js';
+import { BASELINE_PATH, PAGE_PATH, type LoadTarget } from './load-target.js';
+
+/** The page under load: the middle of the run. */
+const PAGE_NO = 51;
 
 interface QuestionRecord {
   queId: string;
@@ -48,7 +51,13 @@ async function prepare(t: TestApp): Promise<Omit<LoadTarget, 'origin'> & { answe
   // The learner has answered the first choice questions of the page.
   const choices = queList.filter((question) => [1, 2, 3].includes(question.queType)).slice(0, 10);
   for (const { queId } of choices) {
-    await post('/admin/appQue/do', { subjectId, exerciseType: 0, recordId, queId, userAnswer: 'A' });
+    await post('/admin/appQue/do', {
+      subjectId,
+      exerciseType: 0,
+      recordId,
+      queId,
+      userAnswer: 'A',
+    });
   }
   const { response } = await post(PAGE_PATH, page);
   return {

@@ -79,7 +79,7 @@ function subjectRow(
 }
 
 /** Flattens a nested catalogue into the tenant's category and subject rows. */
-export function catalogueRows(tenantId: string, categories: readonly CategoryDefinition[]) {
+function catalogueRows(tenantId: string, categories: readonly CategoryDefinition[]) {
   const entries: CategoryTable[] = [];
   const subjects: SubjectTable[] = [];
   categories.forEach((category, c) => {

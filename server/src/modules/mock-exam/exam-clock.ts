@@ -4,7 +4,7 @@
  * (the app closed, the phone off) resumes with about the time it had, while a
  * resumed or reported exam never gets more time than it had.
  */
-export const REPORT_INTERVAL_MS = 30_000;
+const REPORT_INTERVAL_MS = 30_000;
 
 export interface ExamClock {
   remaining_ms: number;

@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema.js';
 import { QuestionType } from '../question-bank/question-types.js';
 
 /** The keys the exam entry screen reads, by question kind, in its display order. */
-export const RULE_KEYS: readonly (readonly [string, number])[] = [
+const RULE_KEYS: readonly (readonly [string, number])[] = [
   ['radio', QuestionType.Single],
   ['multiple', QuestionType.Multiple],
   ['judge', QuestionType.Judge],

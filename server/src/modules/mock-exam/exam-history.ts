@@ -3,6 +3,7 @@ import { dateTimeText } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
 import { ExerciseType } from '../practice/exercise-types.js';
 import type { Caller } from '../sessions/token-repository.js';
+import { isPassed } from './exam-result.js';
 
 /** The caller's handed-in exams, of one subject or (subjectId null) of every subject. */
 function handedIn(db: Kysely<Database>, caller: Caller, subjectId: string | null) {
@@ -79,7 +80,7 @@ export async function examHistory(db: Kysely<Database>, caller: Caller, query: H
       recordId: row.recordId,
       submitTime: dateTimeText(row.submittedAt ?? 0),
       score: row.score ?? 0,
-      isPass: (row.score ?? 0) >= row.passScore ? '1' : '0',
+      isPass: isPassed(row.score ?? 0, row.passScore) ? '1' : '0',
     })),
   };
 }

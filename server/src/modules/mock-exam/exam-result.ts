@@ -33,7 +33,7 @@ export interface MockExamResult {
 }
 
 /** "1小时2分3秒", "12分5秒" or "40秒". */
-export function durationText(ms: number): string {
+function durationText(ms: number): string {
   const seconds = Math.max(0, Math.round(ms / 1000));
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor((seconds % 3600) / 60);

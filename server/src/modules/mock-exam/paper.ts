@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema.js';
 import type { ExamRule } from './exam-config.js';
 
 /** Picks n of the items at random, in random order, without repeats. */
-export function sample<T>(items: readonly T[], n: number): T[] {
+function sample<T>(items: readonly T[], n: number): T[] {
   const pool = [...items];
   const count = Math.min(n, pool.length);
   for (let i = 0; i < count; i++) {

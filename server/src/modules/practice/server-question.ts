@@ -24,7 +24,7 @@ export interface ServerQuestion {
 }
 
 /** A question's answer rows by sub-question id ("" for its own row). */
-export type QuestionAnswers = ReadonlyMap<string, AnswerRow>;
+type QuestionAnswers = ReadonlyMap<string, AnswerRow>;
 
 /** Groups a run's answer rows by question. */
 export function answersByQuestion(rows: readonly AnswerRow[]): Map<string, Map<string, AnswerRow>> {

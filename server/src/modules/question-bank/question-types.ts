@@ -8,8 +8,6 @@ export const QuestionType = {
 } as const;
 export type QuestionType = (typeof QuestionType)[keyof typeof QuestionType];
 
-export const QUESTION_TYPES: readonly QuestionType[] = [1, 2, 3, 4, 6];
-
 export type ChoiceType =
   typeof QuestionType.Single | typeof QuestionType.Multiple | typeof QuestionType.Judge;
 

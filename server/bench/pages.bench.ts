@@ -1,0 +1,84 @@
+// pageQueList of a 5,000-question run under 50 concurrent clients on
+// loopback, against a baseline route of the same app answering the same
+// bytes from memory: the ratio is what reading, restoring and sealing a
+// page costs beyond the HTTP stack itself.
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { BASELINE_PATH, PAGE_PATH, type LoadTarget } from './load-target.js';
+import { median, printFigure, printHeading } from './report.js';
+
+const CONNECTIONS = 50;
+const WARMUP_SECONDS = 2;
+const ROUND_SECONDS = 4;
+const ROUNDS = 3;
+
+function startTarget(): Promise<{ child: ChildProcess; target: LoadTarget }> {
+  const entry = fileURLToPath(new URL('./serve-load-target.js', import.meta.url));
+  const child = fork(entry, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (target) => resolve({ child, target: target as LoadTarget }));
+    child.once('exit', (code) => reject(new Error(`the backend under load exited with ${code}`)));
+  });
+}
+
+interface Load {
+  requestsPerSecond: number;
+  p99Ms: number;
+}
+
+async function load(target: LoadTarget, path: string, seconds: number): Promise<Load> {
+  const result = await autocannon({
+    url: target.origin + path,
+    method: 'POST',
+    headers: target.headers,
+    body: target.body,
+    connections: CONNECTIONS,
+    duration: seconds,
+  });
+  if (result.non2xx || result.errors || result.timeouts) {
+    throw new Error(
+      `${path}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
+    );
+  }
+  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
+}
+
+/** Rounds of the page and the baseline in turn, so that a drift of the machine's speed hits both. */
+async function measure(target: LoadTarget): Promise<{ page: Load; baseline: Load }> {
+  await load(target, PAGE_PATH, WARMUP_SECONDS);
+  await load(target, BASELINE_PATH, WARMUP_SECONDS);
+  const page: Load[] = [];
+  const baseline: Load[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    page.push(await load(target, PAGE_PATH, ROUND_SECONDS));
+    baseline.push(await load(target, BASELINE_PATH, ROUND_SECONDS));
+  }
+  const medianOf = (loads: Load[]): Load => ({
+    requestsPerSecond: median(loads.map((l) => l.requestsPerSecond)),
+    p99Ms: median(loads.map((l) => l.p99Ms)),
+  });
+  return { page: medianOf(page), baseline: medianOf(baseline) };
+}
+
+const { child, target } = await startTarget();
+try {
+  const { page, baseline } = await measure(target);
+  printHeading(
+    `Backend: pageQueList, ${CONNECTIONS} connections on loopback (median of ${ROUNDS} × ${ROUND_SECONDS} s)`,
+  );
+  printFigure('run length', target.runQuestions, 'questions');
+  printFigure('page answer', target.pageBytes / 1024, `kB (${target.pageQuestions} questions)`);
+  printFigure('pageQueList throughput', page.requestsPerSecond, 'req/s');
+  printFigure('baseline throughput (same bytes from memory)', baseline.requestsPerSecond, 'req/s');
+  printFigure(
+    'pageQueList / baseline throughput',
+    page.requestsPerSecond / baseline.requestsPerSecond,
+    '×',
+  );
+  printFigure('pageQueList p99 latency', page.p99Ms, 'ms');
+  printFigure('baseline p99 latency', baseline.p99Ms, 'ms');
+  printFigure('pageQueList / baseline p99 latency', page.p99Ms / baseline.p99Ms, '×');
+} finally {
+  child.disconnect();
+}
