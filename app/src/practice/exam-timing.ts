@@ -127,20 +127,14 @@ export function createExamTiming(clock: () => ExamClockState): ExamTimingControl
       clearTimers();
     },
     requestExit(): void {
-      // A back action can arrive while the platform is still closing its open
-      // dialogs for it (the browser's back button does so); asking a moment
-      // later keeps this dialog from being closed along with them.
-      platform().timers.setTimeout(() => {
-        if (left) return;
-        void confirmThenSubmit(() =>
-          platform().feedback.modal({
-            title: '提示',
-            content: '您还有未完成的试题，是否交卷？',
-            cancelText: '继续答题',
-            confirmText: '交卷',
-          }),
-        );
-      }, 0);
+      void confirmThenSubmit(() =>
+        platform().feedback.modal({
+          title: '提示',
+          content: '您还有未完成的试题，是否交卷？',
+          cancelText: '继续答题',
+          confirmText: '交卷',
+        }),
+      );
     },
     submitExam(): Promise<void> {
       const { totalQuestions, correctCount, wrongCount } = clock();

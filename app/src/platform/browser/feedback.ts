@@ -29,6 +29,9 @@ export const vantFeedback: Feedback = {
       confirmButtonColor: options.confirmColor ?? '#ff5a5f',
       cancelButtonColor: options.cancelColor ?? '#000000',
       className: 'platform-modal',
+      // The screen stack owns the back button: a back that a screen refuses
+      // may open a dialog, which must not be closed by that same back.
+      closeOnPopstate: false,
     };
     const open = options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog);
     return open.then(
@@ -56,6 +59,11 @@ export const vantFeedback: Feedback = {
   },
 
   previewImage(urls: string[], start = 0): void {
-    showImagePreview({ images: urls, startPosition: start, closeable: true });
+    showImagePreview({
+      images: urls,
+      startPosition: start,
+      closeable: true,
+      closeOnPopstate: false,
+    });
   },
 };
