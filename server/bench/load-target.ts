@@ -6,9 +6,10 @@ export const BASELINE_PATH = '/bench/baseline';
 export interface LoadTarget {
   origin: string;
   headers: Record<string, string>;
-  /** The JSON body of the page request, sent to both routes. */
-  body: string;
-  pageBytes: number;
+  /** The JSON bodies asking for each page of the run, in page order; both routes are sent them in turn. */
+  pageBodies: string[];
+  /** Size of the page answer the baseline repeats. */
+  answerBytes: number;
   pageQuestions: number;
   runQuestions: number;
 }

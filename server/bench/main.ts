@@ -1,104 +1,90 @@
-// Backend benchmark: question pages of a 5,000-question run under 50 concurrent
-// clients on loopback, against a baseline route that answers the same bytes from
-// memory in the same process.
-import { buildApp } from '../src/app.js';
-import { systemClock } from '../src/clock.js';
-import { loadConfig } from '../src/config.js';
-import { createDatabase } from '../src/db/connect.js';
-import { migrateToLatest } from '../src/db/migrate.js';
-import { seedDemoData } from '../src/db/seed.js';
-import { loadBank } from '../src/modules/question-bank/bank-loader.js';
-import { issueAccessToken } from '../src/modules/sessions/token-repository.js';
-import { findOrCreateAccount } from '../src/modules/users/account-repository.js';
-import { syntheticBank } from '../src/testing/synthetic-bank.js';
-import { jsonPoster, runLoad, type LoadFigures } from './load.js';
+// pageQueList of a 5,000-question run under 50 concurrent clients on
+// loopback, the pages asked for in turn, against a baseline route of the
+// same app sent the same requests and answering a page's bytes from memory:
+// the ratio is what reading, restoring and sealing a page costs beyond the
+// HTTP stack itself.
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { BASELINE_PATH, PAGE_PATH, type LoadTarget } from './load-target.js';
+import { median, printFigure, printHeading } from './report.js';
 
-const RUN_SIZE = 5000;
-const CLIENTS = 50;
-const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
-const SUBJECT = 'bench';
+const CONNECTIONS = 50;
+const WARMUP_SECONDS = 2;
+const ROUND_SECONDS = 4;
+const ROUNDS = 3;
 
-const config = loadConfig({ DATABASE_URL: process.env['BENCH_DATABASE_URL'] ?? 'sqlite::memory:' });
-const db = createDatabase(config.database);
-await migrateToLatest(db);
-await seedDemoData(db, systemClock);
-await db
-  .insertInto('subjects')
-  .values({
-    id: SUBJECT,
-    tenant_id: '1',
-    category_id: '1103',
-    subject_name: '基准科目',
-    show_name: '基准科目',
-    is_updated: 0,
-    region_code: null,
-    sort_order: 99,
-  })
-  .execute();
-await loadBank(db, syntheticBank(SUBJECT, { size: RUN_SIZE }));
-const account = await findOrCreateAccount(db, '1', '13800000000', Date.now());
-const token = await issueAccessToken(db, account.id, Date.now(), 3600);
-
-const app = await buildApp(config, { db, smsSender: { send: async () => {} }, clock: systemClock });
-// Answers a page captured below, as fast as the framework can send bytes.
-let sameBytes = '';
-app.post('/bench/baseline', async (_request, reply) =>
-  reply.header('content-type', 'application/json; charset=utf-8').send(sameBytes),
-);
-const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-const start = await app.inject({
-  method: 'POST',
-  url: '/admin/appQue/init',
-  headers,
-  payload: { exerciseType: 0, subjectId: SUBJECT, pageSize: 50 },
-});
-const recordId = (
-  JSON.parse(
-    (await import('node:crypto'))
-      .createDecipheriv(
-        'aes-128-cfb',
-        Buffer.from(config.payloadKey),
-        Buffer.from(config.payloadKey),
-      )
-      .update(Buffer.from(start.json().data, 'base64'))
-      .toString('utf8'),
-  ) as { recordId: string }
-).recordId;
-
-const pages = RUN_SIZE / 50;
-const pageBody = (n: number) =>
-  JSON.stringify({
-    exerciseType: 0,
-    subjectId: SUBJECT,
-    recordId,
-    pageNo: (n % pages) + 1,
-    pageSize: 50,
+function startTarget(): Promise<{ child: ChildProcess; target: LoadTarget }> {
+  const entry = fileURLToPath(new URL('./serve-load-target.js', import.meta.url));
+  const child = fork(entry, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (target) => resolve({ child, target: target as LoadTarget }));
+    child.once('exit', (code) => reject(new Error(`the backend under load exited with ${code}`)));
   });
-const samplePage = await app.inject({
-  method: 'POST',
-  url: '/admin/appQue/pageQueList',
-  headers,
-  payload: pageBody(41),
-});
-sameBytes = samplePage.body;
+}
 
-const address = await app.listen({ host: '127.0.0.1', port: 0 });
-const post = jsonPoster(address, headers, CLIENTS);
+interface Load {
+  requestsPerSecond: number;
+  p99Ms: number;
+}
 
-const baseline = await runLoad(CLIENTS, SECONDS, () => post('/bench/baseline', '{}'));
-const pageQueList = await runLoad(CLIENTS, SECONDS, (n) =>
-  post('/admin/appQue/pageQueList', pageBody(n)),
-);
-await app.close();
+async function load(target: LoadTarget, path: string, seconds: number): Promise<Load> {
+  let sent = 0;
+  const nextPage = (request: autocannon.Request): autocannon.Request => ({
+    ...request,
+    body: target.pageBodies[sent++ % target.pageBodies.length],
+  });
+  const result = await autocannon({
+    url: target.origin + path,
+    method: 'POST',
+    headers: target.headers,
+    requests: [{ setupRequest: nextPage }],
+    connections: CONNECTIONS,
+    duration: seconds,
+  });
+  if (result.non2xx || result.errors || result.timeouts) {
+    throw new Error(
+      `${path}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
+    );
+  }
+  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
+}
 
-const row = (name: string, figures: LoadFigures) =>
-  `${name.padEnd(22)} ${figures.perSecond.toFixed(0).padStart(7)} req/s   p50 ${figures.p50Ms.toFixed(1).padStart(6)} ms   p99 ${figures.p99Ms.toFixed(1).padStart(6)} ms   (${figures.requests} requests)`;
-console.log(
-  `pageQueList of a ${RUN_SIZE}-question run, ${CLIENTS} concurrent clients, ${SECONDS} s each, ${config.database.dialect}`,
-);
-console.log(`page body: ${sameBytes.length} bytes`);
-console.log(row('baseline (same bytes)', baseline));
-console.log(row('pageQueList', pageQueList));
-console.log(
-  `pageQueList reaches ${((pageQueList.perSecond / baseline.perSecond) * 100).toFixed(1)} % of the baseline's throughput`,
-);
+/** Rounds of the page and the baseline in turn, so that a drift of the machine's speed hits both. */
+async function measure(target: LoadTarget): Promise<{ page: Load; baseline: Load }> {
+  await load(target, PAGE_PATH, WARMUP_SECONDS);
+  await load(target, BASELINE_PATH, WARMUP_SECONDS);
+  const page: Load[] = [];
+  const baseline: Load[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    page.push(await load(target, PAGE_PATH, ROUND_SECONDS));
+    baseline.push(await load(target, BASELINE_PATH, ROUND_SECONDS));
+  }
+  const medianOf = (loads: Load[]): Load => ({
+    requestsPerSecond: median(loads.map((l) => l.requestsPerSecond)),
+    p99Ms: median(loads.map((l) => l.p99Ms)),
+  });
+  return { page: medianOf(page), baseline: medianOf(baseline) };
+}
+
+const { child, target } = await startTarget();
+try {
+  const { page, baseline } = await measure(target);
+  printHeading(
+    `Backend: pageQueList, ${CONNECTIONS} connections on loopback (median of ${ROUNDS} × ${ROUND_SECONDS} s)`,
+  );
+  printFigure('run length', target.runQuestions, 'questions');
+  printFigure('page answer', target.answerBytes / 1024, `kB (${target.pageQuestions} questions)`);
+  printFigure('pageQueList throughput', page.requestsPerSecond, 'req/s');
+  printFigure('baseline throughput (same bytes from memory)', baseline.requestsPerSecond, 'req/s');
+  printFigure(
+    'pageQueList / baseline throughput',
+    page.requestsPerSecond / baseline.requestsPerSecond,
+    '×',
+  );
+  printFigure('pageQueList p99 latency', page.p99Ms, 'ms');
+  printFigure('baseline p99 latency', baseline.p99Ms, 'ms');
+  printFigure('pageQueList / baseline p99 latency', page.p99Ms / baseline.p99Ms, '×');
+} finally {
+  child.disconnect();
+}

@@ -1,8 +1,9 @@
 // The backend under load, in a process of its own so that the load generator
 // does not share its event loop: the real app on a SQLite file holding a
-// 5,000-question subject, one learner midway through a sequential run of it,
-// and a baseline route that answers the bytes of that learner's page from
-// memory. Tells its parent where to send what once it listens.
+// 5,000-question subject, one learner with a sequential run of it who has
+// answered a few questions on every page, and a baseline route that answers
+// the bytes of one of that learner's pages from memory. Tells its parent
+// where to send what once it listens.
 import { createDecipheriv } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,8 +12,10 @@ import { bearer, createTestApp, signIn, type TestApp } from '../src/testing/test
 import { addBenchSubject, BENCH_SUBJECT, BENCH_SUBJECT_SIZE } from './bench-subject.js';
 import { BASELINE_PATH, PAGE_PATH, type LoadTarget } from './load-target.js';
 
-/** The page under load: the middle of the run. */
-const PAGE_NO = 51;
+const PAGE_SIZE = 50;
+const ANSWERED_PER_PAGE = 5;
+/** The page whose bytes the baseline answers: the middle of the run. */
+const BASELINE_PAGE = 51;
 
 interface QuestionRecord {
   queId: string;
@@ -34,38 +37,51 @@ async function prepare(t: TestApp): Promise<Omit<LoadTarget, 'origin'> & { answe
     const response = await t.app.inject({ method: 'POST', url, headers, payload: body });
     const envelope = response.json<{ ok: boolean; msg: string; data: unknown }>();
     if (!envelope.ok) throw new Error(`${url}: ${envelope.msg}`);
-    return { response, data: envelope.data };
+    return { body: response.body, data: envelope.data };
   };
 
   const { subjectId } = BENCH_SUBJECT;
-  const init = await post('/admin/appQue/init', { subjectId, exerciseType: 0, pageSize: 50 });
+  const init = await post('/admin/appQue/init', {
+    subjectId,
+    exerciseType: 0,
+    pageSize: PAGE_SIZE,
+  });
   const { recordId, totalQueNum } = opened<{ recordId: string; totalQueNum: number }>(
     t,
     init.data as string,
   );
   if (totalQueNum !== BENCH_SUBJECT_SIZE) throw new Error(`the run holds ${totalQueNum} questions`);
-  const page = { subjectId, exerciseType: 0, recordId, pageNo: PAGE_NO, pageSize: 50 };
-  const first = await post(PAGE_PATH, page);
-  const { queList } = opened<{ queList: QuestionRecord[] }>(t, first.data as string);
 
-  // The learner has answered the first choice questions of the page.
-  const choices = queList.filter((question) => [1, 2, 3].includes(question.queType)).slice(0, 10);
-  for (const { queId } of choices) {
-    await post('/admin/appQue/do', {
-      subjectId,
-      exerciseType: 0,
-      recordId,
-      queId,
-      userAnswer: 'A',
-    });
+  const pages = Array.from({ length: Math.ceil(totalQueNum / PAGE_SIZE) }, (_, i) => ({
+    subjectId,
+    exerciseType: 0,
+    recordId,
+    pageNo: i + 1,
+    pageSize: PAGE_SIZE,
+  }));
+  for (const page of pages) {
+    const { queList } = opened<{ queList: QuestionRecord[] }>(
+      t,
+      (await post(PAGE_PATH, page)).data as string,
+    );
+    const choices = queList.filter((question) => [1, 2, 3].includes(question.queType));
+    for (const { queId } of choices.slice(0, ANSWERED_PER_PAGE)) {
+      await post('/admin/appQue/do', {
+        subjectId,
+        exerciseType: 0,
+        recordId,
+        queId,
+        userAnswer: 'A',
+      });
+    }
   }
-  const { response } = await post(PAGE_PATH, page);
+  const baseline = await post(PAGE_PATH, pages[BASELINE_PAGE - 1]!);
   return {
     headers,
-    body: JSON.stringify(page),
-    answer: response.body,
-    pageBytes: Buffer.byteLength(response.body),
-    pageQuestions: queList.length,
+    pageBodies: pages.map((page) => JSON.stringify(page)),
+    answer: baseline.body,
+    answerBytes: Buffer.byteLength(baseline.body),
+    pageQuestions: opened<{ queList: QuestionRecord[] }>(t, baseline.data as string).queList.length,
     runQuestions: totalQueNum,
   };
 }

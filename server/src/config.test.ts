@@ -37,6 +37,7 @@ describe('loadConfig', () => {
     ['PORT', '80.5'],
     ['TOKEN_TTL_SECONDS', '-1'],
     ['CAPTCHA_REQUIRED', 'maybe'],
+    ['DEMO_EXAM_MINUTES', '0'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

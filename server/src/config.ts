@@ -22,6 +22,8 @@ export interface Config {
   appDist: string;
   /** Level of the request log ("info", "warn", …). */
   logLevel: string;
+  /** Time limit of the demo mock exam, set when the demo data is loaded; short ones serve browser tests. */
+  demoExamMinutes: number;
 }
 
 export const SQLITE_MEMORY = ':memory:';
@@ -88,5 +90,6 @@ export function loadConfig(env: Env = process.env): Config {
     captchaRequired: flag(env, 'CAPTCHA_REQUIRED', true),
     appDist: resolve(packageRoot, text(env, 'APP_DIST', '../app/dist')),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    demoExamMinutes: positiveInteger(env, 'DEMO_EXAM_MINUTES', 60, 600),
   };
 }

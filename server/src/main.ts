@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const db = createDatabase(config.database);
   await migrateToLatest(db);
-  if (await seedDemoData(db, systemClock))
+  if (await seedDemoData(db, systemClock, { examMinutes: config.demoExamMinutes }))
     console.log('Loaded the demo data into the new database.');
 
   const app = await buildApp(config, {

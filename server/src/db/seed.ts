@@ -14,13 +14,20 @@ import type { Database } from './schema.js';
  * Loads the demo data into an empty database (one without tenants) and reports
  * whether it did. Later areas add their demo rows here, inside the same transaction.
  */
-export async function seedDemoData(db: Kysely<Database>, clock: Clock): Promise<boolean> {
+export async function seedDemoData(
+  db: Kysely<Database>,
+  clock: Clock,
+  { examMinutes }: { examMinutes: number } = { examMinutes: SAFETY_OFFICER_EXAM.timeLimitMinutes },
+): Promise<boolean> {
   if ((await listTenants(db)).length > 0) return false;
   await db.transaction().execute(async (trx) => {
     await insertTenant(trx, DEFAULT_TENANT, clock.now());
     await loadCatalogue(trx, DEFAULT_TENANT.id, DEMO_CATALOGUE);
     await loadBank(trx, SAFETY_OFFICER_BANK);
-    await saveExamConfig(trx, SAFETY_OFFICER_BANK.subjectId, SAFETY_OFFICER_EXAM);
+    await saveExamConfig(trx, SAFETY_OFFICER_BANK.subjectId, {
+      ...SAFETY_OFFICER_EXAM,
+      timeLimitMinutes: examMinutes,
+    });
     await insertNotices(trx, demoNotices(DEFAULT_TENANT.id, clock.now()));
   });
   return true;

@@ -71,7 +71,7 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
   await resetDatabase(db, config);
   await migrateToLatest(db);
   const clock = new ManualClock();
-  await seedDemoData(db, clock);
+  await seedDemoData(db, clock, { examMinutes: config.demoExamMinutes });
   const sms = new RecordingSmsSender();
   const app = await buildApp(config, { db, smsSender: sms, clock });
   app.addHook('onClose', async () => db.destroy());

@@ -301,6 +301,31 @@ describe('the result', () => {
   });
 });
 
+describe('the demo exam', () => {
+  it('takes a short time limit for browser tests, and then runs out by itself', async () => {
+    const short = await createTestApp({ CAPTCHA_REQUIRED: '0', DEMO_EXAM_MINUTES: '1' });
+    const who = learner(short, await signIn(short, '13812345678'));
+    const start = await who.init({ exerciseType: 1, subjectId: SAFETY_OFFICER_C3_SUBJECT_ID });
+    expect(start.data).toMatchObject({ totalQueNum: 82, countdownTime: 60_000 });
+    short.clock.advance(40);
+    await call(short, who.token, 'POST', '/admin/appQue/reportMockExamTime', {
+      recordId: start.data.recordId,
+      countdownTime: 20,
+    });
+    short.clock.advance(31);
+    const next = await who.init({ exerciseType: 1, subjectId: SAFETY_OFFICER_C3_SUBJECT_ID });
+    expect(next.data.recordId).not.toBe(start.data.recordId);
+    const handedIn = await call(
+      short,
+      who.token,
+      'GET',
+      `/admin/appQue/getMockExamResult?recordId=${start.data.recordId}`,
+    );
+    expect(opened(short, handedIn).data).toMatchObject({ duration: '1分0秒', unAnswerNum: 82 });
+    await short.app.close();
+  });
+});
+
 describe('the exam history', () => {
   async function history(body: object) {
     return opened<{
