@@ -6,17 +6,17 @@ export function printHeading(title: string): void {
   console.log('\n' + title);
 }
 
-export function printFigure(label: string, value: number | string, unit = ''): void {
-  const shown = typeof value === 'number' ? formatNumber(value) : value;
+export function printFigure(label: string, value: number, unit = ''): void {
+  const shown = formatNumber(value);
   console.log(`  ${label.padEnd(LABEL_WIDTH)} ${shown.padStart(10)} ${unit}`.trimEnd());
 }
 
-/** Whole numbers as they are; others to three significant figures or more. */
+/** Whole numbers and large ones without decimals, others to three significant figures. */
 function formatNumber(value: number): string {
-  const size = Math.abs(value);
-  const digits = Number.isInteger(value) || size >= 100 ? 0 : size >= 10 ? 1 : 2;
+  if (Number.isInteger(value) || Math.abs(value) >= 1000)
+    return Math.round(value).toLocaleString('en-US');
   return value.toLocaleString('en-US', {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
+    minimumSignificantDigits: 3,
+    maximumSignificantDigits: 3,
   });
 }
