@@ -285,4 +285,20 @@ describe('mock exams', () => {
     assert.equal((await right.innerText()).trim(), '1', 'the answer given before is kept');
     await context.close();
   });
+
+  it('hands the paper in by itself when the time runs out', async () => {
+    const { page, context } = await phonePage(browser);
+    // The page's clock runs as usual until the test moves it on by the whole exam time.
+    await page.clock.install();
+    await signedIn(page, server, '13800003333');
+    await openEntryFromHome(page);
+    await startExam(page);
+    const left = await clockSeconds(page);
+    await page.clock.runFor(left * 1000);
+    await page.locator('.van-toast', { hasText: '考试时间到，自动交卷' }).waitFor();
+    await page.clock.runFor(2000);
+    await page.locator(RESULT).waitFor({ state: 'visible' });
+    assert.equal(await page.locator(QUESTION).count(), 0, 'the exam screen was replaced');
+    await context.close();
+  });
 });
