@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { parseRoute } from '../platform/screen-stack';
 import { ENTRY_ROUTE, findPage } from '../router';
+import { navigate } from '../router/navigate';
 
 /**
  * Opens the entry screen and, after a reload, the screen whose route the
@@ -13,6 +14,5 @@ export async function openStartScreens(reopen: string | undefined): Promise<void
   if (!reopen || reopen === ENTRY_ROUTE) return;
   const page = findPage(parseRoute(reopen).path);
   if (!page) return;
-  const open = page.tabIndex !== undefined ? nav.switchTab(reopen) : nav.push(reopen);
-  await open.catch((error: unknown) => platform().log.error('navigation failed', reopen, error));
+  await navigate(page.tabIndex !== undefined ? 'switchTab' : 'push', reopen);
 }

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { navigate } from '../router/navigate';
 
 export interface TabItem {
   text: string;
@@ -36,7 +36,5 @@ export function bottomSpacingUnits(windowWidth: number): number {
 export function selectTab(currentIndex: number, index: number): void {
   const tab = TABS[index];
   if (!tab || index === currentIndex) return;
-  platform()
-    .navigation.switchTab(tab.route)
-    .catch((error: unknown) => platform().log.error('tab switch failed', error));
+  void navigate('switchTab', tab.route);
 }

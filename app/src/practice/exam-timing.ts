@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { reportMockExamTime, submitPaper } from '../services/practice';
 import type { ExamTiming } from './session';
 import type { QuestionSessionState } from './session-state';
+import { navigate } from '../router/navigate';
 
 export const RESULT_SCREEN = '/pages/practice/examResult';
 const COUNTDOWN_MS = 1000;
@@ -79,7 +80,7 @@ export function createExamTiming(clock: () => ExamClockState): ExamTimingControl
     if (handingIn || left) return;
     handingIn = true;
     clearTimers();
-    const { feedback, navigation, log } = platform();
+    const { feedback, log } = platform();
     const { query, remainingTime } = clock();
     feedback.showLoading('正在交卷...');
     let accepted = false;
@@ -96,9 +97,7 @@ export function createExamTiming(clock: () => ExamClockState): ExamTimingControl
       handingIn = false;
     }
     if (accepted && !left) {
-      navigation
-        .replace(resultRoute(query.recordId, query.subjectId))
-        .catch((error: unknown) => log.error('navigation failed', error));
+      void navigate('replace', resultRoute(query.recordId, query.subjectId));
     }
   }
 

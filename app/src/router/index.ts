@@ -2,6 +2,7 @@ import type { NavigationGuard } from '../platform';
 import { platform } from '../platform';
 import type { RouteTable } from '../platform/screen-stack';
 import { storedToken } from '../utils/records';
+import { navigate } from './navigate';
 
 export interface PageEntry {
   path: string;
@@ -83,9 +84,7 @@ export const loginGuard: NavigationGuard = (_kind, url) => {
   const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
   if (guardTable.get(path) === true && !storedToken()) {
-    platform()
-      .navigation.push(LOGIN_PATH)
-      .catch((error: unknown) => platform().log.error('navigation failed', LOGIN_PATH, error));
+    void navigate('push', LOGIN_PATH);
     return false;
   }
   return true;

@@ -3,6 +3,7 @@ import { LOGIN_PATH } from '../router';
 import { platform, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform';
 import { RecordKey, RecordStore, storedToken, type CurrentSubject } from '../utils/records';
 import { decrypt } from '../utils/util';
+import { navigate } from '../router/navigate';
 
 /** The JSON body of every backend answer but the token endpoint's. */
 export interface ResponseEnvelope<T = unknown> {
@@ -160,9 +161,7 @@ export class RequestClient {
         }
         return body;
       case ResponseStatus.REQUEST_424_ERROR:
-        platform()
-          .navigation.push(LOGIN_PATH)
-          .catch((error: unknown) => platform().log.error('navigation failed', error));
+        void navigate('push', LOGIN_PATH);
         throw undefined;
       case ResponseStatus.REQUEST_CODE_ERROR:
       case ResponseStatus.REQUEST_401_ERROR:

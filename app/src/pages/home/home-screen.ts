@@ -9,6 +9,7 @@ import {
 import { RecordKey, RecordStore, storedToken } from '../../utils/records';
 import { routeWithQuery, startPracticeRun } from '../practice/start-run';
 import { remindToChooseSubject } from '../subject/subject-reminder';
+import { navigate } from '../../router/navigate';
 
 export interface FeatureTile {
   name: string;
@@ -113,9 +114,7 @@ export function createHomeScreen() {
   }
 
   function open(url: string): void {
-    platform()
-      .navigation.push(url)
-      .catch((error: unknown) => platform().log.error('navigation failed', url, error));
+    void navigate('push', url);
   }
 
   async function changeDate(date: string): Promise<void> {

@@ -9,6 +9,7 @@ import { useUserStore } from '../../stores/user';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { webviewRoute } from '../agreement/webview-screen';
 import { createSmsCountdown } from './sms-countdown';
+import { navigate } from '../../router/navigate';
 
 export const CONSENT_TEXT = '请勾选底部已阅读并同意《服务协议》和《隐私协议》';
 export const HOME_ROUTE = '/pages/home/home';
@@ -85,9 +86,7 @@ export function createLoginScreen() {
   }
 
   function open(url: string): void {
-    platform()
-      .navigation.push(url)
-      .catch((error: unknown) => log('navigation failed', error));
+    void navigate('push', url);
   }
 
   async function token(): Promise<TokenAnswer> {
@@ -107,9 +106,7 @@ export function createLoginScreen() {
   async function land(): Promise<void> {
     const answer = await getHomeIndex();
     const route = answer.ok && answer.data && !answer.data.userInfoId ? SUBJECT_ROUTE : HOME_ROUTE;
-    platform()
-      .navigation.relaunch(route)
-      .catch((error: unknown) => log('navigation failed', error));
+    void navigate('relaunch', route);
   }
 
   function missingInput(): string | undefined {

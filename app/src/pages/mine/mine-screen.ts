@@ -5,6 +5,7 @@ import { getLayoutInfo, type LayoutInfo } from '../../utils/layout';
 import { RecordKey, RecordStore, type CurrentSubject } from '../../utils/records';
 import { routeWithQuery } from '../practice/start-run';
 import { remindToChooseSubject } from '../subject/subject-reminder';
+import { navigate } from '../../router/navigate';
 
 export const SURVEY_SCORES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
@@ -23,9 +24,7 @@ export function createMineScreen() {
   });
 
   function open(url: string): void {
-    platform()
-      .navigation.push(url)
-      .catch((error: unknown) => platform().log.error('navigation failed', url, error));
+    void navigate('push', url);
   }
 
   async function show(): Promise<void> {

@@ -4,6 +4,7 @@ import { RESULT_SCREEN } from '../../practice/exam-timing';
 import { getMockExamHistory, getMockExamHistoryStatistics } from '../../services/exam';
 import { chartScores, decimal, historyRows, totalPages, type HistoryRow } from './examHistory-rows';
 import { routeWithQuery } from './start-run';
+import { navigate } from '../../router/navigate';
 
 export const HISTORY_PAGE_SIZE = 5;
 
@@ -94,14 +95,13 @@ export function createExamHistoryScreen() {
       if (state.currentPage < pages.value) goToPage(state.currentPage + 1);
     },
     viewDetail(row: HistoryRow): void {
-      platform()
-        .navigation.push(
-          routeWithQuery(RESULT_SCREEN, [
-            ['recordId', row.recordId],
-            ['subjectId', state.subjectId],
-          ]),
-        )
-        .catch((error: unknown) => platform().log.error('navigation failed', error));
+      void navigate(
+        'push',
+        routeWithQuery(RESULT_SCREEN, [
+          ['recordId', row.recordId],
+          ['subjectId', state.subjectId],
+        ]),
+      );
     },
   };
 }

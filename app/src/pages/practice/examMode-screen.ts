@@ -12,6 +12,7 @@ import {
   type QuestionTypeRow,
 } from './examMode-paper';
 import { questionScreenRoute } from './start-run';
+import { navigate } from '../../router/navigate';
 
 export const HOME_TAB = '/pages/home/home';
 
@@ -53,7 +54,7 @@ export function createExamModeScreen() {
     if (state.loading) return;
     state.loading = true;
     state.apiLoading = true;
-    const { feedback, log, navigation } = platform();
+    const { feedback, log } = platform();
     try {
       const answer = await initPractice({
         subjectId: state.subjectId,
@@ -67,7 +68,7 @@ export function createExamModeScreen() {
           { type: 'exam', subjectId: state.subjectId },
           [['countdownTime', countdownTime]],
         );
-        navigation.push(route).catch((error: unknown) => log.error('navigation failed', error));
+        void navigate('push', route);
       } else {
         // An answer that is ok but names no run carries a success text, not a reason.
         const reason = answer.ok ? '' : answer.msg;
@@ -94,9 +95,7 @@ export function createExamModeScreen() {
     startExam,
     /** The navigation bar's arrow leads home, not to the screen below. */
     goBack(): void {
-      platform()
-        .navigation.switchTab(HOME_TAB)
-        .catch((error: unknown) => platform().log.error('navigation failed', error));
+      void navigate('switchTab', HOME_TAB);
     },
   };
 }

@@ -10,6 +10,7 @@ import {
   type ResultSheetCell,
 } from './examResult-sheet';
 import { QUESTION_SCREEN, routeWithQuery } from './start-run';
+import { navigate } from '../../router/navigate';
 
 export const EXAM_MODE_SCREEN = '/pages/practice/examMode';
 export const HISTORY_SCREEN = '/pages/practice/examHistory';
@@ -71,10 +72,6 @@ export function createExamResultScreen() {
     scheduleGauge();
   }
 
-  function navigate(done: Promise<void>): void {
-    done.catch((error: unknown) => platform().log.error('navigation failed', error));
-  }
-
   function reviewRoute(extra: [string, unknown][] = []): string {
     return routeWithQuery(QUESTION_SCREEN, [
       ['type', 'practice'],
@@ -87,11 +84,7 @@ export function createExamResultScreen() {
 
   /** A fresh exam entry in place of this screen. */
   function backToExamEntry(): void {
-    navigate(
-      platform().navigation.replace(
-        routeWithQuery(EXAM_MODE_SCREEN, [['subjectId', state.subjectId]]),
-      ),
-    );
+    void navigate('replace', routeWithQuery(EXAM_MODE_SCREEN, [['subjectId', state.subjectId]]));
   }
 
   return {
@@ -114,24 +107,19 @@ export function createExamResultScreen() {
     },
     fetchExamResult,
     viewQuestion(cell: ResultSheetCell): void {
-      navigate(
-        platform().navigation.push(
-          reviewRoute([
-            ['queId', cell.queId],
-            ['index', cell.index - 1],
-          ]),
-        ),
+      void navigate(
+        'push',
+        reviewRoute([
+          ['queId', cell.queId],
+          ['index', cell.index - 1],
+        ]),
       );
     },
-    viewAnalysis: () => navigate(platform().navigation.replace(reviewRoute())),
-    goHome: () => navigate(platform().navigation.switchTab(HOME_TAB)),
+    viewAnalysis: () => navigate('replace', reviewRoute()),
+    goHome: () => navigate('switchTab', HOME_TAB),
     doAnother: backToExamEntry,
     goHistory: () =>
-      navigate(
-        platform().navigation.push(
-          routeWithQuery(HISTORY_SCREEN, [['subjectId', state.subjectId]]),
-        ),
-      ),
+      navigate('push', routeWithQuery(HISTORY_SCREEN, [['subjectId', state.subjectId]])),
   };
 }
 

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { practiceStartQuery } from '../../practice/start-query';
+import { navigate } from '../../router/navigate';
 import { initPractice, type PracticeStart } from '../../services/practice';
 
 export const QUESTION_SCREEN = '/pages/practice/examQuestion';
@@ -54,7 +55,8 @@ export async function startPracticeRun(
   try {
     const answer = await initPractice({ exerciseType, subjectId, ...Object.fromEntries(filters) });
     if (answer.ok && answer.data) {
-      await platform().navigation.push(
+      await navigate(
+        'push',
         questionScreenRoute(answer.data, { type: 'practice', subjectId, exerciseType }, filters),
       );
     } else {

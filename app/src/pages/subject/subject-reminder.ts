@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { navigate } from '../../router/navigate';
 
 export const NO_SUBJECT_TEXT = '📚 还没选科目？先挑一个开始吧！';
 
@@ -22,7 +23,5 @@ export async function remindToChooseSubject(state: {
     confirmColor: '#ff5a5f',
   });
   state.modelShow = false;
-  platform()
-    .navigation.switchTab('/pages/subject/subject')
-    .catch((error: unknown) => platform().log.error('tab switch failed', error));
+  void navigate('switchTab', '/pages/subject/subject');
 }

@@ -12,6 +12,7 @@ import {
 import { RecordKey, RecordStore, type CurrentSubject } from '../../utils/records';
 import { catalogueOf, isRegionScoped, selectionOf, type ProfessionSelection } from './catalogue';
 import { createColumnFollow, type SectionOffset } from './column-follow';
+import { navigate } from '../../router/navigate';
 
 export const DEFAULT_SUBJECT_TITLE = '请选择科目';
 export const HOME_ROUTE = '/pages/home/home';
@@ -98,9 +99,7 @@ export function createSubjectScreen() {
     leaveTimer = timers.setTimeout(() => {
       choosing = false;
       state.showSubjectPicker = false;
-      platform()
-        .navigation.switchTab(HOME_ROUTE)
-        .catch((error: unknown) => log.error('tab switch failed', error));
+      void navigate('switchTab', HOME_ROUTE);
     }, LEAVE_DELAY_MS);
   }
 

@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import { LOGIN_PATH } from '../../router';
 import { useUserStore } from '../../stores/user';
 import { webviewRoute } from '../agreement/webview-screen';
+import { navigate } from '../../router/navigate';
 
 export const DIALOG_CONFIRM_COLOR = '#ff596d';
 export const LOGOFF_TEXT = '注销账户,一个月内不可重复注册本APP，确定注销？';
@@ -21,10 +22,6 @@ export function createUserSetScreen() {
     platform().log.error(what, error);
   }
 
-  function go(opening: Promise<void>): void {
-    opening.catch((error: unknown) => log('navigation failed', error));
-  }
-
   const profile = computed(() => ({
     nickname: user.userInfo.nickname ?? '',
     account: '账号：' + (user.userInfo.phone ? (user.userInfo.username ?? '') : '请绑定手机'),
@@ -38,28 +35,26 @@ export function createUserSetScreen() {
     if (!(await confirm(LOGOFF_TEXT))) return;
     // The device is signed out at once; the backend's answer changes nothing here.
     user.logoff().catch((error: unknown) => log('account deletion failed', error));
-    go(platform().navigation.replace(LOGIN_PATH));
+    void navigate('replace', LOGIN_PATH);
   }
 
   async function signOut(): Promise<void> {
     // The login screen ends the session when it opens.
-    if (await confirm(SIGN_OUT_TEXT)) go(platform().navigation.replace(LOGIN_PATH));
+    if (await confirm(SIGN_OUT_TEXT)) void navigate('replace', LOGIN_PATH);
   }
 
   const rows: readonly SettingsRow[] = [
     {
       label: '隐私政策',
-      tap: () =>
-        go(platform().navigation.push(webviewRoute('隐私政策', appConfig.privacyPolicyUrl))),
+      tap: () => void navigate('push', webviewRoute('隐私政策', appConfig.privacyPolicyUrl)),
     },
     {
       label: '服务协议',
-      tap: () =>
-        go(platform().navigation.push(webviewRoute('用户服务协议', appConfig.userAgreementUrl))),
+      tap: () => void navigate('push', webviewRoute('用户服务协议', appConfig.userAgreementUrl)),
     },
     { label: '注销账户', tap: () => void deleteAccount() },
     { label: '检查更新', tap: () => platform().feedback.toast({ text: '当前是最新版本' }) },
-    { label: '关于我们', tap: () => go(platform().navigation.push('/pages/mine/about')) },
+    { label: '关于我们', tap: () => void navigate('push', '/pages/mine/about') },
   ];
 
   return {
