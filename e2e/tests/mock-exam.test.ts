@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { createDecipheriv } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page, Response } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from '../support/browser';
-import { startServer, type RunningServer } from '../support/server';
+import { describe, it } from 'node:test';
+import type { Page, Response } from 'playwright-core';
+import { phonePage, screenshot } from '../support/browser';
+import type { RunningServer } from '../support/server';
+import { serverAndBrowser } from '../support/suite';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 
 const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
@@ -137,19 +138,10 @@ async function pixelsNear(
 }
 
 describe('mock exams', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   it('sits an exam from the home tab to the result, its review and the history', async () => {
+    const { server, browser } = suite;
     const { page, context } = await phonePage(browser);
     const questions = watchQuestionPages(page);
     await signedIn(page, server, '13800001111');
@@ -256,6 +248,7 @@ describe('mock exams', () => {
   });
 
   it('resumes an exam left half-way with the time it had left', async () => {
+    const { server, browser } = suite;
     const { page, context } = await phonePage(browser);
     const questions = watchQuestionPages(page);
     const token = await signedIn(page, server, '13800002222');
@@ -287,6 +280,7 @@ describe('mock exams', () => {
   });
 
   it('hands the paper in by itself when the time runs out', async () => {
+    const { server, browser } = suite;
     const { page, context } = await phonePage(browser);
     // The page's clock runs as usual until the test moves it on by the whole exam time.
     await page.clock.install();

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from '../support/browser';
-import { startServer, waitFor, type RunningServer } from '../support/server';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { phonePage, screenshot } from '../support/browser';
+import { serverAndBrowser } from '../support/suite';
+import { waitFor } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 
 const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
@@ -50,19 +51,10 @@ async function jumpToFirst(page: Page, section: string): Promise<void> {
 }
 
 describe('practising a subject', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   it('answers every kind of question, uses the tools of the screen, resumes and restarts', async () => {
+    const { server, browser } = suite;
     const token = await signInByApi(server, '13600136000');
     await bindSubjectByApi(server, token, SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);

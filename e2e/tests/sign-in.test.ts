@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from '../support/browser';
-import { startServer, waitFor, type RunningServer } from '../support/server';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { phonePage, screenshot } from '../support/browser';
+import { serverAndBrowser } from '../support/suite';
+import { waitFor } from '../support/server';
 
 const MOBILE = '13912345678';
 const route = (path: string) => `section[data-route="${path}"]`;
@@ -13,22 +14,11 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('signing in', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    // A one-second resend interval lets the test ask for a second code.
-    server = await startServer({ SMS_RESEND_SECONDS: '1' });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser({ SMS_RESEND_SECONDS: '1' });
 
   function codesLogged(): number {
     const masked = MOBILE.slice(0, 3) + '****' + MOBILE.slice(7);
-    return server.output().split(`SMS code for ${masked}: `).length - 1;
+    return suite.server.output().split(`SMS code for ${masked}: `).length - 1;
   }
 
   async function signIn(page: Page, shots = false): Promise<void> {
@@ -56,7 +46,7 @@ describe('signing in', () => {
     await page.locator('.puzzle').waitFor({ state: 'hidden' });
     await login.getByText(/^\d+秒$/).waitFor();
     await waitFor(() => Promise.resolve(codesLogged() > codesBefore), 5000);
-    await code.fill(await server.smsCodeFor(MOBILE));
+    await code.fill(await suite.server.smsCodeFor(MOBILE));
 
     await login.getByRole('checkbox').click();
     await login.getByRole('button', { name: '登录' }).click();
@@ -69,7 +59,7 @@ describe('signing in', () => {
   async function openSettings(page: Page): Promise<void> {
     // A change of the hash alone would not reload the page.
     await page.goto('about:blank');
-    await page.goto(server.url + '/#/pages/user_set/user_set');
+    await page.goto(suite.server.url + '/#/pages/user_set/user_set');
     const settings = page.locator(route('pages/user_set/user_set'));
     await settings.waitFor({ state: 'visible' });
     await settings.getByText(`账号：${MOBILE}`).waitFor();
@@ -83,6 +73,7 @@ describe('signing in', () => {
   }
 
   it('signs in, signs out, signs in again and deletes the account', async () => {
+    const { server, browser } = suite;
     const { page, context } = await phonePage(browser);
     await page.goto(server.url + '/');
     await page.locator('.tabbar__item', { hasText: '题库' }).first().click();

@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from '../support/browser';
-import { startServer, type RunningServer } from '../support/server';
+import { describe, it } from 'node:test';
+import { phonePage, screenshot } from '../support/browser';
+import { serverAndBrowser } from '../support/suite';
 
 describe('app shell', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   it('opens on home, guards 题库, opens 我的, and the back button goes back', async () => {
+    const { server, browser } = suite;
     const { page, context } = await phonePage(browser);
     await page.goto(server.url + '/');
     await page.locator('.tabbar').waitFor();
@@ -43,6 +33,7 @@ describe('app shell', () => {
   });
 
   it('reopens the route in the address after a reload, through the login guard', async () => {
+    const { server, browser } = suite;
     const { page, context } = await phonePage(browser);
     await page.goto(server.url + '/#/pages/practice/favorite?type=1');
     await page.locator('section[data-route="pages/login/index"]').waitFor({ state: 'visible' });

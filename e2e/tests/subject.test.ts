@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from '../support/browser';
-import { startServer, waitFor, type RunningServer } from '../support/server';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { phonePage, screenshot } from '../support/browser';
+import { serverAndBrowser } from '../support/suite';
+import { waitFor } from '../support/server';
 import { openApp, signInByApi } from '../support/session';
 
 const MOBILE = '13700137004';
@@ -26,19 +27,10 @@ async function activeCategory(screen: Locator): Promise<string> {
 }
 
 describe('choosing the exam subject', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   it('follows the columns, changes the region by search, binds a subject and sends it along', async () => {
+    const { server, browser } = suite;
     const token = await signInByApi(server, MOBILE);
     const { page, context } = await phonePage(browser);
     await openApp(page, server, { sessionToken: token });
