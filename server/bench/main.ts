@@ -11,7 +11,7 @@ import { median, printFigure, printHeading } from './report.js';
 
 const CONNECTIONS = 50;
 const WARMUP_SECONDS = 2;
-const ROUND_SECONDS = 4;
+const ROUND_SECONDS = 3;
 const ROUNDS = 3;
 
 function startTarget(): Promise<{ child: ChildProcess; target: LoadTarget }> {

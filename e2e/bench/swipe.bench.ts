@@ -1,0 +1,121 @@
+// Swiping through 200 questions of a 5,000-question run in Chromium, at a
+// phone's viewport with the CPU slowed four times: the longest task of the
+// page's main thread, and the time from each settled swipe to the next frame
+// drawn, against the page's own frames with nothing to do.
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, phonePage } from '../support/browser';
+import type { RunningServer } from '../support/server';
+import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { BENCH_SUBJECT, BENCH_SUBJECT_SIZE } from '../../server/bench/bench-subject.js';
+import { startBenchServer } from './bench-server';
+import { startMainThreadTrace } from './main-thread-trace';
+import { median, printFigure, printHeading } from './report';
+import {
+  hasRecordedSwipes,
+  installSwipeRecorder,
+  measureIdleFrames,
+  readSwipeRecord,
+  type SwipeRecord,
+} from './swipe-recorder';
+
+const SWIPES = 200;
+const CPU_SLOWDOWN = 4;
+const SCREEN = 'section[data-route="pages/practice/examQuestion"]';
+const PAGER = `${SCREEN} .question-pager`;
+
+/** Signs a learner in on the benchmark subject and opens its sequential run from the home tab. */
+async function openQuestionScreen(page: Page, server: RunningServer): Promise<void> {
+  const token = await signInByApi(server, '13800007777');
+  await bindSubjectByApi(server, token, BENCH_SUBJECT.subjectId);
+  await openApp(page, server, { sessionToken: token, currentSubject: BENCH_SUBJECT });
+  await page
+    .locator('section[data-route="pages/home/home"]:visible')
+    .getByRole('button', { name: '开始练习' })
+    .click();
+  await page.locator(`${SCREEN}:visible .swiper-slide-active .option`).first().waitFor();
+  await page.locator('.loading-mask').waitFor({ state: 'hidden' });
+}
+
+/** A finger dragged from the right fifth of the pager to its left fifth. */
+async function swipeToNext(
+  cdp: CDPSession,
+  pager: { x: number; y: number; width: number; height: number },
+) {
+  const y = pager.y + pager.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at === undefined ? [] : [{ x: pager.x + pager.width * at, y }],
+    });
+  await touch('touchStart', 0.8);
+  for (const at of [0.5, 0.2]) await touch('touchMove', at);
+  await touch('touchEnd');
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
+}
+
+function printFigures(
+  record: SwipeRecord,
+  tasks: number[],
+  idle: { frameIntervalMs: number; idleToDrawnMs: number },
+) {
+  const drawn = record.swipes.map((swipe) => swipe.drawnMs);
+  const work = record.swipes.map((swipe) => swipe.workMs);
+  const longest = Math.max(...tasks);
+  printHeading(
+    `Browser: ${SWIPES} swipes on the question screen (Chromium, 375 × 812, CPU ${CPU_SLOWDOWN}× slower)`,
+  );
+  printFigure('swipes settled', record.swipes.length, 'swipes');
+  printFigure(
+    'swipes whose rebuilt slides made the next frame',
+    record.swipes.filter((s) => s.updatedBeforeFrame).length,
+    'swipes',
+  );
+  printFigure('longest main-thread task', longest, 'ms');
+  printFigure('main-thread tasks of 50 ms or more', tasks.filter((t) => t >= 50).length, 'tasks');
+  printFigure('long tasks the page reported', record.longTasks.length, 'tasks');
+  printFigure('frame interval with nothing to do', idle.frameIntervalMs, 'ms');
+  printFigure('longest task / frame interval', longest / idle.frameIntervalMs, '×');
+  printFigure('work on a transition end (rebuild + redraw), median', median(work), 'ms');
+  printFigure('work on a transition end, longest', Math.max(...work), 'ms');
+  printFigure('settled swipe → next frame drawn, median', median(drawn), 'ms');
+  printFigure('settled swipe → next frame drawn, 95th percentile', percentile(drawn, 0.95), 'ms');
+  printFigure('settled swipe → next frame drawn, longest', Math.max(...drawn), 'ms');
+  printFigure('idle moment → next frame drawn, median', idle.idleToDrawnMs, 'ms');
+  printFigure(
+    'settled swipe / idle moment → next frame drawn',
+    median(drawn) / idle.idleToDrawnMs,
+    '×',
+  );
+}
+
+const server = await startBenchServer();
+const browser = await launchBrowser();
+try {
+  const { page, context } = await phonePage(browser);
+  await openQuestionScreen(page, server);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const pager = await page.locator(`${SCREEN}:visible .question-pager`).boundingBox();
+  if (!pager) throw new Error('the pager is not shown');
+
+  await page.evaluate(installSwipeRecorder, PAGER);
+  const trace = await startMainThreadTrace(cdp);
+  for (let swipe = 1; swipe <= SWIPES; swipe++) {
+    await swipeToNext(cdp, pager);
+    await page.waitForFunction(hasRecordedSwipes, swipe);
+  }
+  const tasks = await trace.stop(server.url);
+  const record = await page.evaluate(readSwipeRecord);
+  const progress = await page.locator(`${SCREEN}:visible .bottom .stats__progress`).innerText();
+  if (progress !== `${SWIPES + 1}/${BENCH_SUBJECT_SIZE}`)
+    throw new Error(`the screen shows ${progress} after ${SWIPES} swipes`);
+  const idle = await page.evaluate(measureIdleFrames, 60);
+  printFigures(record, tasks, idle);
+} finally {
+  await browser.close();
+  await server.stop();
+}
