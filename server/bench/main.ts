@@ -12,7 +12,7 @@ import { median, printFigure, printHeading } from './report.js';
 const CONNECTIONS = 50;
 const WARMUP_SECONDS = 2;
 const ROUND_SECONDS = 3;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 function startTarget(): Promise<{ child: ChildProcess; target: LoadTarget }> {
   const entry = fileURLToPath(new URL('./serve-load-target.js', import.meta.url));
@@ -25,6 +25,7 @@ function startTarget(): Promise<{ child: ChildProcess; target: LoadTarget }> {
 
 interface Load {
   requestsPerSecond: number;
+  p50Ms: number;
   p99Ms: number;
 }
 
@@ -47,7 +48,11 @@ async function load(target: LoadTarget, path: string, seconds: number): Promise<
       `${path}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
     );
   }
-  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
+  return {
+    requestsPerSecond: result.requests.average,
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+  };
 }
 
 /** Rounds of the page and the baseline in turn, so that a drift of the machine's speed hits both. */
@@ -62,6 +67,7 @@ async function measure(target: LoadTarget): Promise<{ page: Load; baseline: Load
   }
   const medianOf = (loads: Load[]): Load => ({
     requestsPerSecond: median(loads.map((l) => l.requestsPerSecond)),
+    p50Ms: median(loads.map((l) => l.p50Ms)),
     p99Ms: median(loads.map((l) => l.p99Ms)),
   });
   return { page: medianOf(page), baseline: medianOf(baseline) };
@@ -82,6 +88,8 @@ try {
     page.requestsPerSecond / baseline.requestsPerSecond,
     '×',
   );
+  printFigure('pageQueList median latency', page.p50Ms, 'ms');
+  printFigure('baseline median latency', baseline.p50Ms, 'ms');
   printFigure('pageQueList p99 latency', page.p99Ms, 'ms');
   printFigure('baseline p99 latency', baseline.p99Ms, 'ms');
   printFigure('pageQueList / baseline p99 latency', page.p99Ms / baseline.p99Ms, '×');
