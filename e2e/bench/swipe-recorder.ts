@@ -9,8 +9,6 @@
 export interface SwipeTimes {
   /** From the transition end to the end of its handlers: the rebuild, Vue's update and the pager's jump back. */
   workMs: number;
-  /** From the transition end to the next frame's start. */
-  frameMs: number;
   /** From the transition end to just after that frame is drawn. */
   drawnMs: number;
   /** The pager's slides changed before that frame. */
@@ -52,10 +50,9 @@ export function installSwipeRecorder(pagerSelector: string): void {
     (event) => {
       if (event.target !== wrapper) return;
       settledAt = performance.now();
-      const swipe: SwipeTimes = { workMs: 0, frameMs: 0, drawnMs: 0, updatedBeforeFrame: false };
+      const swipe: SwipeTimes = { workMs: 0, drawnMs: 0, updatedBeforeFrame: false };
       current = swipe;
       requestAnimationFrame(() => {
-        swipe.frameMs = performance.now() - settledAt;
         swipe.updatedBeforeFrame = changedAt > settledAt;
         // A message posted from a frame callback is handled once that frame is drawn.
         const channel = new MessageChannel();

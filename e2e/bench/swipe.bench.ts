@@ -9,7 +9,7 @@ import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 import { BENCH_SUBJECT, BENCH_SUBJECT_SIZE } from '../../server/bench/bench-subject.js';
 import { startBenchServer } from './bench-server';
 import { startMainThreadTrace } from './main-thread-trace';
-import { median, printFigure, printHeading } from './report';
+import { median, printFigure, printHeading } from '../../server/bench/report.js';
 import {
   hasRecordedSwipes,
   installSwipeRecorder,
