@@ -2,7 +2,7 @@
 // against node:crypto, both from Base64 to parsed JSON.
 import { createDecipheriv } from 'node:crypto';
 import { appConfig } from '../src/config';
-import { encryptPayload } from '../src/practice/testing/encrypt';
+import { encryptPayload } from '../src/platform/testing/encrypt';
 import { decrypt } from '../src/utils/util';
 import { benchPage } from './question-pages';
 import { printFigure, printHeading } from './report';

@@ -1,4 +1,3 @@
-import { createCipheriv } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, setupTestApp } from '../platform/testing/setup';
 import type { FakePlatform } from '../platform/testing/fake-platform';
@@ -6,12 +5,7 @@ import { useUserStore } from '../stores/user';
 import { published } from '../utils/device-metrics';
 import { RecordKey, RecordStore } from '../utils/records';
 import { launch } from './launch';
-
-function encrypted(value: unknown): string {
-  const key = Buffer.from('vantrel-demo-key');
-  const cipher = createCipheriv('aes-128-cfb', key, key);
-  return Buffer.concat([cipher.update(JSON.stringify(value)), cipher.final()]).toString('base64');
-}
+import { encryptPayload } from '../platform/testing/encrypt';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -39,7 +33,9 @@ describe('launch sequence', () => {
   it('with a token loads the profile before publishing the metrics', async () => {
     RecordStore.set(RecordKey.SessionToken, 'tok');
     const profile = { nickname: '学员5678', phone: '13812345678', username: '13812345678' };
-    fake.http.on('GET', '/admin/vzkUser/info', { body: envelope(encrypted({ appUser: profile })) });
+    fake.http.on('GET', '/admin/vzkUser/info', {
+      body: envelope(encryptPayload({ appUser: profile })),
+    });
     await launch();
     expect(fake.http.sent('/admin/vzkUser/info')[0]!.headers['Authorization']).toBe('Bearer tok');
     expect(useUserStore().userInfo).toEqual(profile);

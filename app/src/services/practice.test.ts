@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/testing/fake-platform';
 import { envelope, setupTestApp } from '../platform/testing/setup';
-import { encryptPayload } from '../practice/testing/encrypt';
+import { encryptPayload } from '../platform/testing/encrypt';
 import {
   addQueCorrection,
   cleanRecord,

@@ -1,4 +1,3 @@
-import { createCipheriv } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, setupTestApp } from '../../platform/testing/setup';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
@@ -6,12 +5,7 @@ import type { HomeIndex } from '../../services/home';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { NO_SUBJECT_TEXT } from '../subject/subject-reminder';
 import { createHomeScreen, todayText } from './home-screen';
-
-function encrypted(value: unknown): string {
-  const key = Buffer.from('vantrel-demo-key');
-  const cipher = createCipheriv('aes-128-cfb', key, key);
-  return Buffer.concat([cipher.update(JSON.stringify(value)), cipher.final()]).toString('base64');
-}
+import { encryptPayload } from '../../platform/testing/encrypt';
 
 const figures: HomeIndex = {
   totalQueCount: 320,
@@ -29,7 +23,7 @@ let fake: FakePlatform;
 const paths = () => fake.navigation.stack.map((e) => e.url);
 
 function answerHome(data: HomeIndex | null, ok = true): void {
-  fake.http.on('GET', '/admin/appIndex/login/index', { body: envelope(encrypted(data), ok) });
+  fake.http.on('GET', '/admin/appIndex/login/index', { body: envelope(encryptPayload(data), ok) });
 }
 
 beforeEach(async () => {
@@ -183,7 +177,7 @@ describe('starting sequential practice', () => {
     ],
   ])('opens the question screen for %j', async (run, url) => {
     answerHome(figures);
-    fake.http.on('POST', '/admin/appQue/init', { body: envelope(encrypted(run)) });
+    fake.http.on('POST', '/admin/appQue/init', { body: envelope(encryptPayload(run)) });
     const home = createHomeScreen();
     await home.fetchOrderPracticeStats();
     await home.startPractice();
@@ -201,7 +195,7 @@ describe('starting sequential practice', () => {
     const home = createHomeScreen();
     const first = home.startPractice();
     await home.startPractice();
-    held.release({ body: envelope(encrypted({ recordId: 'r' })) });
+    held.release({ body: envelope(encryptPayload({ recordId: 'r' })) });
     await first;
     expect(fake.http.sent('/admin/appQue/init')).toHaveLength(1);
   });

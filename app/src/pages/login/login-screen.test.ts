@@ -1,4 +1,3 @@
-import { createCipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../config';
 import { envelope, setupTestApp } from '../../platform/testing/setup';
@@ -6,12 +5,7 @@ import type { FakeAnswer, FakePlatform } from '../../platform/testing/fake-platf
 import { useUserStore } from '../../stores/user';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { CONSENT_TEXT, createLoginScreen, type LoginScreen } from './login-screen';
-
-function encrypted(value: unknown): string {
-  const key = Buffer.from('vantrel-demo-key');
-  const cipher = createCipheriv('aes-128-cfb', key, key);
-  return Buffer.concat([cipher.update(JSON.stringify(value)), cipher.final()]).toString('base64');
-}
+import { encryptPayload } from '../../platform/testing/encrypt';
 
 const PROFILE = { nickname: '学员5678', phone: '13812345678', username: '13812345678' };
 
@@ -19,7 +13,9 @@ let fake: FakePlatform;
 const urls = () => fake.navigation.stack.map((e) => e.url);
 
 function answerProfile(): void {
-  fake.http.on('GET', '/admin/vzkUser/info', { body: envelope(encrypted({ appUser: PROFILE })) });
+  fake.http.on('GET', '/admin/vzkUser/info', {
+    body: envelope(encryptPayload({ appUser: PROFILE })),
+  });
 }
 
 function answerHome(answer: FakeAnswer): void {
@@ -37,7 +33,7 @@ beforeEach(async () => {
   fake.http.on('DELETE', '/admin/token/logout', { body: envelope(null) });
   fake.http.on('POST', '/admin/oauth2/token', { body: { access_token: 'tok-new' } });
   answerProfile();
-  answerHome({ body: envelope(encrypted({ userInfoId: 'u-1' })) });
+  answerHome({ body: envelope(encryptPayload({ userInfoId: 'u-1' })) });
   await fake.navigation.relaunch('/pages/home/home');
 });
 
@@ -175,8 +171,16 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['a chosen subject', { body: envelope(encrypted({ userInfoId: 'u-1' })) }, '/pages/home/home'],
-    ['no subject', { body: envelope(encrypted({ userInfoId: '' })) }, '/pages/subject/subject'],
+    [
+      'a chosen subject',
+      { body: envelope(encryptPayload({ userInfoId: 'u-1' })) },
+      '/pages/home/home',
+    ],
+    [
+      'no subject',
+      { body: envelope(encryptPayload({ userInfoId: '' })) },
+      '/pages/subject/subject',
+    ],
     ['a refused statistics call', { body: envelope(null, false) }, '/pages/home/home'],
     ['statistics without data', { body: envelope(null) }, '/pages/home/home'],
   ])('with %s stores the token, loads the profile and relaunches', async (_c, home, landing) => {

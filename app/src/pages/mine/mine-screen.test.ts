@@ -1,15 +1,9 @@
-import { createCipheriv } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, setupTestApp } from '../../platform/testing/setup';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { createMineScreen } from './mine-screen';
-
-function encrypted(value: unknown): string {
-  const key = Buffer.from('vantrel-demo-key');
-  const cipher = createCipheriv('aes-128-cfb', key, key);
-  return Buffer.concat([cipher.update(JSON.stringify(value)), cipher.final()]).toString('base64');
-}
+import { encryptPayload } from '../../platform/testing/encrypt';
 
 let fake: FakePlatform;
 beforeEach(async () => {
@@ -38,7 +32,7 @@ describe('mine screen', () => {
   it('shows the backend’s names and keeps them when a later load fails', async () => {
     RecordStore.set(RecordKey.CurrentSubject, { subjectId: 's1', subjectName: 'stored name' });
     fake.http.on('GET', '/admin/appIndex/mine/index', {
-      body: envelope(encrypted({ userName: '学员5678', subjectName: '安全员C证' })),
+      body: envelope(encryptPayload({ userName: '学员5678', subjectName: '安全员C证' })),
     });
     const mine = createMineScreen();
     await mine.show();

@@ -1,4 +1,3 @@
-import { createCipheriv } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../../config';
 import { envelope, setupTestApp } from '../../platform/testing/setup';
@@ -12,18 +11,13 @@ import {
   SIGN_OUT_TEXT,
   type UserSetScreen,
 } from './user-set-screen';
-
-function encrypted(value: unknown): string {
-  const key = Buffer.from('vantrel-demo-key');
-  const cipher = createCipheriv('aes-128-cfb', key, key);
-  return Buffer.concat([cipher.update(JSON.stringify(value)), cipher.final()]).toString('base64');
-}
+import { encryptPayload } from '../../platform/testing/encrypt';
 
 let fake: FakePlatform;
 const urls = () => fake.navigation.stack.map((e) => e.url);
 
 function answerProfile(appUser: UserProfile): void {
-  fake.http.on('GET', '/admin/vzkUser/info', { body: envelope(encrypted({ appUser })) });
+  fake.http.on('GET', '/admin/vzkUser/info', { body: envelope(encryptPayload({ appUser })) });
 }
 
 function tap(screen: UserSetScreen, label: string): void {
