@@ -80,6 +80,15 @@ describe('header assembly', () => {
     expect(await headersOf()).not.toHaveProperty('Authorization');
   });
 
+  it.each([
+    ['without subjectId', { subjectName: '安全员' }],
+    ['with subjectId null', { subjectId: null, subjectName: '安全员' }],
+    ['with an empty subjectId', { subjectId: '', subjectName: '' }],
+  ])('sends no subject header for a stored subject %s', async (_, subject) => {
+    RecordStore.set(RecordKey.CurrentSubject, subject);
+    expect(await headersOf()).not.toHaveProperty('subjectId');
+  });
+
   it('keeps the caller’s Authorization when withToken is off, and lets later steps overwrite', async () => {
     RecordStore.set(RecordKey.SessionToken, 'tok-1');
     const headers = await headersOf(

@@ -1,7 +1,7 @@
 import { appConfig } from '../config';
 import { LOGIN_PATH } from '../router';
 import { platform, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform';
-import { RecordKey, RecordStore, storedToken, type CurrentSubject } from '../utils/records';
+import { RecordStore, storedSubjectId, storedToken } from '../utils/records';
 import { decrypt } from '../utils/util';
 import { navigate } from '../router/navigate';
 
@@ -121,8 +121,8 @@ export class RequestClient {
     headers['CLIENT-TOC'] = 'Y';
     const tenant = RecordStore.getTenant();
     if (tenant !== undefined) headers['TENANT-ID'] = tenant;
-    const subject = RecordStore.get<CurrentSubject>(RecordKey.CurrentSubject);
-    if (subject) headers['subjectId'] = String(subject.subjectId);
+    const subjectId = storedSubjectId();
+    if (subjectId) headers['subjectId'] = subjectId;
     headers['zvek-client-version'] = this.device.appVersion;
     headers['zvek-client-brand'] = this.device.brand;
     headers['zvek-client-device-model'] = this.device.deviceModel;

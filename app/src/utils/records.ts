@@ -42,3 +42,9 @@ export function storedToken(): string | undefined {
   const token = RecordStore.get<string>(RecordKey.SessionToken);
   return token ? token : undefined;
 }
+
+/** The stored subject's id as text, empty when no subject is stored or the record carries no id. */
+export function storedSubjectId(): string {
+  const subjectId = RecordStore.get<Partial<CurrentSubject>>(RecordKey.CurrentSubject)?.subjectId;
+  return subjectId === undefined || subjectId === null ? '' : String(subjectId);
+}

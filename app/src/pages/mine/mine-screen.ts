@@ -2,16 +2,12 @@ import { reactive } from 'vue';
 import { platform } from '../../platform';
 import { fetchMineSummary, type MineSummary } from '../../services/mine';
 import { getLayoutInfo, type LayoutInfo } from '../../utils/layout';
-import { RecordKey, RecordStore, type CurrentSubject } from '../../utils/records';
+import { storedSubjectId } from '../../utils/records';
 import { routeWithQuery } from '../practice/start-run';
 import { remindToChooseSubject } from '../subject/subject-reminder';
 import { navigate } from '../../router/navigate';
 
 export const SURVEY_SCORES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
-
-function storedSubjectId(): string {
-  return RecordStore.get<CurrentSubject>(RecordKey.CurrentSubject)?.subjectId ?? '';
-}
 
 export function createMineScreen() {
   const state = reactive({
