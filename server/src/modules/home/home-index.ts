@@ -3,9 +3,9 @@ import type { Database } from '../../db/schema.js';
 import { findCurrentBinding } from '../bindings/binding-repository.js';
 import { latestNotices, type NoticeSummary } from '../notices/notice-repository.js';
 import { ExerciseType } from '../practice/exercise-types.js';
-import { progressOf, type RunProgress } from '../practice/answer-repository.js';
+import { answerableCount, progressOf, type RunProgress } from '../practice/answer-repository.js';
 import { findRecordBySelection } from '../practice/record-repository.js';
-import { countQuestions } from '../question-bank/bank-repository.js';
+import { countAnswerableQuestions } from '../question-bank/bank-repository.js';
 import type { Caller } from '../sessions/token-repository.js';
 import { examCountdown, type ExamTimeVo } from './exam-countdown.js';
 
@@ -15,6 +15,7 @@ export interface HomeIndex {
   userInfoId: string;
   subjectId: string;
   subjectName: string;
+  /** Questions that can be answered (essays are not counted). */
   totalQueCount: number;
   completionQueCount: number;
   /** Percent of the judged answers that were right, one decimal. */
@@ -59,7 +60,10 @@ export async function homeIndex(
     ExerciseType.Sequential,
     '',
   );
-  const total = run ? run.questionCount : await countQuestions(db, binding.subjectId);
+  // Essays are left out of the figures, as they are of a run's progress.
+  const total = run
+    ? await answerableCount(db, run.id)
+    : await countAnswerableQuestions(db, binding.subjectId);
   const progress = run ? await progressOf(db, run.id) : NO_PROGRESS;
   return {
     userInfoId: binding.id,

@@ -36,12 +36,12 @@ const updateDate = (body: object, as = token) =>
   call(t, as, 'POST', '/admin/appIndex/updateDate', body);
 
 describe('home figures', () => {
-  it('count the bank before any practice', async () => {
+  it('count the questions of the bank that can be answered before any practice', async () => {
     await bind();
     expect(await home()).toMatchObject({
       subjectId: FIXTURE_SUBJECT,
       subjectName: '科目fixture',
-      totalQueCount: 6,
+      totalQueCount: 5,
       completionQueCount: 0,
       correctRate: '0',
       completionRate: '0',
@@ -49,7 +49,7 @@ describe('home figures', () => {
     });
   });
 
-  it('follow the sequential run only', async () => {
+  it('follow the sequential run only, leaving the essay out', async () => {
     await bind();
     const alice = learner(t, token);
     const recordId = await sequentialRun(alice);
@@ -60,10 +60,37 @@ describe('home figures', () => {
     const singles = (await alice.init({ exerciseType: 2, queType: '1' })).data.recordId;
     await alice.answer({ exerciseType: 2, recordId: singles, queId: q(9), userAnswer: 'D' });
     expect(await home()).toMatchObject({
-      totalQueCount: 6,
-      completionQueCount: 4,
+      totalQueCount: 5,
+      completionQueCount: 3,
       correctRate: '66.7',
-      completionRate: '66.7',
+      completionRate: '60',
+    });
+  });
+
+  it('reach the whole run once every question but the essay is answered', async () => {
+    await bind();
+    const alice = learner(t, token);
+    const recordId = await sequentialRun(alice);
+    for (const [queId, userAnswer] of [
+      [q(1), 'B'],
+      [q(2), 'A.C'],
+      [q(3), 'A'],
+      [q(9), 'D'],
+    ] as const) {
+      await alice.answer({ recordId, queId, userAnswer });
+    }
+    for (const [subQueId, userAnswer] of [
+      [q(5), 'A'],
+      [q(6), 'B.C'],
+      [q(7), 'B'],
+    ] as const) {
+      await alice.answer({ recordId, queId: q(4), subQueId, userAnswer });
+    }
+    expect(await home()).toMatchObject({
+      totalQueCount: 5,
+      completionQueCount: 5,
+      correctRate: '100',
+      completionRate: '100',
     });
   });
 

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, RecordAnswerTable } from '../../db/schema.js';
+import { QuestionType } from '../question-bank/question-types.js';
 
 /** Sub-question id of a question's own answer row. */
 export const OWN_ROW = '';
@@ -44,8 +45,14 @@ export async function saveAnswer(
     .execute();
 }
 
+/*
+ * Essays are never judged and the app records nothing for them, so a run's
+ * progress and its next open question leave them out: a run is finished once
+ * every question that can be answered is answered.
+ */
+
 export interface RunProgress {
-  /** Questions fully answered (for a case question: every sub-question). */
+  /** Questions that can be answered and are fully answered (for a case question: every sub-question). */
   answered: number;
   right: number;
   wrong: number;
@@ -65,16 +72,33 @@ export async function progressOf(db: Kysely<Database>, recordId: string): Promis
     ])
     .where('record_id', '=', recordId)
     .where('sub_question_id', '=', OWN_ROW)
+    .where('question_id', 'in', (eb) =>
+      eb.selectFrom('questions').select('id').where('que_type', '<>', QuestionType.Essay),
+    )
     .executeTakeFirstOrThrow();
   return { answered: Number(row.answered), right: Number(row.right), wrong: Number(row.wrong) };
 }
 
-/** The first question of the run, in run order, that is not fully answered. */
+/** How many questions of the run can be answered. */
+export async function answerableCount(db: Kysely<Database>, recordId: string): Promise<number> {
+  const row = await db
+    .selectFrom('record_questions as rq')
+    .innerJoin('questions as q', 'q.id', 'rq.question_id')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('rq.record_id', '=', recordId)
+    .where('q.que_type', '<>', QuestionType.Essay)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** The first question of the run, in run order, that can be answered and is not fully answered. */
 export async function firstOpenQuestion(db: Kysely<Database>, recordId: string) {
   return db
     .selectFrom('record_questions as rq')
+    .innerJoin('questions as q', 'q.id', 'rq.question_id')
     .select(['rq.position as position', 'rq.question_id as questionId'])
     .where('rq.record_id', '=', recordId)
+    .where('q.que_type', '<>', QuestionType.Essay)
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(

@@ -102,7 +102,7 @@ describe('judging', () => {
     const { question, right, wrong } = await shown(q(8));
     expect(question).toMatchObject({ userAnswer: '先通风，再检测，后作业', answerStatus: null });
     expect([right, wrong]).toEqual([0, 0]);
-    expect((await alice.init({ exerciseType: 0 })).data.answerQueNum).toBe(1);
+    expect((await alice.init({ exerciseType: 0 })).data.answerQueNum).toBe(0);
     expect(await wrongBook()).toEqual([]);
   });
 });

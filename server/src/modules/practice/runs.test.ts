@@ -226,7 +226,37 @@ describe('resuming a run', () => {
     await alice.answer({ recordId, queId: q(4), subQueId: q(6), userAnswer: 'B.C' });
     expect((await alice.init({ exerciseType: 0 })).data).toMatchObject({
       answerQueNum: 4,
-      nextQueId: q(8),
+      nextQueId: q(9),
+      nextSubQueId: '',
+    });
+  });
+
+  it('passes over an essay left unanswered and is finished once the rest is answered', async () => {
+    const recordId = await sequentialRun(alice);
+    for (const [queId, userAnswer] of [
+      [q(1), 'B'],
+      [q(2), 'A.C'],
+      [q(3), 'A'],
+    ]) {
+      await alice.answer({ recordId, queId, userAnswer });
+    }
+    for (const [subQueId, userAnswer] of [
+      [q(5), 'A'],
+      [q(6), 'B.C'],
+      [q(7), 'B'],
+    ]) {
+      await alice.answer({ recordId, queId: q(4), subQueId, userAnswer });
+    }
+    expect((await alice.init({ exerciseType: 0 })).data).toMatchObject({
+      pageNo: 1,
+      nextQueId: q(9),
+    });
+    await alice.answer({ recordId, queId: q(9), userAnswer: 'D' });
+    expect((await alice.init({ exerciseType: 0 })).data).toMatchObject({
+      totalQueNum: 6,
+      answerQueNum: 5,
+      pageNo: 1,
+      nextQueId: '',
       nextSubQueId: '',
     });
   });
@@ -248,9 +278,10 @@ describe('resuming a run', () => {
         await alice.answer({ ...body, userAnswer: question.queAnswer || '答' });
       }
     }
+    // Questions 25 and 50 are essays: answered, but not counted.
     expect((await alice.init({ exerciseType: 0, subjectId: 'big' })).data).toMatchObject({
       totalQueNum: 180,
-      answerQueNum: 73,
+      answerQueNum: 71,
       pageNo: 2,
       nextQueId: questions[73]?.queId,
     });
