@@ -31,4 +31,9 @@ export const appConfig = {
   servicePhone: setting(env.VITE_SERVICE_PHONE, '400-000-0000'),
   serviceWechat: setting(env.VITE_SERVICE_WECHAT, 'vantrel-service'),
   serviceEmail: setting(env.VITE_SERVICE_EMAIL, 'service@vantrel.example'),
+  /** Host name only: shown as it is, copied with "https://" in front. */
+  websiteHost: setting(env.VITE_WEBSITE_HOST, 'www.vantrel.example'),
+  filingNumber: setting(env.VITE_FILING_NUMBER, '京ICP备00000000号-1'),
+  aboutFooter: setting(env.VITE_ABOUT_FOOTER, 'Copyright © 2026 Vantrel. All Rights Reserved.'),
+  serviceQrUrl: setting(env.VITE_SERVICE_QR_URL, '/static/service-qr.svg'),
 };

@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_SERVICE_WECHAT?: string;
   readonly VITE_SERVICE_EMAIL?: string;
+  readonly VITE_WEBSITE_HOST?: string;
+  readonly VITE_FILING_NUMBER?: string;
+  readonly VITE_ABOUT_FOOTER?: string;
+  readonly VITE_SERVICE_QR_URL?: string;
 }
 
 declare module '*.vue' {

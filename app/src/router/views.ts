@@ -18,6 +18,18 @@ const views: Record<string, Loader> = {
   'pages/agreement/webview': () => import('../pages/agreement/webview.vue'),
   'pages/agreement/agreement': () => import('../pages/agreement/agreement.vue'),
   'pages/empty/empty': () => import('../pages/empty/empty.vue'),
+  'pages/mine/about': () => import('../pages/mine/about.vue'),
+  'pages/mine/service': () => import('../pages/mine/service.vue'),
+  'pages/course/course': () => import('../pages/course/course.vue'),
+  'pages/course/courseDetail': () => import('../pages/course/courseDetail.vue'),
+  'pages/points/points': () => import('../pages/points/points.vue'),
+  'pages/points/signIn': () => import('../pages/points/signIn.vue'),
+  'pages/points/signInRules': () => import('../pages/points/signInRules.vue'),
+  'pages/points/pointsDetail': () => import('../pages/points/pointsDetail.vue'),
+  'pages/points/pointsMall': () => import('../pages/points/pointsMall.vue'),
+  'pages/points/productDetail': () => import('../pages/points/productDetail.vue'),
+  'pages/points/lottery': () => import('../pages/points/lottery.vue'),
+  'pages/points/mall': () => import('../pages/points/mall.vue'),
 };
 
 export function screenView(path: string): Loader {
