@@ -9,6 +9,7 @@ import {
   protectedAnswer,
   questionPage,
   gatePage,
+  pageNoOf,
   requestedPages,
   serveBank,
   settle,
@@ -106,6 +107,7 @@ describe('prefetching', () => {
     const state = reactive({
       questionList: new Map(),
       loadedPages: new Set(loaded),
+      failedPages: new Set<number>(),
       hasMore,
       totalQuestions: 200,
       currentIndex,
@@ -138,6 +140,80 @@ describe('prefetching', () => {
       expect(pagingAt(index, loaded, hasMore)).toEqual(pages);
     },
   );
+});
+
+describe('a page that keeps failing', () => {
+  const TRANSPORT_TOAST = '请求失败，请重试';
+  let failing: number | undefined;
+  beforeEach(() => {
+    failing = 2;
+    fake.http.on('POST', PAGE_PATH, (req) =>
+      pageNoOf(req) === failing
+        ? 'no-response'
+        : protectedAnswer(questionPage({ total: 200 }, pageNoOf(req))),
+    );
+  });
+
+  async function swipe(session: Awaited<ReturnType<typeof openSession>>, by: 1 | -1) {
+    session.onSwiperChange(session.state.swiperIndex + by);
+    session.onSwiperAnimationFinish();
+    await settle();
+  }
+  const asked = () => requestedPages(fake.http).filter((page) => page === 2).length;
+
+  it('is logged, not toasted, and not asked for again on every swipe near it', async () => {
+    const session = await openSession({ nextQueId: 'q44' });
+    await swipe(session, 1);
+    expect(asked()).toBe(1);
+    await swipe(session, 1);
+    await swipe(session, 1);
+    expect(asked()).toBe(1);
+    expect(fake.feedback.texts).not.toContain(TRANSPORT_TOAST);
+    expect(fake.logs.some((log) => log.args[0] === 'question page failed')).toBe(true);
+  });
+
+  it('shows its slides as failed, asks again when the learner comes onto it, and only then', async () => {
+    const session = await openSession({ nextQueId: 'q48' });
+    await settle();
+    expect(asked()).toBe(1);
+    await swipe(session, 1);
+    expect(session.state.currentIndex).toBe(49);
+    expect(session.pageFailed(session.state.swiperQuestions[2]!)).toBe(true);
+    expect(session.pageFailed(session.state.swiperQuestions[1]!)).toBe(false);
+    await swipe(session, 1);
+    expect(asked()).toBe(2);
+    await swipe(session, 1);
+    await swipe(session, 1);
+    expect(session.state.currentIndex).toBe(52);
+    expect(asked()).toBe(2);
+    expect(session.pageFailed(session.state.swiperQuestions[1]!)).toBe(true);
+    for (let i = 0; i < 3; i++) await swipe(session, -1);
+    expect(session.state.currentIndex).toBe(49);
+    expect(asked()).toBe(2);
+    await swipe(session, 1);
+    expect(asked()).toBe(3);
+    expect(fake.feedback.texts).toEqual([]);
+  });
+
+  it('loads on the learner’s retry and fills the slides that waited for it', async () => {
+    const session = await openSession({ nextQueId: 'q49' });
+    await settle();
+    const waiting = session.state.swiperQuestions[2]!;
+    session.retryPage(waiting);
+    await settle();
+    expect(asked()).toBe(2);
+    expect(session.pageFailed(waiting)).toBe(true);
+    failing = undefined;
+    session.retryPage(waiting);
+    expect(session.pageFailed(waiting)).toBe(false);
+    await settle();
+    expect(session.state.swiperQuestions.map((slide) => slide.question.id)).toEqual([
+      'q48',
+      'q49',
+      'q50',
+    ]);
+    expect(session.pageFailed(session.state.swiperQuestions[2]!)).toBe(false);
+  });
 });
 
 describe('pages in flight', () => {

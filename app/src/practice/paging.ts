@@ -12,6 +12,7 @@ type PagingState = Pick<
   QuestionSessionState,
   | 'questionList'
   | 'loadedPages'
+  | 'failedPages'
   | 'hasMore'
   | 'totalQuestions'
   | 'currentIndex'
@@ -20,12 +21,20 @@ type PagingState = Pick<
 >;
 
 export interface Paging {
-  /** Fetches a page unless it is loaded; a request already in flight is shared. Rejects when the call fails. */
+  /**
+   * Fetches a page the learner is about to see, unless it is loaded; a request
+   * already in flight is shared. Rejects when the call fails.
+   */
   fetchQuestionPage(page: number): Promise<PageOutcome>;
-  /** Fetches a page without anyone waiting; failures are logged only. */
+  /** Fetches a page without anyone waiting, unless its last request failed; failures are logged only. */
   prefetch(page: number): void;
-  /** Fetches the pages the current position will need soon. */
+  /**
+   * Fetches the pages the current position will need soon. A page that failed
+   * is asked for again only once the position comes onto it from another page.
+   */
   checkAndPrefetch(): void;
+  /** The learner asks again for a page that failed; failures are logged only. */
+  retry(page: number): void;
   isLoaded(page: number): boolean;
   /** Forgets every page; answers still in flight from before are dropped. */
   reset(): void;
@@ -40,6 +49,8 @@ export function createPaging(
   // would bring the cleared answers back.
   let generation = 0;
   const inFlight = new Map<number, Promise<PageOutcome>>();
+  // The page the position was on at the last check.
+  let pageInView: number | undefined;
 
   function store(page: number, data: QuestionPage): void {
     const records = data.queList ?? data.list ?? [];
@@ -56,6 +67,7 @@ export function createPaging(
       state.questionList.set(first + i, formatQuestion(record, first + i)),
     );
     state.loadedPages.add(page);
+    state.failedPages.delete(page);
     state.hasMore = page * QUESTION_PAGE_SIZE < state.totalQuestions;
   }
 
@@ -65,6 +77,7 @@ export function createPaging(
       if (asked !== generation) return 'stale';
       if (!answer.ok || !answer.data) {
         platform().log.error('question page refused', page, answer.msg);
+        state.failedPages.add(page);
         return 'refused';
       }
       store(page, answer.data);
@@ -73,14 +86,16 @@ export function createPaging(
     } catch (error) {
       if (asked !== generation) return 'stale';
       platform().log.error('question page failed', page, error);
+      state.failedPages.add(page);
       throw error;
     }
   }
 
-  function fetchQuestionPage(page: number): Promise<PageOutcome> {
+  function fetchPage(page: number): Promise<PageOutcome> {
     if (state.loadedPages.has(page)) return Promise.resolve('loaded');
     const pending = inFlight.get(page);
     if (pending) return pending;
+    state.failedPages.delete(page);
     const started = request(page, generation).finally(() => {
       if (inFlight.get(page) === started) inFlight.delete(page);
     });
@@ -88,18 +103,32 @@ export function createPaging(
     return started;
   }
 
-  function prefetch(page: number): void {
+  function fetchQuestionPage(page: number): Promise<PageOutcome> {
+    pageInView = page;
+    return fetchPage(page);
+  }
+
+  function fetchQuietly(page: number): void {
     // Already logged where it failed.
-    fetchQuestionPage(page).catch(() => undefined);
+    fetchPage(page).catch(() => undefined);
+  }
+
+  function prefetch(page: number): void {
+    if (!state.failedPages.has(page)) fetchQuietly(page);
   }
 
   function checkAndPrefetch(): void {
     const { currentIndex } = state;
     const page = pageOfPosition(currentIndex);
     const offset = currentIndex % QUESTION_PAGE_SIZE;
-    // The page under the learner may have failed or been refused earlier;
-    // nothing else would ask for it again.
-    if (currentIndex < state.totalQuestions) prefetch(page);
+    const cameIntoView = page !== pageInView;
+    pageInView = page;
+    // The page under the learner may have failed or been refused earlier:
+    // it is asked for again when the learner comes onto it, not on every swipe.
+    if (currentIndex < state.totalQuestions) {
+      if (cameIntoView) fetchQuietly(page);
+      else prefetch(page);
+    }
     if (offset >= QUESTION_PAGE_SIZE - PREFETCH_THRESHOLD && state.hasMore) prefetch(page + 1);
     if (offset < PREFETCH_THRESHOLD && page > 1) prefetch(page - 1);
   }
@@ -108,12 +137,15 @@ export function createPaging(
     fetchQuestionPage,
     prefetch,
     checkAndPrefetch,
+    retry: fetchQuietly,
     isLoaded: (page) => state.loadedPages.has(page),
     reset() {
       generation++;
       inFlight.clear();
+      pageInView = undefined;
       state.questionList.clear();
       state.loadedPages.clear();
+      state.failedPages.clear();
     },
   };
 }

@@ -14,6 +14,8 @@ export interface QuestionSessionState {
   /** Position → display question; only the pages loaded hold entries. */
   questionList: Map<number, DisplayQuestion>;
   loadedPages: Set<number>;
+  /** Pages whose last request failed or was refused: their slides offer to try again. */
+  failedPages: Set<number>;
   pageNo: number;
   hasMore: boolean;
   totalQuestions: number;
@@ -61,6 +63,7 @@ export function createSessionState(): QuestionSessionState {
     apiLoading: false,
     questionList: new Map(),
     loadedPages: new Set(),
+    failedPages: new Set(),
     pageNo: 1,
     hasMore: true,
     totalQuestions: 0,

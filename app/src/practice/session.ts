@@ -18,6 +18,7 @@ import { applyQuery, createSessionState } from './session-state';
 import { createPracticeSettings } from './settings';
 import { getOptionClassForItem } from './slide-marks';
 import type { PracticeMode, QuestionSlide } from './slides';
+import { pageOfPosition } from './vocabulary';
 
 /**
  * What a timed exam plugs in: the countdown and time reports start once the
@@ -111,6 +112,11 @@ export function createQuestionSession(options: QuestionSessionOptions = {}) {
       options.timing.requestExit();
       return true;
     },
+
+    /** Whether the slide's page failed to load; the slide then offers to try again. */
+    pageFailed: (slide: QuestionSlide) => state.failedPages.has(pageOfPosition(slide.index)),
+    /** The slide's "重试": asks for its page again. */
+    retryPage: (slide: QuestionSlide) => paging.retry(pageOfPosition(slide.index)),
 
     onSwiperChange: navigator.onSwiperChange,
     onSwiperAnimationFinish: navigator.onSwiperAnimationFinish,

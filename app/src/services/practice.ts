@@ -93,14 +93,17 @@ export function initPractice(request: InitPracticeRequest) {
   );
 }
 
-/** Several pages of one run are in flight at once, so none may be dropped as a repeat. */
+/**
+ * Several pages of one run are in flight at once, so none may be dropped as a
+ * repeat. The question screen shows a failed page on its slide, not in a toast.
+ */
 export function pageQueList(filters: PracticeFilters, pageNo: number) {
   return http().post<QuestionPage | null>(
     {
       url: '/vzk/appQue/pageQueList',
       data: { ...filters, pageNo, pageSize: QUESTION_PAGE_SIZE },
     },
-    { ignoreCancel: true, ...DECRYPTED },
+    { ignoreCancel: true, quiet: true, ...DECRYPTED },
   );
 }
 

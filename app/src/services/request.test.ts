@@ -239,6 +239,15 @@ describe('transport failures', () => {
     }
   });
 
+  it.each([
+    ['no response', 'no-response' as const],
+    ['a server fault', { status: 500, body: envelope(null, false, 'boom') }],
+  ])('shows nothing for a quiet call that gets %s', async (_case, answer) => {
+    fake.http.on('POST', '/admin/a/b', answer);
+    await expect(http().post({ url: '/x/a/b' }, { quiet: true })).rejects.toBeDefined();
+    expect(fake.feedback.toasts).toEqual([]);
+  });
+
   it('a GET that answers on a repeat succeeds', async () => {
     vi.useFakeTimers();
     try {

@@ -50,6 +50,8 @@ export interface RequestOptions {
   retryTimeout: number;
   isDecrypt: boolean;
   decryptAttr: string;
+  /** The caller tells the learner of a failure itself (or only logs it): no transport or system-error toast. */
+  quiet: boolean;
 }
 
 export interface RequestDescription {
@@ -94,6 +96,7 @@ export class RequestClient {
       retryTimeout: 1000,
       isDecrypt: false,
       decryptAttr: 'data',
+      quiet: false,
       ...defaults,
     };
   }
@@ -167,15 +170,15 @@ export class RequestClient {
       case ResponseStatus.REQUEST_401_ERROR:
         throw body?.msg;
       case ResponseStatus.SYSTEM_ERROR:
-        platform().feedback.toast({ text: '系统错误' });
+        if (!options.quiet) platform().feedback.toast({ text: '系统错误' });
         throw body;
       default:
         return body;
     }
   }
 
-  responseInterceptorsCatchHook(method: HttpMethod, error: unknown): never {
-    if (method === 'POST') platform().feedback.toast({ text: '请求失败，请重试' });
+  responseInterceptorsCatchHook(method: HttpMethod, error: unknown, quiet = false): never {
+    if (method === 'POST' && !quiet) platform().feedback.toast({ text: '请求失败，请重试' });
     throw error;
   }
 
@@ -193,7 +196,7 @@ export class RequestClient {
           this.requestInterceptorsHook(method, req, options),
         );
       } catch (error) {
-        if (attempt >= repeats) this.responseInterceptorsCatchHook(method, error);
+        if (attempt >= repeats) this.responseInterceptorsCatchHook(method, error, options.quiet);
         await pause(options.retryTimeout);
       }
     }
