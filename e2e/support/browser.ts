@@ -37,7 +37,10 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page (375 × 812, touch) on the given origin. */
+/** What the browser refused under the served content policy, on any phone page so far. */
+export const policyViolations: string[] = [];
+
+/** A phone-sized page (375 × 812, touch) on the given origin; it reports policy violations. */
 export async function phonePage(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -51,6 +54,9 @@ export async function phonePage(
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
   });
   const page = await context.newPage();
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+  });
   return { context, page };
 }
 

@@ -1,6 +1,7 @@
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { launchBrowser, policyViolations } from './browser';
 import { startServer, type RunningServer } from './server';
 
 export interface Suite {
@@ -8,7 +9,10 @@ export interface Suite {
   browser: Browser;
 }
 
-/** One running server and one browser for the tests of the enclosing `describe`. */
+/**
+ * One running server and one browser for the tests of the enclosing `describe`. The
+ * screens run under the server's content policy: anything it refused fails the suite.
+ */
 export function serverAndBrowser(env: Record<string, string> = {}): Suite {
   const suite = {} as Suite;
   before(async () => {
@@ -18,6 +22,7 @@ export function serverAndBrowser(env: Record<string, string> = {}): Suite {
   after(async () => {
     await suite.browser?.close();
     await suite.server?.stop();
+    assert.deepEqual(policyViolations.splice(0), [], 'the content policy refused nothing');
   });
   return suite;
 }

@@ -6,10 +6,12 @@ import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import { createAuthenticate } from './http/authenticate.js';
 import { installBodyParsers } from './http/body-parsers.js';
+import { refuseNonFiniteNumbers } from './http/bounded-integer.js';
 import { success } from './http/envelope.js';
 import { installFailureHandlers } from './http/failures.js';
 import { loggerOptions } from './http/logging.js';
 import { sealPayload } from './http/payload-cipher.js';
+import { installSecurityHeaders } from './http/security-headers.js';
 import { captchaRoutes } from './modules/captcha/routes.js';
 import { catalogueRoutes } from './modules/catalogue/routes.js';
 import { correctionRoutes } from './modules/corrections/routes.js';
@@ -62,6 +64,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   app.decorateRequest('caller', null);
   installBodyParsers(app);
   installFailureHandlers(app);
+  await installSecurityHeaders(app, config.cspConnectSources);
+  refuseNonFiniteNumbers(app);
 
   const context: AppContext = {
     config,

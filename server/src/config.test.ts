@@ -38,6 +38,8 @@ describe('loadConfig', () => {
     ['TOKEN_TTL_SECONDS', '-1'],
     ['CAPTCHA_REQUIRED', 'maybe'],
     ['DEMO_EXAM_MINUTES', '0'],
+    ['CSP_CONNECT_SRC', 'https://api.example.com; script-src *'],
+    ['CSP_CONNECT_SRC', 'https://api.example.com/path'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

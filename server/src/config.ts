@@ -20,6 +20,8 @@ export interface Config {
   /** Off only for automated tests: then any puzzle offset passes and sign-in needs no proof. */
   captchaRequired: boolean;
   appDist: string;
+  /** Origins besides its own that the served app may call (its build's API address). */
+  cspConnectSources: string[];
   /** Level of the request log ("info", "warn", …). */
   logLevel: string;
   /** Time limit of the demo mock exam, set when the demo data is loaded; short ones serve browser tests. */
@@ -53,6 +55,19 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['0', 'false', 'off', 'no'].includes(raw)) return false;
   if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
   throw new ConfigError(`${name} must be 1/true or 0/false`);
+}
+
+/** A space- or comma-separated list of origins such as "https://api.example.com". */
+function origins(env: Env, name: string): string[] {
+  const listed = text(env, name, '')
+    .split(/[\s,]+/)
+    .filter(Boolean);
+  for (const origin of listed) {
+    if (!URL.canParse(origin) || new URL(origin).origin !== origin.replace(/\/$/, '')) {
+      throw new ConfigError(`${name} must list origins such as https://api.example.com`);
+    }
+  }
+  return listed;
 }
 
 /**
@@ -89,6 +104,7 @@ export function loadConfig(env: Env = process.env): Config {
     smsResendSeconds: positiveInteger(env, 'SMS_RESEND_SECONDS', 60),
     captchaRequired: flag(env, 'CAPTCHA_REQUIRED', true),
     appDist: resolve(packageRoot, text(env, 'APP_DIST', '../app/dist')),
+    cspConnectSources: origins(env, 'CSP_CONNECT_SRC'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     demoExamMinutes: positiveInteger(env, 'DEMO_EXAM_MINUTES', 60, 600),
   };

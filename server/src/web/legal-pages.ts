@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { FRAMED_BY_SELF } from '../http/security-headers.js';
 
 interface LegalPage {
   path: string;
@@ -57,7 +58,7 @@ ${body}
 export function registerLegalPages(app: FastifyInstance): void {
   for (const page of PAGES) {
     const html = render(page);
-    app.get(page.path, async (_request, reply) =>
+    app.get(page.path, FRAMED_BY_SELF, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(html),
     );
   }

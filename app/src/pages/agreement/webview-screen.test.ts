@@ -27,6 +27,30 @@ describe('web page screen', () => {
     expect(screen.state).toEqual({ url, loading: url !== '' });
   });
 
+  it.each([
+    'javascript:alert(document.domain)',
+    'JavaScript:alert(1)',
+    ' javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'blob:http://127.0.0.1/1',
+    'vbscript:msgbox',
+    'file:///etc/passwd',
+    'http://[',
+  ])('shows a blank page for the address %j', async (url) => {
+    const { screen, top } = await opened('/pages/agreement/webview?title=x&url=' + url);
+    expect(top.title).toBe('x');
+    expect(screen.state).toEqual({ url: '', loading: false });
+  });
+
+  it.each(['http://example.com/a', 'HTTPS://example.com/a', '//example.com/a', '/legal/a.html'])(
+    'shows the web page %j',
+    async (url) => {
+      const { screen } = await opened('/pages/agreement/webview?url=' + url);
+      expect(screen.state.url).toBe(url);
+    },
+  );
+
   it('stops the progress bar once the page has loaded', async () => {
     const { screen } = await opened(webviewRoute('隐私政策', '/legal/privacy-policy.html'));
     screen.pageLoaded();

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../../app-context.js';
 import { callerOf } from '../../http/authenticate.js';
+import { boundedInteger } from '../../http/bounded-integer.js';
 import { refusal, success } from '../../http/envelope.js';
 import { requestSubject } from '../bindings/request-subject.js';
 import { findSubject } from '../catalogue/subject-repository.js';
@@ -23,7 +24,7 @@ const clockSchema = {
     type: 'object',
     required: ['recordId', 'countdownTime'],
     additionalProperties: false,
-    properties: { recordId, countdownTime: { type: 'integer', minimum: 0, maximum: 86_400 } },
+    properties: { recordId, countdownTime: boundedInteger({ minimum: 0, maximum: 86_400 }) },
   },
 } as const;
 
@@ -50,8 +51,8 @@ const historySchema = {
     properties: {
       subjectId: { type: 'string', maxLength: 64, default: '' },
       isGoodGradesFlag: { type: 'boolean', default: false },
-      pageNo: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
-      pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 5 },
+      pageNo: boundedInteger({ minimum: 1, maximum: 100_000, default: 1 }),
+      pageSize: boundedInteger({ minimum: 1, maximum: 50, default: 5 }),
     },
   },
 } as const;

@@ -1,6 +1,8 @@
 // Request schemas of the practice calls. Identifiers are opaque texts; numbers
 // sent in their place are read as their decimal text.
 
+import { boundedInteger } from '../../http/bounded-integer.js';
+
 const id = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const optionalId = { type: 'string', maxLength: 64 } as const;
 const queType = { type: 'string', enum: ['1', '2', '3', '4', '6'] } as const;
@@ -32,7 +34,7 @@ export const initSchema = {
     properties: {
       exerciseType: { type: 'integer', enum: [0, 1, 2, 5, 6, 7] },
       subjectId: id,
-      pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
+      pageSize: boundedInteger({ minimum: 1, maximum: 100, default: 50 }),
       queType,
       chapterId: optionalId,
       sectionId: optionalId,
@@ -78,8 +80,8 @@ function pageSchema(maxPageSize: number, defaultPageSize: number) {
         searchType: { type: 'string', enum: ['today'] },
         easyWrongType: optionalId,
         pastExamId: optionalId,
-        pageNo: { type: 'integer', minimum: 1, maximum: 1_000_000 },
-        pageSize: { type: 'integer', minimum: 1, maximum: maxPageSize, default: defaultPageSize },
+        pageNo: boundedInteger({ minimum: 1, maximum: 1_000_000 }),
+        pageSize: boundedInteger({ minimum: 1, maximum: maxPageSize, default: defaultPageSize }),
       },
       // Only the wrong-answer book and the favourites are paged without a run.
       if: { properties: { exerciseType: { enum: [3, 4] } } },

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from './http-error.js';
+
+export interface IntegerBounds {
+  minimum: number;
+  maximum: number;
+  default?: number;
+}
+
+/**
+ * The schema of every integer field of a query or body: both bounds are required, so
+ * no field is left open-ended. Schema validation alone does not refuse "Infinity",
+ * "-Infinity" or "1e400" (coercion turns them into numbers the bound checks skip);
+ * `refuseNonFiniteNumbers` closes that for every route at once.
+ */
+export function boundedInteger<const B extends IntegerBounds>(bounds: B) {
+  return { type: 'integer', ...bounds } as const;
+}
+
+/** The path of the first number in a parsed query or body that is not finite, if any. */
+export function nonFiniteNumberAt(value: unknown, path = ''): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const found = nonFiniteNumberAt(item, path === '' ? key : `${path}.${key}`);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/**
+ * After validation has coerced the request, refuses any number that is not finite
+ * with 400, as a malformed field, before a handler can hand it to a query.
+ */
+export function refuseNonFiniteNumbers(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request) => {
+    const field = nonFiniteNumberAt(request.query) ?? nonFiniteNumberAt(request.body);
+    if (field !== undefined) {
+      throw new HttpError(400, field === '' ? '请求参数错误' : `参数 ${field} 的格式错误`);
+    }
+  });
+}
