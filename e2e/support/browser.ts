@@ -64,3 +64,13 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   if (!existsSync(screenshotDir)) mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, name + '.png') });
 }
+
+/** Screenshots at the page's 375 × 812 and again at a short phone's 375 × 667. */
+export async function screenshotPhones(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  await page.setViewportSize({ width: 375, height: 667 });
+  await page.waitForTimeout(150);
+  await screenshot(page, name + '-short');
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page.waitForTimeout(150);
+}

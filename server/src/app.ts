@@ -19,6 +19,7 @@ import { favoriteRoutes } from './modules/favorites/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
 import { mineRoutes } from './modules/mine/routes.js';
 import { mockExamRoutes } from './modules/mock-exam/routes.js';
+import { noticeRoutes } from './modules/notices/routes.js';
 import { oauthRoutes } from './modules/oauth/routes.js';
 import { practiceRoutes } from './modules/practice/routes.js';
 import { settingsRoutes } from './modules/settings/routes.js';
@@ -53,6 +54,7 @@ const ROUTE_MODULES: RouteModule[] = [
   favoriteRoutes,
   correctionRoutes,
   mockExamRoutes,
+  noticeRoutes,
 ];
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {

@@ -30,6 +30,8 @@ const views: Record<string, Loader> = {
   'pages/points/productDetail': () => import('../pages/points/productDetail.vue'),
   'pages/points/lottery': () => import('../pages/points/lottery.vue'),
   'pages/points/mall': () => import('../pages/points/mall.vue'),
+  'pages/home/message/message': () => import('../pages/home/message/message.vue'),
+  'pages/home/message/noticeDetail': () => import('../pages/home/message/noticeDetail.vue'),
 };
 
 export function screenView(path: string): Loader {

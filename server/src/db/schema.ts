@@ -215,10 +215,15 @@ export interface QuestionCorrectionTable {
   created_at: number;
 }
 
+/** An announcement ("notice") or a message ("message"). */
+export type NoticeType = 'notice' | 'message';
+
 export interface NoticeTable {
   id: string;
   tenant_id: string;
-  notice_type: number;
+  notice_type: NoticeType;
+  /** The one learner a message is addressed to; null for every learner of the tenant. */
+  account_id: string | null;
   title: string;
   subtitle: string;
   content: string;

@@ -3,6 +3,7 @@ import * as accounts from './0001_accounts.js';
 import * as catalogue from './0002_catalogue.js';
 import * as questionBank from './0003_question_bank.js';
 import * as mockExams from './0004_mock_exams.js';
+import * as noticeAudience from './0005_notice_audience.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '0002_catalogue': catalogue,
   '0003_question_bank': questionBank,
   '0004_mock_exams': mockExams,
+  '0005_notice_audience': noticeAudience,
 };

@@ -94,16 +94,16 @@ describe('home figures', () => {
     });
   });
 
-  it('list the latest notices first', async () => {
+  it('list the latest announcements first', async () => {
     const notices = (await home()).noticeList;
     expect(notices.length).toBeGreaterThanOrEqual(3);
     expect(notices[0]).toEqual({
       id: expect.any(String),
-      noticeType: expect.any(Number),
+      noticeType: 'notice',
       title: expect.any(String),
       subtitle: expect.any(String),
     });
-    expect(notices.map((notice) => notice.id)).toEqual(['1', '2', '3', '4']);
+    expect(notices.map((notice) => notice.id)).toEqual(['1', '2', '3', '4', '5']);
   });
 });
 

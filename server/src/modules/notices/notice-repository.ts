@@ -1,27 +1,112 @@
-import type { Kysely } from 'kysely';
-import type { Database, NoticeTable } from '../../db/schema.js';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
+import { dateTimeText } from '../../china-time.js';
+import type { Database, NoticeTable, NoticeType } from '../../db/schema.js';
+import type { Caller } from '../sessions/token-repository.js';
 
 /** A notice as the home screen's strip lists it. */
 export interface NoticeSummary {
   id: string;
-  noticeType: number;
+  noticeType: NoticeType;
   title: string;
   subtitle: string;
 }
 
-export async function latestNotices(
-  db: Kysely<Database>,
-  tenantId: string,
-  limit: number,
-): Promise<NoticeSummary[]> {
+/** A row of the notice list. */
+export interface NoticeItem extends NoticeSummary {
+  /** "YYYY-MM-DD HH:MM:SS", China time. */
+  createTime: string;
+}
+
+export interface NoticeDetail {
+  id: string;
+  noticeType: NoticeType;
+  title: string;
+  createTime: string;
+  /** An HTML fragment. */
+  content: string;
+}
+
+export interface NoticePage {
+  records: NoticeItem[];
+  total: number;
+}
+
+/** The notices the caller may read: the tenant's, less messages addressed to someone else. */
+function visibleTo(db: Kysely<Database>, caller: Caller) {
   return db
     .selectFrom('notices')
-    .select(['id', 'notice_type as noticeType', 'title', 'subtitle'])
-    .where('tenant_id', '=', tenantId)
-    .orderBy('published_at', 'desc')
-    .orderBy('id')
+    .where('tenant_id', '=', caller.tenantId)
+    .where((eb) => eb.or([eb('account_id', 'is', null), eb('account_id', '=', caller.accountId)]));
+}
+
+function newestFirst<O>(query: SelectQueryBuilder<Database, 'notices', O>) {
+  return query.orderBy('published_at', 'desc').orderBy('id', 'desc');
+}
+
+export async function latestNotices(
+  db: Kysely<Database>,
+  caller: Caller,
+  noticeType: NoticeType,
+  limit: number,
+): Promise<NoticeSummary[]> {
+  return newestFirst(
+    visibleTo(db, caller)
+      .select(['id', 'notice_type as noticeType', 'title', 'subtitle'])
+      .where('notice_type', '=', noticeType),
+  )
     .limit(limit)
     .execute();
+}
+
+/** Page `current` (from 1) of `size` notices of one kind, newest first, and how many there are. */
+export async function noticePage(
+  db: Kysely<Database>,
+  caller: Caller,
+  noticeType: NoticeType,
+  current: number,
+  size: number,
+): Promise<NoticePage> {
+  const ofKind = visibleTo(db, caller).where('notice_type', '=', noticeType);
+  const rows = await newestFirst(
+    ofKind.select(['id', 'notice_type', 'title', 'subtitle', 'published_at']),
+  )
+    .limit(size)
+    .offset((current - 1) * size)
+    .execute();
+  const count = await ofKind
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .executeTakeFirstOrThrow();
+  return {
+    records: rows.map((row) => ({
+      id: row.id,
+      noticeType: row.notice_type,
+      title: row.title,
+      subtitle: row.subtitle,
+      createTime: dateTimeText(Number(row.published_at)),
+    })),
+    total: Number(count.count),
+  };
+}
+
+/** One notice the caller may read; undefined for another tenant's or another learner's. */
+export async function findNotice(
+  db: Kysely<Database>,
+  caller: Caller,
+  id: string,
+): Promise<NoticeDetail | undefined> {
+  const row = await visibleTo(db, caller)
+    .select(['id', 'notice_type', 'title', 'content', 'published_at'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return (
+    row && {
+      id: row.id,
+      noticeType: row.notice_type,
+      title: row.title,
+      createTime: dateTimeText(Number(row.published_at)),
+      content: row.content,
+    }
+  );
 }
 
 export async function insertNotices(

@@ -1,0 +1,25 @@
+import type { RouteModule } from '../../app-context.js';
+import { callerOf } from '../../http/authenticate.js';
+import { refusal, success } from '../../http/envelope.js';
+import { findNotice, noticePage } from './notice-repository.js';
+import { NoticeDetailParams, NoticePageQuery } from './schemas.js';
+
+export const noticeRoutes: RouteModule = (app, { db, authenticate }) => {
+  app.get<{ Querystring: NoticePageQuery }>(
+    '/admin/appNotice/pageList',
+    { schema: { querystring: NoticePageQuery }, onRequest: authenticate },
+    async (request) => {
+      const { noticeType, current, size } = request.query;
+      return success(await noticePage(db, callerOf(request), noticeType, current, size));
+    },
+  );
+
+  app.get<{ Params: NoticeDetailParams }>(
+    '/admin/appNotice/detail/:id',
+    { schema: { params: NoticeDetailParams }, onRequest: authenticate },
+    async (request) => {
+      const notice = await findNotice(db, callerOf(request), request.params.id);
+      return notice ? success(notice) : refusal('公告不存在');
+    },
+  );
+};
