@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { policyViolations } from './browser';
 
 /**
  * Backend HTML that tries every common way to run script, beside harmless
@@ -61,3 +62,17 @@ export async function hostileRuns(
   const dialogs = (page as unknown as { __dialogs: string[] }).__dialogs.length;
   return { ran, dialogs, leftovers };
 }
+
+/**
+ * Takes back the policy's reports of inline handlers among those made since `from`.
+ * The app's cleaning parses hostile HTML in an inert document, where Chromium checks
+ * the handlers against the page's policy and reports them, though none could run
+ * there; `hostileRuns` shows that none ran anywhere.
+ */
+export function acceptCleaningReports(from: number): void {
+  const since = policyViolations.splice(from);
+  policyViolations.push(...since.filter((text) => !/inline event handler/i.test(text)));
+}
+
+/** Where the policy's reports stand now, for `acceptCleaningReports`. */
+export const policyReportCount = (): number => policyViolations.length;

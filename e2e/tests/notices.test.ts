@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { phonePage, screenshotPhones } from '../support/browser';
-import { HOSTILE_HTML, hostileRuns, watchHostileRuns } from '../support/hostile-html';
+import {
+  acceptCleaningReports,
+  HOSTILE_HTML,
+  hostileRuns,
+  policyReportCount,
+  watchHostileRuns,
+} from '../support/hostile-html';
 import { waitFor } from '../support/server';
 import { serverAndBrowser } from '../support/suite';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
@@ -71,6 +77,7 @@ describe('notices', () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13700137001');
     const { page, context } = await phonePage(browser);
+    const reportsBefore = policyReportCount();
     await watchHostileRuns(page);
     await page.route('**/admin/appNotice/detail/**', (route) =>
       route.fulfill({
@@ -98,5 +105,6 @@ describe('notices', () => {
     assert.deepEqual(await hostileRuns(page, content), { ran: 0, dialogs: 0, leftovers: [] });
     await screenshotPhones(page, 'notice-detail-hostile');
     await context.close();
+    acceptCleaningReports(reportsBefore);
   });
 });
