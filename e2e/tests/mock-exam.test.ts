@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { createDecipheriv } from 'node:crypto';
 import { describe, it } from 'node:test';
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { phonePage, screenshot } from '../support/browser';
+import { dialogText, pressDialog } from '../support/dialog';
+import { watchQuestionPages, type BankQuestion } from '../support/question-pages';
 import type { RunningServer } from '../support/server';
 import { serverAndBrowser } from '../support/suite';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
@@ -12,33 +13,6 @@ const QUESTION = 'section[data-route="pages/practice/examQuestion"]:visible';
 const ENTRY = 'section[data-route="pages/practice/examMode"]:visible';
 const RESULT = 'section[data-route="pages/practice/examResult"]:visible';
 const HISTORY = 'section[data-route="pages/practice/examHistory"]:visible';
-
-interface BankQuestion {
-  queId: string;
-  queType: number | string;
-  queAnswer?: string;
-}
-
-function decrypted<T>(payload: string): T {
-  const key = Buffer.from('vantrel-demo-key');
-  const decipher = createDecipheriv('aes-128-cfb', key, key);
-  const text = Buffer.concat([decipher.update(payload, 'base64'), decipher.final()]).toString();
-  return JSON.parse(text) as T;
-}
-
-/** The questions of the exam's pages as the screen receives them, in run order. */
-function watchQuestionPages(page: Page): BankQuestion[] {
-  const questions: BankQuestion[] = [];
-  page.on('response', (response: Response) => {
-    if (!response.url().includes('/admin/appQue/pageQueList')) return;
-    void response.json().then((body: { data?: string }) => {
-      if (!body.data) return;
-      const data = decrypted<{ queList?: BankQuestion[] }>(body.data);
-      questions.push(...(data.queList ?? []));
-    });
-  });
-  return questions;
-}
 
 async function signedIn(page: Page, server: RunningServer, mobile: string): Promise<string> {
   const token = await signInByApi(server, mobile);
@@ -103,17 +77,6 @@ function oneTapPositions(questions: BankQuestion[], count: number): number[] {
     .filter((q) => q.type === '1' || q.type === '3')
     .slice(0, count)
     .map((q) => q.position);
-}
-
-async function dialogText(page: Page): Promise<string> {
-  const dialog = page.locator('.van-dialog:visible');
-  await dialog.waitFor();
-  return dialog.locator('.van-dialog__message').innerText();
-}
-
-async function pressDialog(page: Page, text: string): Promise<void> {
-  await page.locator('.van-dialog:visible .van-button', { hasText: text }).click();
-  await page.locator('.van-dialog:visible').waitFor({ state: 'hidden' });
 }
 
 /** How many pixels of the canvas are close to the given colour. */

@@ -92,6 +92,55 @@ describe('screen stack', () => {
     expect(stack.top?.path).toBe('tab/a');
   });
 
+  it('a user back closes the overlay opened last, and only that', async () => {
+    const { stack, keepOpen } = recordingStack();
+    await stack.relaunch('/tab/a');
+    await stack.push('/page/x');
+    const closed: string[] = [];
+    stack.openOverlay(() => closed.push('sheet'));
+    stack.openOverlay(() => closed.push('viewer'));
+    stack.requestBack();
+    expect(closed).toEqual(['viewer']);
+    stack.requestBack();
+    expect(closed).toEqual(['viewer', 'sheet']);
+    expect(stack.top?.path).toBe('page/x');
+    keepOpen(true);
+    const release = stack.openOverlay(() => closed.push('released'));
+    release();
+    stack.requestBack();
+    expect(closed).toEqual(['viewer', 'sheet']);
+    expect(stack.top?.path).toBe('page/x');
+  });
+
+  it('an overlay kept on back leaves the back to the screen, which may refuse it again', async () => {
+    const { stack, keepOpen } = recordingStack();
+    await stack.relaunch('/tab/a');
+    await stack.push('/page/x');
+    let closed = 0;
+    stack.openOverlay(() => closed++, { keepOnBack: true });
+    keepOpen(true);
+    stack.requestBack();
+    stack.requestBack();
+    expect([closed, stack.top?.path]).toEqual([0, 'page/x']);
+    keepOpen(false);
+    stack.requestBack();
+    expect([closed, stack.top?.path]).toEqual([1, 'tab/a']);
+  });
+
+  it('closing a screen closes the overlays opened over it', async () => {
+    const { stack } = recordingStack();
+    await stack.relaunch('/tab/a');
+    const closed: string[] = [];
+    await stack.push('/page/x');
+    stack.openOverlay(() => closed.push('x'));
+    await stack.push('/page/y');
+    stack.openOverlay(() => closed.push('y'));
+    await stack.replace('/page/x');
+    expect(closed).toEqual(['y']);
+    await stack.switchTab('/tab/a');
+    expect(closed).toEqual(['y', 'x']);
+  });
+
   it.each([
     ['push', '/tab/a'],
     ['switchTab', '/page/x'],

@@ -2,6 +2,7 @@ import type {
   Navigation,
   NavigationGuard,
   NavigationKind,
+  OverlayOptions,
   ScreenEntry,
   ScreenHooks,
 } from './types';
@@ -15,6 +16,13 @@ export interface RouteTable {
 
 interface LiveEntry extends ScreenEntry {
   hooks?: ScreenHooks;
+}
+
+interface Overlay {
+  /** The screen it was opened over. */
+  owner: number | undefined;
+  close(): void;
+  keepOnBack: boolean;
 }
 
 /** Splits a route "/a/b?x=1&y=2" into its registry path and its query, values as text. */
@@ -59,6 +67,7 @@ export class ScreenStack implements Navigation {
   private guard: NavigationGuard | undefined;
   private nextId = 1;
   private listeners = new Set<() => void>();
+  private overlays: Overlay[] = [];
 
   constructor(private readonly routes: RouteTable) {}
 
@@ -145,7 +154,22 @@ export class ScreenStack implements Navigation {
     return Promise.resolve();
   }
 
+  openOverlay(close: () => void, options: OverlayOptions = {}): () => void {
+    const overlay: Overlay = {
+      owner: this.top?.id,
+      close,
+      keepOnBack: options.keepOnBack === true,
+    };
+    this.overlays.push(overlay);
+    return () => this.release(overlay);
+  }
+
   requestBack(): void {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay && !overlay.keepOnBack) {
+      this.dismiss(overlay);
+      return;
+    }
     const top = this.entries[this.entries.length - 1] as LiveEntry | undefined;
     if (!top || this.entries.length < 2) return;
     if (top.hooks?.backPress?.()) return;
@@ -191,8 +215,19 @@ export class ScreenStack implements Navigation {
     top?.hooks?.show?.();
   }
 
+  private release(overlay: Overlay): void {
+    this.overlays = this.overlays.filter((o) => o !== overlay);
+  }
+
+  private dismiss(overlay: Overlay): void {
+    this.release(overlay);
+    overlay.close();
+  }
+
   private close(entry: LiveEntry, force = false): void {
     if (entry.isTab && !force) return;
+    // A dialog left open would act on a screen that is gone.
+    for (const overlay of this.overlays.filter((o) => o.owner === entry.id)) this.dismiss(overlay);
     entry.hooks?.unload?.();
     entry.hooks = undefined;
   }

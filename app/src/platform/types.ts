@@ -24,6 +24,10 @@ export interface ScreenEntry {
   title: string;
 }
 
+export interface OverlayOptions {
+  keepOnBack?: boolean;
+}
+
 export type NavigationGuard = (kind: NavigationKind, url: string) => boolean;
 
 export interface Navigation {
@@ -33,8 +37,19 @@ export interface Navigation {
   switchTab(url: string): Promise<void>;
   /** Closes screens without asking them (programmatic back). */
   back(delta?: number): Promise<void>;
-  /** A user's back action (browser back, navigation bar arrow): the top screen's backPress may refuse it. */
+  /**
+   * A user's back action (browser back, navigation bar arrow): it closes the
+   * overlay opened last, if any; otherwise the top screen's backPress may refuse it.
+   */
   requestBack(): void;
+  /**
+   * Registers an overlay (dialog, sheet, image viewer) just opened over the
+   * top screen. A back action calls `close` instead of closing the screen,
+   * unless `keepOnBack` is set: then the back goes to the screen as if the
+   * overlay were not there. Closing the screen closes its overlays. Returns
+   * the release to call when the overlay closes by other means.
+   */
+  openOverlay(close: () => void, options?: OverlayOptions): () => void;
   setTitle(title: string): void;
   /** Installed once; runs before every push, replace, relaunch and switch and may cancel it. */
   setGuard(guard: NavigationGuard): void;
@@ -95,6 +110,8 @@ export interface ToastOptions {
 export interface ModalOptions {
   title?: string;
   content: string;
+  /** A back action leaves the dialog open; by default it closes it as a cancel would. */
+  keepOnBack?: boolean;
   showCancel?: boolean;
   cancelText?: string;
   confirmText?: string;

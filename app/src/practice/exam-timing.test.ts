@@ -178,6 +178,7 @@ describe('handing in', () => {
       content: '您还有未完成的试题，是否交卷？',
       cancelText: '继续答题',
       confirmText: '交卷',
+      keepOnBack: true,
     });
     expect(submits()).toEqual([]);
     expect(session.state.remainingTime).toBe(599);
@@ -186,6 +187,25 @@ describe('handing in', () => {
     await advance(0);
     expect(submits()).toEqual([{ recordId: 'r1', countdownTime: 599 }]);
     expect(topUrl()).toMatch(/^\/pages\/practice\/examResult\?/);
+  });
+
+  it('keeps its question open over a back, and asks again on a back after "继续答题"', async () => {
+    const { session } = await openExam({ countdownTime: '600' });
+    const screen = fake.navigation.stack.at(-1)!;
+    fake.navigation.attach(screen.id, {
+      backPress: () => session.backPress(),
+      unload: () => session.unload(),
+    });
+    fake.feedback.holdModals = true;
+    fake.navigation.requestBack();
+    fake.navigation.requestBack();
+    expect([fake.feedback.modals.length, fake.feedback.openModals]).toEqual([1, 1]);
+    fake.feedback.answerModal(false);
+    await settle();
+    fake.navigation.requestBack();
+    expect([fake.feedback.modals.length, fake.feedback.openModals]).toEqual([2, 1]);
+    expect(fake.navigation.stack.at(-1)).toBe(screen);
+    expect(submits()).toEqual([]);
   });
 
   it('asks once while its dialog is open', async () => {

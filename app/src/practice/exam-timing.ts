@@ -132,6 +132,8 @@ export function createExamTiming(clock: () => ExamClockState): ExamTimingControl
           content: '您还有未完成的试题，是否交卷？',
           cancelText: '继续答题',
           confirmText: '交卷',
+          // A back while it is asked leaves it open: an exam is left only by handing in.
+          keepOnBack: true,
         }),
       );
     },

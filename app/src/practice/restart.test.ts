@@ -13,6 +13,7 @@ import {
   settle,
   singleChoice,
 } from './testing/fake-bank';
+import { RecordKey, RecordStore } from '../utils/records';
 import { createQuestionSession } from './session';
 import { openSession, windowOf } from './testing/session';
 
@@ -89,6 +90,29 @@ describe('restarting a run', () => {
     await session.cleanRecordInfo();
     expect(fake.http.sent(CLEAN_PATH)).toEqual([]);
     expect(windowOf(session)).toEqual([0, 1, 2]);
+  });
+
+  it('drops its question on a back over it, and when the screen is closed under it', async () => {
+    serveBank(fake.http, { total: 300 });
+    RecordStore.set(RecordKey.SessionToken, 'tok');
+    await fake.navigation.relaunch('/pages/home/home');
+    await fake.navigation.push('/pages/practice/examQuestion?exerciseType=0');
+    const screen = fake.navigation.stack.at(-1)!;
+    const session = await openSession({});
+    fake.navigation.attach(screen.id, { unload: () => session.unload() });
+    fake.feedback.holdModals = true;
+
+    const backedOut = session.cleanRecordInfo();
+    fake.navigation.requestBack();
+    await backedOut;
+    expect(fake.navigation.stack.at(-1)).toBe(screen);
+
+    const leftOver = session.cleanRecordInfo();
+    await fake.navigation.back();
+    await leftOver;
+    expect(fake.feedback.openModals).toBe(0);
+    expect(fake.http.sent(CLEAN_PATH)).toEqual([]);
+    expect(requestedPages(fake.http).filter((page) => page === 1)).toHaveLength(1);
   });
 
   it('says "清空失败" and keeps the run when clearing fails', async () => {

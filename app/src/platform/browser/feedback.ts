@@ -1,4 +1,5 @@
 import {
+  closeDialog,
   closeToast,
   showConfirmDialog,
   showDialog,
@@ -9,61 +10,82 @@ import {
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
-import type { Feedback, ModalOptions, ToastOptions } from '../types';
+import type { Feedback, ModalOptions, Navigation, ToastOptions } from '../types';
 
 let loadingShown = false;
 
-export const vantFeedback: Feedback = {
-  toast({ text, icon = 'none', duration = 1500 }: ToastOptions): void {
-    loadingShown = false;
-    if (icon === 'success') showToast({ type: 'success', message: text, duration });
-    else showToast({ message: text, duration, wordBreak: 'break-word' });
-  },
+/** Vant's toast, dialogs and image viewer; dialogs and the viewer are overlays the back action closes. */
+export function createVantFeedback(navigation: Pick<Navigation, 'openOverlay'>): Feedback {
+  return {
+    toast({ text, icon = 'none', duration = 1500 }: ToastOptions): void {
+      loadingShown = false;
+      if (icon === 'success') showToast({ type: 'success', message: text, duration });
+      else showToast({ message: text, duration, wordBreak: 'break-word' });
+    },
 
-  modal(options: ModalOptions): Promise<boolean> {
-    const dialog = {
-      title: options.title || undefined,
-      message: options.content,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: options.confirmColor ?? '#ff5a5f',
-      cancelButtonColor: options.cancelColor ?? '#000000',
-      className: 'platform-modal',
-      // The screen stack owns the back button: a back that a screen refuses
-      // may open a dialog, which must not be closed by that same back.
-      closeOnPopstate: false,
-    };
-    const open = options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog);
-    return open.then(
-      () => true,
-      () => false,
-    );
-  },
+    modal(options: ModalOptions): Promise<boolean> {
+      const dialog = {
+        title: options.title || undefined,
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: options.confirmColor ?? '#ff5a5f',
+        cancelButtonColor: options.cancelColor ?? '#000000',
+        className: 'platform-modal',
+        // The screen stack owns the back button and closes the dialog itself.
+        closeOnPopstate: false,
+      };
+      return new Promise<boolean>((resolve) => {
+        let answered = false;
+        const answer = (confirmed: boolean) => {
+          if (answered) return;
+          answered = true;
+          release();
+          resolve(confirmed);
+        };
+        const release = navigation.openOverlay(
+          () => {
+            closeDialog();
+            answer(false);
+          },
+          { keepOnBack: options.keepOnBack },
+        );
+        const open = options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog);
+        open.then(
+          () => answer(true),
+          () => answer(false),
+        );
+      });
+    },
 
-  showLoading(text: string): void {
-    loadingShown = true;
-    showLoadingToast({ message: text, forbidClick: true, duration: 0 });
-  },
+    showLoading(text: string): void {
+      loadingShown = true;
+      showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+    },
 
-  hideLoading(): void {
-    if (loadingShown) closeToast();
-    loadingShown = false;
-  },
+    hideLoading(): void {
+      if (loadingShown) closeToast();
+      loadingShown = false;
+    },
 
-  vibrateShort(): void {
-    navigator.vibrate?.(15);
-  },
+    vibrateShort(): void {
+      navigator.vibrate?.(15);
+    },
 
-  async setClipboard(text: string): Promise<void> {
-    await navigator.clipboard.writeText(text);
-  },
+    async setClipboard(text: string): Promise<void> {
+      await navigator.clipboard.writeText(text);
+    },
 
-  previewImage(urls: string[], start = 0): void {
-    showImagePreview({
-      images: urls,
-      startPosition: start,
-      closeable: true,
-      closeOnPopstate: false,
-    });
-  },
-};
+    previewImage(urls: string[], start = 0): void {
+      let release = () => {};
+      const viewer = showImagePreview({
+        images: urls,
+        startPosition: start,
+        closeable: true,
+        closeOnPopstate: false,
+        onClose: () => release(),
+      });
+      if (viewer) release = navigation.openOverlay(() => viewer.close());
+    },
+  };
+}

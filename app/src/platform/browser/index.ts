@@ -1,7 +1,7 @@
 import { ScreenStack, type RouteTable } from '../screen-stack';
 import type { Platform } from '../types';
 import { browserDevice } from './device';
-import { vantFeedback } from './feedback';
+import { createVantFeedback } from './feedback';
 import { syncWithHistory } from './history-sync';
 import { browserHttp } from './http';
 import { LocalStorage } from './storage';
@@ -14,7 +14,7 @@ export function createBrowserPlatform(routes: RouteTable): Platform & { navigati
     navigation,
     storage,
     http: browserHttp,
-    feedback: vantFeedback,
+    feedback: createVantFeedback(navigation),
     device: browserDevice(storage),
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

@@ -6,6 +6,7 @@ import type {
   HttpResponse,
   KeyValueStorage,
   ModalOptions,
+  Navigation,
   Platform,
   SystemInfo,
   ToastOptions,
@@ -126,13 +127,36 @@ export class FakeFeedback implements Feedback {
   loading: string | undefined;
   /** Answers given to the next modals, in order; confirm when empty. */
   modalAnswers: boolean[] = [];
+  /** Leaves the next modals open, as overlays of the screen stack, until `answerModal` or a back. */
+  holdModals = false;
+  private openAnswers: ((confirmed: boolean) => void)[] = [];
+
+  constructor(private readonly navigation: Pick<Navigation, 'openOverlay'>) {}
 
   toast(options: ToastOptions): void {
     this.toasts.push(options);
   }
   modal(options: ModalOptions): Promise<boolean> {
     this.modals.push(options);
-    return Promise.resolve(this.modalAnswers.shift() ?? true);
+    if (!this.holdModals) return Promise.resolve(this.modalAnswers.shift() ?? true);
+    return new Promise((resolve) => {
+      const answer = (confirmed: boolean) => {
+        this.openAnswers = this.openAnswers.filter((a) => a !== answer);
+        release();
+        resolve(confirmed);
+      };
+      const release = this.navigation.openOverlay(() => answer(false), {
+        keepOnBack: options.keepOnBack,
+      });
+      this.openAnswers.push(answer);
+    });
+  }
+  /** Answers the modal opened last that is still open. */
+  answerModal(confirmed: boolean): void {
+    this.openAnswers.at(-1)?.(confirmed);
+  }
+  get openModals(): number {
+    return this.openAnswers.length;
   }
   showLoading(text: string): void {
     this.loading = text;
@@ -186,11 +210,12 @@ const everyRoute: RouteTable = { has: () => true, isTab: () => false, title: () 
 
 export function createFakePlatform(routes: RouteTable = everyRoute): FakePlatform {
   const logs: { level: string; args: unknown[] }[] = [];
+  const navigation = new ScreenStack(routes);
   const fake: FakePlatform = {
-    navigation: new ScreenStack(routes),
+    navigation,
     storage: new MemoryStorage(),
     http: new FakeHttp(),
-    feedback: new FakeFeedback(),
+    feedback: new FakeFeedback(navigation),
     systemInfo: { ...defaultSystemInfo },
     device: {
       getSystemInfo() {
