@@ -22,6 +22,7 @@ import { mockExamRoutes } from './modules/mock-exam/routes.js';
 import { noticeRoutes } from './modules/notices/routes.js';
 import { oauthRoutes } from './modules/oauth/routes.js';
 import { practiceRoutes } from './modules/practice/routes.js';
+import { practiceListRoutes } from './modules/practice-lists/routes.js';
 import { settingsRoutes } from './modules/settings/routes.js';
 import type { SmsSender } from './modules/sms/sms-sender.js';
 import { smsRoutes } from './modules/sms/routes.js';
@@ -51,6 +52,7 @@ const ROUTE_MODULES: RouteModule[] = [
   homeRoutes,
   mineRoutes,
   practiceRoutes,
+  practiceListRoutes,
   favoriteRoutes,
   correctionRoutes,
   mockExamRoutes,

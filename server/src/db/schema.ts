@@ -150,6 +150,7 @@ export interface ErrorProneCategoryTable {
   sort_order: number;
 }
 
+/** The category a question falls into; whether it is error-prone comes from learners' answers. */
 export interface ErrorProneQuestionTable {
   category_id: string;
   question_id: string;

@@ -3,10 +3,12 @@ import type { Clock } from '../clock.js';
 import { loadCatalogue } from '../modules/catalogue/catalogue-loader.js';
 import { saveExamConfig } from '../modules/mock-exam/exam-config.js';
 import { insertNotices } from '../modules/notices/notice-repository.js';
+import { loadPracticeHistory } from '../modules/practice/practice-history-loader.js';
 import { loadBank } from '../modules/question-bank/bank-loader.js';
 import { DEFAULT_TENANT, insertTenant, listTenants } from '../modules/tenants/tenant-repository.js';
 import { SAFETY_OFFICER_BANK, SAFETY_OFFICER_EXAM } from './demo/bank/index.js';
 import { DEMO_CATALOGUE } from './demo/catalogue.js';
+import { DEMO_LEARNERS } from './demo/learners.js';
 import { demoNotices } from './demo/notices.js';
 import type { Database } from './schema.js';
 
@@ -24,6 +26,13 @@ export async function seedDemoData(
     await insertTenant(trx, DEFAULT_TENANT, clock.now());
     await loadCatalogue(trx, DEFAULT_TENANT.id, DEMO_CATALOGUE);
     await loadBank(trx, SAFETY_OFFICER_BANK);
+    await loadPracticeHistory(
+      trx,
+      DEFAULT_TENANT.id,
+      SAFETY_OFFICER_BANK,
+      DEMO_LEARNERS,
+      clock.now(),
+    );
     await saveExamConfig(trx, SAFETY_OFFICER_BANK.subjectId, {
       ...SAFETY_OFFICER_EXAM,
       timeLimitMinutes: examMinutes,

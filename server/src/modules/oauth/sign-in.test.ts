@@ -54,7 +54,11 @@ describe('token endpoint', () => {
       expires_in: 30 * 24 * 3600,
       scope: 'server',
     });
-    const accounts = await t.db.selectFrom('accounts').selectAll().execute();
+    const accounts = await t.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('mobile', '=', MOBILE)
+      .execute();
     expect(accounts).toMatchObject([{ mobile: MOBILE, nickname: '学员5678', tenant_id: '1' }]);
     const tokens = await t.db.selectFrom('access_tokens').selectAll().execute();
     expect(tokens).toMatchObject([{ token_hash: sha256(body.access_token) }]);
@@ -73,7 +77,9 @@ describe('token endpoint', () => {
       expect(response.statusCode).toBe(200);
       t.clock.advance(60);
     }
-    expect(await t.db.selectFrom('accounts').select('id').execute()).toHaveLength(1);
+    expect(
+      await t.db.selectFrom('accounts').select('id').where('mobile', '=', MOBILE).execute(),
+    ).toHaveLength(1);
   });
 
   it.each([

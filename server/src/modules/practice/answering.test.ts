@@ -135,7 +135,13 @@ describe('recording', () => {
       msg: '练习记录不存在',
       data: null,
     });
-    expect(await t.db.selectFrom('record_answers').selectAll().execute()).toEqual([]);
+    expect(
+      await t.db
+        .selectFrom('record_answers')
+        .selectAll()
+        .where('record_id', '=', recordId)
+        .execute(),
+    ).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { errorProneCategories } from '../practice-lists/error-prone.js';
 import { ExerciseType } from './exercise-types.js';
 
 /** The fields of an init request that choose a run's questions. */
@@ -31,6 +32,11 @@ function topLevel(db: Kysely<Database>, subjectId: string) {
 
 const ids = (rows: { id: string }[]) => rows.map((row) => row.id);
 
+/** The selection key of a section's run (a whole chapter's run is keyed by the chapter alone). */
+export function chapterRunKey(chapterId: string, sectionId: string): string {
+  return `${chapterId}/${sectionId}`;
+}
+
 async function chapterSelection(
   db: Kysely<Database>,
   subjectId: string,
@@ -59,7 +65,7 @@ async function chapterSelection(
     .executeTakeFirst();
   if (!section) return { refusal: '小节不存在' };
   return {
-    key: `${chapterId}/${sectionId}`,
+    key: chapterRunKey(chapterId, sectionId),
     questionIds: async () =>
       ids(await topLevel(db, subjectId).where('section_id', '=', sectionId).execute()),
   };
@@ -96,25 +102,11 @@ async function errorProneSelection(
   subjectId: string,
   categoryId: string,
 ): Promise<Resolved> {
-  const category = await db
-    .selectFrom('error_prone_categories')
-    .select('id')
-    .where('id', '=', categoryId)
-    .where('subject_id', '=', subjectId)
-    .executeTakeFirst();
+  const categories = await errorProneCategories(db, subjectId);
+  const category = categories.find((candidate) => candidate.id === categoryId);
   if (!category) return { refusal: '易错题分类不存在' };
-  return {
-    key: categoryId,
-    questionIds: async () =>
-      ids(
-        await db
-          .selectFrom('error_prone_questions')
-          .select('question_id as id')
-          .where('category_id', '=', categoryId)
-          .orderBy('sort_order')
-          .execute(),
-      ),
-  };
+  // A new run takes the questions that are error-prone at its start.
+  return { key: categoryId, questionIds: async () => category.questionIds };
 }
 
 /**

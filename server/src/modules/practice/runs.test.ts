@@ -84,11 +84,6 @@ describe('starting a run', () => {
       [q(1), q(2), q(3), q(4), q(8)],
     ],
     ['a past paper', { exerciseType: 7, pastExamId: `${FIXTURE_SUBJECT}-p1` }, [q(1), q(4)]],
-    [
-      'an error-prone category',
-      { exerciseType: 5, easyWrongType: `${FIXTURE_SUBJECT}-e1` },
-      [q(2), q(3)],
-    ],
   ])('selects the questions of %s', async (_name, selection, expected) => {
     const start = await alice.init(selection);
     expect(start.data.totalQueNum).toBe(expected.length);

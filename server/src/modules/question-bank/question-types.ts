@@ -17,3 +17,12 @@ export function isChoiceType(type: number): type is ChoiceType {
     type === QuestionType.Single || type === QuestionType.Multiple || type === QuestionType.Judge
   );
 }
+
+/** The name of each kind, as learners read it. */
+export const QUESTION_TYPE_NAMES: Readonly<Record<number, string>> = {
+  [QuestionType.Single]: '单选题',
+  [QuestionType.Multiple]: '多选题',
+  [QuestionType.Judge]: '判断题',
+  [QuestionType.Case]: '案例题',
+  [QuestionType.Essay]: '简答题',
+};

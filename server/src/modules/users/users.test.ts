@@ -182,8 +182,6 @@ describe('account deletion', () => {
     await addBank(t, FIXTURE_BANK);
     const alice = await signIn(t, ALICE);
     const bob = await signIn(t, BOB);
-    await practise(alice);
-    await practise(bob);
     const tables = [
       'practice_records',
       'record_questions',
@@ -205,12 +203,16 @@ describe('account deletion', () => {
           ),
         ),
       );
+    // The demo data holds practice of other learners.
+    const seeded = await counts();
+    await practise(alice);
+    await practise(bob);
     const before = await counts();
 
     await call(t, alice, 'DELETE', '/admin/appIndex/user/logoff', undefined, {
       'content-type': 'application/json',
     });
-    expect(await counts()).toEqual(before.map((n) => n / 2));
+    expect(await counts()).toEqual(before.map((n, i) => (n + (seeded[i] ?? 0)) / 2));
     expect((await learner(t, bob).init({ exerciseType: 0 })).data.answerQueNum).toBe(1);
   });
 

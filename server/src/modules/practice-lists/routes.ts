@@ -1,0 +1,37 @@
+import type { RouteModule } from '../../app-context.js';
+import { callerOf } from '../../http/authenticate.js';
+import { refusal } from '../../http/envelope.js';
+import { requestSubject } from '../bindings/request-subject.js';
+import { ExerciseType } from '../practice/exercise-types.js';
+import { errorProneList, pastPaperList, questionTypeList } from './category-list.js';
+import { chapterList } from './chapter-list.js';
+import { CategoryListQuery } from './schemas.js';
+
+const NO_SUBJECT = '请先选择考试科目';
+
+const LISTS = {
+  [ExerciseType.ByQuestionType]: questionTypeList,
+  [ExerciseType.ErrorProne]: errorProneList,
+  [ExerciseType.PastPaper]: pastPaperList,
+};
+
+/** What a learner can start a run of: chapters and sections, question types, error-prone categories, past papers. */
+export const practiceListRoutes: RouteModule = (app, { db, authenticate, sealed }) => {
+  app.get('/admin/appQue/chapterList', { onRequest: authenticate }, async (request) => {
+    const caller = callerOf(request);
+    const subjectId = await requestSubject(db, caller, request);
+    if (subjectId === undefined) return refusal(NO_SUBJECT);
+    return sealed(await chapterList(db, caller, subjectId));
+  });
+
+  app.get<{ Querystring: CategoryListQuery }>(
+    '/admin/appQue/categoryList',
+    { schema: { querystring: CategoryListQuery }, onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const subjectId = await requestSubject(db, caller, request);
+      if (subjectId === undefined) return refusal(NO_SUBJECT);
+      return sealed(await LISTS[request.query.exerciseType](db, caller, subjectId));
+    },
+  );
+};

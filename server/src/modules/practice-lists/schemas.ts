@@ -1,0 +1,58 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+/** The kinds listed by categoryList: question types, error-prone categories, past papers. */
+export const CategoryListQuery = Type.Object(
+  { exerciseType: Type.Unsafe<2 | 5 | 7>({ type: 'integer', enum: [2, 5, 7] }) },
+  { additionalProperties: false },
+);
+export type CategoryListQuery = Static<typeof CategoryListQuery>;
+
+/** The caller's figures in one run, or in the run they would start. */
+const Figures = {
+  completionQueCount: Type.Integer(),
+  totalQueCount: Type.Integer(),
+  /** Percent of the judged answers that were right, one decimal. */
+  correctRate: Type.Number(),
+};
+
+export const QuestionTypeItem = Type.Object({
+  queType: Type.Integer(),
+  queTypeStr: Type.String(),
+  ...Figures,
+});
+export type QuestionTypeItem = Static<typeof QuestionTypeItem>;
+
+export const ErrorProneItem = Type.Object({
+  easyWrongType: Type.String(),
+  easyWrongTypeStr: Type.String(),
+  ...Figures,
+});
+export type ErrorProneItem = Static<typeof ErrorProneItem>;
+
+export const PastPaperItem = Type.Object({
+  pastExamId: Type.String(),
+  pastExamName: Type.String(),
+  difficulty: Type.Integer(),
+  /** Learners who have started a run of the paper. */
+  practiceCount: Type.Integer(),
+  ...Figures,
+});
+export type PastPaperItem = Static<typeof PastPaperItem>;
+
+export const SectionItem = Type.Object({
+  sectionId: Type.String(),
+  sectionName: Type.String(),
+  completionNum: Type.Integer(),
+  errorNum: Type.Integer(),
+  totalNum: Type.Integer(),
+  correctRate: Type.Number(),
+});
+export type SectionItem = Static<typeof SectionItem>;
+
+export const ChapterItem = Type.Object({
+  chapterId: Type.String(),
+  chapterName: Type.String(),
+  difficulty: Type.Integer(),
+  sectionList: Type.Array(SectionItem),
+});
+export type ChapterItem = Static<typeof ChapterItem>;
