@@ -86,6 +86,51 @@ export interface CleanRecordRequest {
   recordId: string;
 }
 
+/** A section of a chapter, with the learner's figures in it. */
+export interface ChapterSection {
+  sectionId?: string | number;
+  sectionName?: string;
+  completionNum?: number;
+  errorNum?: number;
+  totalNum?: number;
+  correctRate?: number | string;
+}
+
+export interface ChapterItem {
+  chapterId?: string | number;
+  chapterName?: string;
+  difficulty?: number;
+  sectionList?: ChapterSection[] | null;
+}
+
+/** A practice category of one kind: a question type (2), an error-prone category (5) or a past paper (7). */
+export interface CategoryItem {
+  queType?: QuestionTypeCode;
+  queTypeStr?: string;
+  easyWrongType?: string | number;
+  easyWrongTypeStr?: string;
+  pastExamId?: string | number;
+  pastExamName?: string;
+  difficulty?: number;
+  practiceCount?: number;
+  completionQueCount?: number;
+  totalQueCount?: number;
+  correctRate?: number | string;
+}
+
+/** The chapters of the subject in the request's subject header. */
+export function getChapterList() {
+  return http().get<ChapterItem[] | null>({ url: '/vzk/appQue/chapterList' }, DECRYPTED);
+}
+
+/** The practice categories of a kind; the subject travels in the request's subject header. */
+export function getCategoryList(exerciseType: number) {
+  return http().get<CategoryItem[] | null>(
+    { url: `/vzk/appQue/categoryList?exerciseType=${exerciseType}` },
+    DECRYPTED,
+  );
+}
+
 export function initPractice(request: InitPracticeRequest) {
   return http().post<PracticeStart | null>(
     { url: '/vzk/appQue/init', data: { ...request, pageSize: QUESTION_PAGE_SIZE } },

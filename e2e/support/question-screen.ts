@@ -1,0 +1,29 @@
+import type { Locator, Page } from 'playwright-core';
+
+export const QUESTION = 'section[data-route="pages/practice/examQuestion"]:visible';
+
+/** Waits for every running animation of the page to end. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}
+
+/** The slide in view on the question screen. */
+export function activeSlide(page: Page): Locator {
+  return page.locator(`${QUESTION} .swiper-slide-active`);
+}
+
+/** Opens the answer card and jumps to the first question of one of its type sections. */
+export async function jumpToFirstOf(page: Page, section: string): Promise<void> {
+  await page.locator(`${QUESTION} footer.bottom .stats__progress`).click();
+  const card = page.locator('.card.van-popup');
+  await card.waitFor({ state: 'visible' });
+  await card.locator('.section', { hasText: section }).locator('.cell').first().click();
+  await card.waitFor({ state: 'hidden' });
+  await settled(page);
+}
+
+/** Answers the question in view with its first option (a single choice or a true-or-false question). */
+export async function answerWithFirstOption(page: Page): Promise<void> {
+  await activeSlide(page).locator('.option').first().click();
+  await activeSlide(page).locator('.result').waitFor();
+}
