@@ -42,12 +42,12 @@ describe('practising by chapter, type, past paper and error-prone category', () 
     const { page, context } = await phonePage(browser);
     await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
     const home = page.locator(HOME);
-    await home.locator('.figures', { hasText: '149' }).waitFor();
+    await home.locator('.figures', { hasText: '143' }).waitFor();
 
     // Chapters: two expanded, a section practised, both still open on return.
     await home.getByRole('button', { name: '章节练习' }).click();
     const chapters = visibleScreen(page, 'chapterPractice');
-    await chapters.locator('.totals', { hasText: '149' }).waitFor();
+    await chapters.locator('.totals', { hasText: '143' }).waitFor();
     await chapters.locator('.chapter__head').nth(0).click();
     await chapters.locator('.chapter__head').nth(1).click();
     const firstSection = chapters.locator('.chapter').nth(0).locator('.section').first();

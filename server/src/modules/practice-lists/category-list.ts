@@ -1,14 +1,14 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { ExerciseType } from '../practice/exercise-types.js';
-import { QUESTION_TYPE_NAMES } from '../question-bank/question-types.js';
+import { QUESTION_TYPE_NAMES, QuestionType } from '../question-bank/question-types.js';
 import type { Caller } from '../sessions/token-repository.js';
 import { errorProneCategories } from './error-prone.js';
 import { figuresOf, runFiguresByKey, type RunFigures } from './run-figures.js';
 import type { ErrorProneItem, PastPaperItem, QuestionTypeItem } from './schemas.js';
 
-function categoryFigures(run: RunFigures | undefined, questionsNow: number) {
-  const figures = figuresOf(run, questionsNow);
+function categoryFigures(run: RunFigures | undefined, questionsNow: number, countEssays = false) {
+  const figures = figuresOf(run, questionsNow, countEssays);
   return {
     completionQueCount: figures.answered,
     totalQueCount: figures.total,
@@ -16,7 +16,10 @@ function categoryFigures(run: RunFigures | undefined, questionsNow: number) {
   };
 }
 
-/** One item per question type present in the bank, in type order. */
+/**
+ * One item per question type present in the bank, in type order. Essays count
+ * in their own item, so that it can still be opened, and nowhere else.
+ */
 export async function questionTypeList(
   db: Kysely<Database>,
   caller: Caller,
@@ -34,7 +37,11 @@ export async function questionTypeList(
   return types.map((type) => ({
     queType: type.queType,
     queTypeStr: QUESTION_TYPE_NAMES[type.queType] ?? '',
-    ...categoryFigures(runs.get(String(type.queType)), Number(type.total)),
+    ...categoryFigures(
+      runs.get(String(type.queType)),
+      Number(type.total),
+      type.queType === QuestionType.Essay,
+    ),
   }));
 }
 
@@ -47,11 +54,14 @@ export async function pastPaperList(
   const papers = await db
     .selectFrom('past_papers')
     .leftJoin('past_paper_questions', 'past_paper_questions.paper_id', 'past_papers.id')
+    .leftJoin('questions', 'questions.id', 'past_paper_questions.question_id')
     .select([
       'past_papers.id as id',
       'past_papers.name as name',
       'past_papers.difficulty as difficulty',
-      sql<number | string>`count(past_paper_questions.question_id)`.as('total'),
+      sql<
+        number | string
+      >`sum(case when questions.que_type <> ${QuestionType.Essay} then 1 else 0 end)`.as('total'),
     ])
     .where('past_papers.subject_id', '=', subjectId)
     .groupBy(['past_papers.id', 'past_papers.name', 'past_papers.difficulty'])

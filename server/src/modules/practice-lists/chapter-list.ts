@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { ExerciseType } from '../practice/exercise-types.js';
 import { chapterRunKey } from '../practice/run-selection.js';
+import { QuestionType } from '../question-bank/question-types.js';
 import type { Caller } from '../sessions/token-repository.js';
 import { figuresOf, runFiguresByKey } from './run-figures.js';
 import type { ChapterItem } from './schemas.js';
@@ -30,6 +31,7 @@ export async function chapterList(
     .select(['section_id as sectionId', sql<number | string>`count(*)`.as('total')])
     .where('subject_id', '=', subjectId)
     .where('parent_id', 'is', null)
+    .where('que_type', '<>', QuestionType.Essay)
     .groupBy('section_id')
     .execute();
   const totals = new Map(counts.map((row) => [row.sectionId, Number(row.total)]));

@@ -74,12 +74,13 @@ describe('the chapter list', () => {
             totalNum: 3,
             correctRate: 0,
           },
+          // A case question and an essay: essays are never judged and not counted.
           {
             sectionId: s(1, 2),
             sectionName: '第二节',
             completionNum: 0,
             errorNum: 0,
-            totalNum: 2,
+            totalNum: 1,
             correctRate: 0,
           },
         ],
@@ -120,12 +121,13 @@ describe('the chapter list', () => {
       subQueId: q(5),
       userAnswer: 'B',
     });
+    await alice.answer({ exerciseType: 6, recordId: caseRun, queId: q(8), userAnswer: '答' });
 
     const [first] = (await chapters()).data;
     expect(first?.sectionList).toEqual([
       expect.objectContaining({ completionNum: 3, errorNum: 1, totalNum: 3, correctRate: 66.7 }),
-      // A case question with one wrong sub-question is wrong but not yet answered.
-      expect.objectContaining({ completionNum: 0, errorNum: 1, totalNum: 2, correctRate: 0 }),
+      // A case question with one wrong sub-question is wrong but not yet answered; the essay does not count.
+      expect.objectContaining({ completionNum: 0, errorNum: 1, totalNum: 1, correctRate: 0 }),
     ]);
   });
 
@@ -316,8 +318,14 @@ describe('the demo subject', () => {
   it('places every question in a section', async () => {
     const list = await listed<ChapterItem[]>(alice, '/admin/appQue/chapterList', DEMO);
     const sections = list.data.flatMap((chapter) => chapter.sectionList);
-    expect(sections.reduce((sum, section) => sum + section.totalNum, 0)).toBe(149);
-    expect(sections.every((section) => section.totalNum > 0)).toBe(true);
+    const types = await listed<QuestionTypeItem[]>(
+      alice,
+      '/admin/appQue/categoryList?exerciseType=2',
+      DEMO,
+    );
+    const essays = types.data.find((type) => type.queType === 6)?.totalQueCount;
+    expect(essays).toBe(6);
+    expect(sections.reduce((sum, section) => sum + section.totalNum, 0)).toBe(149 - 6);
   });
 
   it('starts with error-prone questions in at least two categories and papers already practised', async () => {
