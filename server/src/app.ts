@@ -64,6 +64,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     logger: deps.logLevel === undefined ? false : loggerOptions(deps.logLevel),
     // Unknown fields are refused with a message rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
+    trustProxy: config.trustProxy,
   });
   app.decorateRequest('caller', null);
   installBodyParsers(app);

@@ -17,6 +17,9 @@ export interface Config {
   tokenTtlSeconds: number;
   smsCodeTtlSeconds: number;
   smsResendSeconds: number;
+  smsLimits: SmsLimits;
+  /** Whether X-Forwarded-For names the client (behind a reverse proxy), for the per-address limit. */
+  trustProxy: boolean;
   /** Off only for automated tests: then any puzzle offset passes and sign-in needs no proof. */
   captchaRequired: boolean;
   appDist: string;
@@ -26,6 +29,18 @@ export interface Config {
   logLevel: string;
   /** Time limit of the demo mock exam, set when the demo data is loaded; short ones serve browser tests. */
   demoExamMinutes: number;
+}
+
+/** Limits on sending and trying SMS codes, each counted over the window. */
+export interface SmsLimits {
+  windowSeconds: number;
+  sendsPerNumber: number;
+  sendsPerDevice: number;
+  sendsPerAddress: number;
+  /** Wrong tries that void one code. */
+  triesPerCode: number;
+  /** Wrong tries across the number's codes that lock the number until they age out of the window. */
+  triesPerNumber: number;
 }
 
 export const SQLITE_MEMORY = ':memory:';
@@ -102,6 +117,15 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlSeconds: positiveInteger(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 60 * 60),
     smsCodeTtlSeconds: positiveInteger(env, 'SMS_CODE_TTL_SECONDS', 300),
     smsResendSeconds: positiveInteger(env, 'SMS_RESEND_SECONDS', 60),
+    smsLimits: {
+      windowSeconds: positiveInteger(env, 'SMS_LIMIT_WINDOW_SECONDS', 3600),
+      sendsPerNumber: positiveInteger(env, 'SMS_SENDS_PER_NUMBER', 5),
+      sendsPerDevice: positiveInteger(env, 'SMS_SENDS_PER_DEVICE', 10),
+      sendsPerAddress: positiveInteger(env, 'SMS_SENDS_PER_ADDRESS', 30),
+      triesPerCode: positiveInteger(env, 'SMS_TRIES_PER_CODE', 5),
+      triesPerNumber: positiveInteger(env, 'SMS_TRIES_PER_NUMBER', 10),
+    },
+    trustProxy: flag(env, 'TRUST_PROXY', false),
     captchaRequired: flag(env, 'CAPTCHA_REQUIRED', true),
     appDist: resolve(packageRoot, text(env, 'APP_DIST', '../app/dist')),
     cspConnectSources: origins(env, 'CSP_CONNECT_SRC'),

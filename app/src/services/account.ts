@@ -84,10 +84,13 @@ export function fetchPuzzle() {
   return http().get<Puzzle | null>({ url: '/code/get' });
 }
 
-/** Checks the piece's left offset in picture pixels; a puzzle token is good for one check. */
-export function checkPuzzle(token: string, x: number) {
+/**
+ * Checks the piece's left offset in picture pixels; a puzzle token is good for one
+ * check. The proof it gives clears one code sent to `mobile`, then its sign-in.
+ */
+export function checkPuzzle(token: string, x: number, mobile: string) {
   return http().post<{ captchaVerification: string } | null>({
     url: '/code/check',
-    data: { token, x },
+    data: { token, x, mobile },
   });
 }

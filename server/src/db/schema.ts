@@ -41,7 +41,19 @@ export interface CaptchaPuzzleTable {
 
 export interface CaptchaProofTable {
   proof_hash: string;
+  /** The number the solved puzzle cleared: one send to it, then its sign-in. */
+  mobile: string;
   expires_at: number;
+  /** When the cleared send was made; null while it is unspent. */
+  sent_at: number | null;
+}
+
+/** One send or wrong code, counted against a number, a device or a client address. */
+export interface SignInEventTable {
+  kind: string;
+  /** sha256 of the number, device id or address. */
+  key_hash: string;
+  at: number;
 }
 
 export interface UserSettingTable {
@@ -272,6 +284,7 @@ export interface Database {
   sms_codes: SmsCodeTable;
   captcha_puzzles: CaptchaPuzzleTable;
   captcha_proofs: CaptchaProofTable;
+  sign_in_events: SignInEventTable;
   user_settings: UserSettingTable;
   categories: CategoryTable;
   subjects: SubjectTable;

@@ -19,3 +19,10 @@ export function subjectHeader(request: FastifyRequest): string | undefined {
   const text = Array.isArray(value) ? value[0] : value;
   return text === undefined || text.trim() === '' ? undefined : text.trim();
 }
+
+/** The app's stable device id, sent as "zvek-client-deviceId" when the platform gives one. */
+export function deviceIdHeader(request: FastifyRequest): string | undefined {
+  const value = request.headers['zvek-client-deviceid'];
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text.trim() === '' ? undefined : text.trim().slice(0, 128);
+}

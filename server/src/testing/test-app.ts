@@ -84,8 +84,11 @@ export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
 
-/** Solves a puzzle the way a learner would, reading the hole position the server keeps. */
-export async function solvePuzzle({ app, db }: TestApp): Promise<string> {
+/**
+ * Solves a puzzle for a number the way a learner would, reading the hole position
+ * the server keeps; gives the proof, which clears one send to that number.
+ */
+export async function solvePuzzle({ app, db }: TestApp, mobile: string): Promise<string> {
   const puzzle = (await app.inject({ method: 'GET', url: '/admin/code/get' })).json();
   const row = await db
     .selectFrom('captcha_puzzles')
@@ -95,13 +98,18 @@ export async function solvePuzzle({ app, db }: TestApp): Promise<string> {
   const check = await app.inject({
     method: 'POST',
     url: '/admin/code/check',
-    payload: { token: puzzle.data.token, x: row.hole_x },
+    payload: { token: puzzle.data.token, x: row.hole_x, mobile },
   });
   return check.json().data.captchaVerification;
 }
 
-export async function sendCode({ app }: TestApp, mobile: string): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'GET', url: `/admin/sweSsm/send?mobile=${mobile}` });
+/** The send call as the app makes it; a number needs a solved puzzle first (`solvePuzzle`). */
+export async function sendCode(
+  { app }: TestApp,
+  mobile: string,
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url: `/admin/sweSsm/send?mobile=${mobile}`, headers });
 }
 
 export interface TokenRequest {
@@ -136,7 +144,7 @@ export async function requestToken(
 
 /** Signs a number in through puzzle, code and token; gives the access token. */
 export async function signIn(t: TestApp, mobile: string): Promise<string> {
-  const proof = await solvePuzzle(t);
+  const proof = await solvePuzzle(t, mobile);
   await sendCode(t, mobile);
   const response = await requestToken(t, { mobile, code: t.sms.lastCode(mobile), proof });
   if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.body}`);

@@ -34,7 +34,10 @@ function answerPuzzles(...tokens: string[]): void {
 }
 
 async function opened() {
-  const slider = createSliderPuzzle({ solved: (proof) => solved.push(proof) });
+  const slider = createSliderPuzzle({
+    mobile: () => '13812345678',
+    solved: (proof) => solved.push(proof),
+  });
   await slider.open();
   return slider;
 }
@@ -82,7 +85,11 @@ describe('slider puzzle', () => {
     const slider = await opened();
     drag(slider, 10, 10 + TRAVEL / 2);
     await vi.waitFor(() => expect(solved).toEqual(['p-1']));
-    expect(fake.http.sent('/admin/code/check')[0]!.data).toEqual({ token: 't1', x: 138 });
+    expect(fake.http.sent('/admin/code/check')[0]!.data).toEqual({
+      token: 't1',
+      x: 138,
+      mobile: '13812345678',
+    });
     expect(slider.state.puzzle).toBeUndefined();
   });
 
@@ -125,7 +132,7 @@ describe('slider puzzle', () => {
 
   it('keeps only the latest of overlapping fetches, and offers a retry when one fails', async () => {
     const slow = fake.http.hold('GET', '/admin/code/get');
-    const slider = createSliderPuzzle({ solved: () => undefined });
+    const slider = createSliderPuzzle({ mobile: () => '13812345678', solved: () => undefined });
     const first = slider.open();
     await slow.arrived;
     await slider.refresh();

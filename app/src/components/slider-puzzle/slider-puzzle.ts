@@ -19,6 +19,8 @@ export function pieceOffset(handleOffset: number, pieceWidth: number): number {
 }
 
 export interface SliderPuzzleEvents {
+  /** The number the proof is to clear: it is good for that number only. */
+  mobile(): string;
   solved(captchaVerification: string): void;
 }
 
@@ -94,7 +96,7 @@ export function createSliderPuzzle(events: SliderPuzzleEvents) {
     const mine = generation;
     state.busy = true;
     try {
-      const answer = await checkPuzzle(puzzle.token, Math.round(pieceX.value));
+      const answer = await checkPuzzle(puzzle.token, Math.round(pieceX.value), events.mobile());
       if (mine !== generation) return;
       const proof = answer.ok ? answer.data?.captchaVerification : undefined;
       if (proof) {

@@ -33,21 +33,69 @@ export async function takePuzzle(
 export async function storeProof(
   db: Kysely<Database>,
   proof: string,
+  mobile: string,
   expiresAt: number,
   now: number,
 ): Promise<void> {
   await db.deleteFrom('captcha_proofs').where('expires_at', '<=', now).execute();
   await db
     .insertInto('captcha_proofs')
-    .values({ proof_hash: sha256(proof), expires_at: expiresAt })
+    .values({ proof_hash: sha256(proof), mobile, expires_at: expiresAt, sent_at: null })
     .execute();
 }
 
-export async function proofIsValid(db: Kysely<Database>, proof: string, now: number) {
+/** An unexpired proof of this number whose send is still unspent, if there is one. */
+export async function findClearance(db: Kysely<Database>, mobile: string, now: number) {
+  const row = await db
+    .selectFrom('captcha_proofs')
+    .select('proof_hash')
+    .where('mobile', '=', mobile)
+    .where('sent_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return row?.proof_hash;
+}
+
+/**
+ * Spends the proof's one send; from then on it stays good for the number's sign-in
+ * as long as the code it led to. False when a concurrent send spent it first.
+ */
+export async function spendClearance(
+  db: Kysely<Database>,
+  proofHash: string,
+  now: number,
+  goodUntil: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('captcha_proofs')
+    .set({ sent_at: now, expires_at: goodUntil })
+    .where('proof_hash', '=', proofHash)
+    .where('sent_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/** Gives the send back, when the gateway could not deliver the code. */
+export async function refundClearance(db: Kysely<Database>, proofHash: string): Promise<void> {
+  await db
+    .updateTable('captcha_proofs')
+    .set({ sent_at: null })
+    .where('proof_hash', '=', proofHash)
+    .execute();
+}
+
+/** Whether the proof is unexpired and was given for this number. */
+export async function proofIsValid(
+  db: Kysely<Database>,
+  proof: string,
+  mobile: string,
+  now: number,
+): Promise<boolean> {
   const row = await db
     .selectFrom('captcha_proofs')
     .select('proof_hash')
     .where('proof_hash', '=', sha256(proof))
+    .where('mobile', '=', mobile)
     .where('expires_at', '>', now)
     .executeTakeFirst();
   return row !== undefined;
@@ -61,4 +109,9 @@ export async function spendProof(db: Kysely<Database>, proof: string, now: numbe
     .where('expires_at', '>', now)
     .executeTakeFirst();
   return result.numDeletedRows === 1n;
+}
+
+/** Spends every proof of a number: its tries have run out, or its account is gone. */
+export async function dropProofsOf(db: Kysely<Database>, mobile: string): Promise<void> {
+  await db.deleteFrom('captcha_proofs').where('mobile', '=', mobile).execute();
 }

@@ -41,21 +41,31 @@ export async function createPuzzle(db: Kysely<Database>, now: number): Promise<P
   };
 }
 
+export interface PuzzleAnswer {
+  token: string;
+  /** The piece's left edge in picture pixels. */
+  x: number;
+  /** The number the learner is about to send a code to. */
+  mobile: string;
+}
+
 /**
- * Checks the offset the learner slid the piece to and, when it fits, gives a
- * one-time proof for the sign-in. The puzzle is used up either way. With the
- * puzzle not required any offset fits.
+ * Checks the offset the learner slid the piece to and, when it fits, gives a proof
+ * bound to the number: it clears one send to that number within two minutes, then
+ * that number's sign-in. The puzzle is used up either way. With the puzzle not
+ * required any offset fits.
  */
 export async function solvePuzzle(
   db: Kysely<Database>,
-  token: string,
-  x: number,
+  answer: PuzzleAnswer,
   now: number,
   required: boolean,
 ): Promise<string | undefined> {
-  const holeX = await takePuzzle(db, token, now);
-  if (holeX === undefined || (required && Math.abs(x - holeX) > TOLERANCE_PX)) return undefined;
+  const holeX = await takePuzzle(db, answer.token, now);
+  if (holeX === undefined || (required && Math.abs(answer.x - holeX) > TOLERANCE_PX)) {
+    return undefined;
+  }
   const proof = randomSecret();
-  await storeProof(db, proof, now + PROOF_TTL_MS, now);
+  await storeProof(db, proof, answer.mobile, now + PROOF_TTL_MS, now);
   return proof;
 }

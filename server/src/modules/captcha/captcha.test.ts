@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sha256 } from '../../security/secrets.js';
 import { createTestApp, type TestApp } from '../../testing/test-app.js';
@@ -17,14 +18,40 @@ async function newPuzzle() {
   return { body, token: body.data.token as string, holeX };
 }
 
-function check(token: string, x: unknown) {
-  return t.app.inject({ method: 'POST', url: '/admin/code/check', payload: { token, x } });
+const MOBILE = '13812345678';
+
+function check(token: string, x: unknown, mobile = MOBILE) {
+  return t.app.inject({ method: 'POST', url: '/admin/code/check', payload: { token, x, mobile } });
 }
 
-function svgOf(dataUrl: string): string {
+/** The bytes of a PNG data URL; fails for any other kind of picture. */
+function pngBytes(dataUrl: string): Buffer {
   const [prefix, base64] = dataUrl.split(',');
-  expect(prefix).toBe('data:image/svg+xml;base64');
-  return Buffer.from(base64 ?? '', 'base64').toString('utf8');
+  expect(prefix).toBe('data:image/png;base64');
+  return Buffer.from(base64 ?? '', 'base64');
+}
+
+/** The chunk types of a PNG file, in order. */
+function chunkTypes(bytes: Buffer): string[] {
+  const types: string[] = [];
+  for (let at = 8; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    types.push(bytes.toString('latin1', at + 4, at + 8));
+    at += 12 + length;
+  }
+  return types;
+}
+
+/** Spread of the brightness of a picture's pixels within a rectangle. */
+function brightnessSpread(image: PNG, left: number, top: number, size: number): number {
+  const values: number[] = [];
+  for (let y = top; y < top + size; y++) {
+    for (let x = left; x < left + size; x++) {
+      const i = (y * image.width + x) * 4;
+      values.push((image.data[i]! + image.data[i + 1]! + image.data[i + 2]!) / 3);
+    }
+  }
+  return Math.max(...values) - Math.min(...values);
 }
 
 describe('slider puzzle', () => {
@@ -49,8 +76,23 @@ describe('slider puzzle', () => {
     expect(holeX).toBeGreaterThanOrEqual(80);
     expect(holeX + data.pieceWidth).toBeLessThanOrEqual(330);
     expect(data.pieceY + data.pieceHeight).toBeLessThanOrEqual(155);
-    expect(svgOf(data.background)).toContain(`translate(${holeX} ${data.pieceY})`);
-    expect(svgOf(data.piece)).toMatch(/^<svg[^>]+width="54" height="54"/);
+    // Pixels only: no markup, no text chunks that could state where the hole is.
+    const background = pngBytes(data.background);
+    const piece = pngBytes(data.piece);
+    for (const bytes of [background, piece]) {
+      expect(chunkTypes(bytes).filter((type) => type !== 'IDAT')).toEqual(['IHDR', 'IEND']);
+      expect(bytes.toString('latin1')).not.toMatch(/translate|<svg|<path/);
+    }
+    expect(PNG.sync.read(background)).toMatchObject({ width: 330, height: 155 });
+    expect(PNG.sync.read(piece)).toMatchObject({ width: 54, height: 54 });
+  });
+
+  it('draws the hole with grain, so it is no flat shape to look for', async () => {
+    t = await createTestApp();
+    const { body, holeX } = await newPuzzle();
+    const image = PNG.sync.read(pngBytes(body.data.background));
+    // The middle of the piece's square lies 14–40 px across and 24–50 px down its box.
+    expect(brightnessSpread(image, holeX + 14, body.data.pieceY + 24, 20)).toBeGreaterThan(8);
   });
 
   it.each([
@@ -91,13 +133,24 @@ describe('slider puzzle', () => {
   it('accepts any offset when the puzzle is switched off', async () => {
     t = await createTestApp({ CAPTCHA_REQUIRED: '0' });
     const { token, holeX } = await newPuzzle();
-    expect((await check(token, holeX + 200)).json().ok).toBe(true);
+    expect((await check(token, holeX - 75)).json().ok).toBe(true);
+  });
+
+  it('refuses a check for a number that is not a mobile number, keeping the puzzle', async () => {
+    t = await createTestApp();
+    const { token, holeX } = await newPuzzle();
+    expect((await check(token, holeX, '12345')).json()).toMatchObject({
+      ok: false,
+      msg: '手机号不合法',
+    });
+    expect((await check(token, holeX)).json().ok).toBe(true);
   });
 
   it.each([
-    [{ x: 10 }, '缺少参数：token'],
-    [{ token: 'abc' }, '缺少参数：x'],
-    [{ token: 'abc', x: 'left' }, '参数 x 的类型错误'],
+    [{ x: 10, mobile: MOBILE }, '缺少参数：token'],
+    [{ token: 'abc', mobile: MOBILE }, '缺少参数：x'],
+    [{ token: 'abc', x: 10 }, '缺少参数：mobile'],
+    [{ token: 'abc', x: 'left', mobile: MOBILE }, '参数 x 的类型错误'],
   ])('refuses the malformed check %j with 400', async (payload, msg) => {
     t = await createTestApp();
     const response = await t.app.inject({ method: 'POST', url: '/admin/code/check', payload });

@@ -1,90 +1,167 @@
-// Draws the slider puzzle: a generated landscape with a piece-shaped hole, and the
-// piece cut from the same landscape. Decoration is random per puzzle, so pictures
-// cannot be matched against a known set.
+// Draws the slider puzzle as raster pictures: a generated landscape with a
+// piece-shaped hole, and the piece cut from the same landscape. Only pixels leave
+// the server (no markup, no metadata), the scene is random per puzzle and every
+// pixel carries noise, so neither the bytes nor a flat patch give the hole away.
+
+import { PNG } from 'pngjs';
 
 export const PICTURE_WIDTH = 330;
 export const PICTURE_HEIGHT = 155;
 export const PIECE_SIZE = 54;
 
-/** A 40 px square with a knob on its top and right sides, inside a PIECE_SIZE box. */
-const PIECE_PATH = 'M2 12H13A9 9 0 1 1 31 12H42V23A9 9 0 1 1 42 41V52H2Z';
-
-const SKIES: readonly [string, string, string][] = [
-  ['#8ec5fc', '#e0f2ff', '#ffd36e'],
-  ['#fbc2a4', '#fde7d4', '#ff8a5b'],
-  ['#a1c4fd', '#c2e9fb', '#fff3b0'],
-  ['#d4b8f0', '#f6e6ff', '#ffe08a'],
-];
-const HILLS: readonly string[][] = [
-  ['#9fd3a8', '#5fae74', '#2f7d52'],
-  ['#b7d7a8', '#7cb46b', '#4a8a3c'],
-  ['#a8c8d8', '#6a9fb5', '#3f6f86'],
-];
-
 export type Random = () => number;
+type Rgb = [number, number, number];
 
-function between(random: Random, min: number, max: number): number {
-  return Math.round(min + random() * (max - min));
-}
+const WHITE: Rgb = [255, 255, 255];
+/** Spread of the grain, in colour levels, and the size of its cells in px. */
+const NOISE = 28;
+const GRAIN = 3;
+
+const SKIES: readonly [Rgb, Rgb, Rgb][] = [
+  [
+    [142, 197, 252],
+    [224, 242, 255],
+    [255, 211, 110],
+  ],
+  [
+    [251, 194, 164],
+    [253, 231, 212],
+    [255, 138, 91],
+  ],
+  [
+    [161, 196, 253],
+    [194, 233, 251],
+    [255, 243, 176],
+  ],
+  [
+    [212, 184, 240],
+    [246, 230, 255],
+    [255, 224, 138],
+  ],
+];
+const HILLS: readonly [Rgb, Rgb, Rgb][] = [
+  [
+    [159, 211, 168],
+    [95, 174, 116],
+    [47, 125, 82],
+  ],
+  [
+    [183, 215, 168],
+    [124, 180, 107],
+    [74, 138, 60],
+  ],
+  [
+    [168, 200, 216],
+    [106, 159, 181],
+    [63, 111, 134],
+  ],
+];
 
 function pick<T>(random: Random, items: readonly T[]): T {
   return items[Math.floor(random() * items.length)] as T;
 }
 
-/** A smooth ridge line across the picture, closed along the bottom edge. */
-function ridge(random: Random, base: number, swing: number): string {
-  const points: [number, number][] = [];
-  for (let x = -20; x <= PICTURE_WIDTH + 60; x += between(random, 45, 70)) {
-    points.push([x, base + between(random, -swing, swing)]);
-  }
-  let d = `M-20 ${PICTURE_HEIGHT}L${points[0]?.[0]} ${points[0]?.[1]}`;
-  for (let i = 1; i < points.length - 1; i++) {
-    const [x, y] = points[i] as [number, number];
-    const [nx, ny] = points[i + 1] as [number, number];
-    d += `Q${x} ${y} ${(x + nx) / 2} ${(y + ny) / 2}`;
-  }
-  return `${d}L${PICTURE_WIDTH + 60} ${PICTURE_HEIGHT}Z`;
+function between(random: Random, min: number, max: number): number {
+  return min + random() * (max - min);
 }
 
-function cloud(random: Random): string {
-  const x = between(random, 10, PICTURE_WIDTH - 60);
-  const y = between(random, 12, 50);
-  return (
-    `<g fill="#fff" opacity="0.85"><ellipse cx="${x}" cy="${y}" rx="22" ry="9"/>` +
-    `<ellipse cx="${x + 14}" cy="${y - 6}" rx="14" ry="10"/>` +
-    `<ellipse cx="${x + 30}" cy="${y}" rx="18" ry="8"/></g>`
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+}
+
+/** A ridge line: its height above each column, a sum of a few random waves. */
+function ridge(random: Random, base: number, swing: number): (x: number) => number {
+  const waves = Array.from({ length: 3 }, () => ({
+    amplitude: between(random, 0.3, 1) * swing,
+    length: between(random, 40, 160),
+    phase: between(random, 0, Math.PI * 2),
+  }));
+  return (x) => waves.reduce((y, w) => y + w.amplitude * Math.sin(x / w.length + w.phase), base);
+}
+
+/** The landscape, RGB per pixel row by row, with a grain of noise in small cells. */
+function scene(random: Random): Float32Array {
+  const [skyTop, skyBottom, sunColour] = pick(random, SKIES);
+  const hills = pick(random, HILLS);
+  const ridges = [ridge(random, 80, 16), ridge(random, 105, 12), ridge(random, 130, 8)].map(
+    (height) => Array.from({ length: PICTURE_WIDTH }, (_, x) => height(x)),
   );
-}
-
-function tree(random: Random, colour: string): string {
-  const x = between(random, 0, PICTURE_WIDTH);
-  const y = between(random, 112, 150);
-  const h = between(random, 14, 26);
-  return `<path d="M${x} ${y - h}L${x + h / 3} ${y}H${x - h / 3}Z" fill="${colour}"/>`;
-}
-
-function scene(random: Random): string {
-  const [skyTop, skyBottom, sun] = pick(random, SKIES);
-  const [far, middle, near] = pick(random, HILLS) as [string, string, string];
-  const clouds = Array.from({ length: between(random, 2, 3) }, () => cloud(random)).join('');
-  const trees = Array.from({ length: between(random, 6, 10) }, () => tree(random, near)).join('');
-  return (
-    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset="0" stop-color="${skyTop}"/><stop offset="1" stop-color="${skyBottom}"/>` +
-    `</linearGradient></defs>` +
-    `<rect width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" fill="url(#sky)"/>` +
-    `<circle cx="${between(random, 40, 290)}" cy="${between(random, 28, 50)}" r="${between(random, 14, 22)}" fill="${sun}"/>` +
-    clouds +
-    `<path d="${ridge(random, 80, 18)}" fill="${far}"/>` +
-    `<path d="${ridge(random, 105, 14)}" fill="${middle}"/>` +
-    `<path d="${ridge(random, 130, 10)}" fill="${near}"/>` +
-    trees
+  const sun = {
+    x: between(random, 40, 290),
+    y: between(random, 28, 50),
+    r: between(random, 14, 22),
+  };
+  const clouds = Array.from({ length: 2 + Math.floor(random() * 2) }, () => ({
+    x: between(random, 10, PICTURE_WIDTH - 60),
+    y: between(random, 12, 50),
+  }));
+  const trees = Array.from({ length: 6 + Math.floor(random() * 5) }, () => ({
+    x: between(random, 0, PICTURE_WIDTH),
+    y: between(random, 112, 150),
+    h: between(random, 14, 26),
+  }));
+  // Cells rather than pixels keep the PNG small; the hole gets the grain too, so it
+  // is no flat shape to look for.
+  const columns = Math.ceil(PICTURE_WIDTH / GRAIN);
+  const grain = Array.from(
+    { length: columns * Math.ceil(PICTURE_HEIGHT / GRAIN) },
+    () => (random() - 0.5) * NOISE,
   );
+
+  const pixels = new Float32Array(PICTURE_WIDTH * PICTURE_HEIGHT * 3);
+  for (let y = 0; y < PICTURE_HEIGHT; y++) {
+    const sky = mix(skyTop, skyBottom, y / PICTURE_HEIGHT);
+    for (let x = 0; x < PICTURE_WIDTH; x++) {
+      let colour = sky;
+      if ((x - sun.x) ** 2 + (y - sun.y) ** 2 <= sun.r ** 2) colour = sunColour;
+      for (const c of clouds) {
+        const inCloud =
+          ((x - c.x) / 22) ** 2 + ((y - c.y) / 9) ** 2 <= 1 ||
+          ((x - c.x - 14) / 14) ** 2 + ((y - c.y + 6) / 10) ** 2 <= 1 ||
+          ((x - c.x - 30) / 18) ** 2 + ((y - c.y) / 8) ** 2 <= 1;
+        if (inCloud) colour = mix(colour, WHITE, 0.85);
+      }
+      ridges.forEach((heights, i) => {
+        if (y >= (heights[x] ?? 0)) colour = hills[i] as Rgb;
+      });
+      for (const tree of trees) {
+        const top = tree.y - tree.h;
+        if (y >= top && y <= tree.y && Math.abs(x - tree.x) <= (y - top) / 3) colour = hills[2];
+      }
+      const n = grain[Math.floor(y / GRAIN) * columns + Math.floor(x / GRAIN)] ?? 0;
+      const offset = (y * PICTURE_WIDTH + x) * 3;
+      pixels[offset] = colour[0] + n;
+      pixels[offset + 1] = colour[1] + n;
+      pixels[offset + 2] = colour[2] + n;
+    }
+  }
+  return pixels;
 }
 
-function svgDataUrl(width: number, height: number, body: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-  return `data:image/svg+xml;base64,${Buffer.from(svg, 'utf8').toString('base64')}`;
+/**
+ * The piece: a 40 px square with a knob on its top and right sides, inside a
+ * PIECE_SIZE box. Distance inside the outline, in px (negative outside).
+ */
+function pieceDepth(x: number, y: number): number {
+  const square = Math.min(x - 2, 42 - x, y - 12, 52 - y);
+  const topKnob = 9 - Math.hypot(x - 22, y - 12);
+  const rightKnob = 9 - Math.hypot(x - 42, y - 32);
+  return Math.max(square, topKnob, rightKnob);
+}
+
+function png(width: number, height: number, fill: (x: number, y: number) => [...Rgb, number]) {
+  const image = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const offset = (y * width + x) * 4;
+      const [r, g, b, a] = fill(x, y);
+      image.data[offset] = Math.max(0, Math.min(255, Math.round(r)));
+      image.data[offset + 1] = Math.max(0, Math.min(255, Math.round(g)));
+      image.data[offset + 2] = Math.max(0, Math.min(255, Math.round(b)));
+      image.data[offset + 3] = a;
+    }
+  }
+  return `data:image/png;base64,${PNG.sync.write(image).toString('base64')}`;
 }
 
 export interface PuzzlePictures {
@@ -92,18 +169,29 @@ export interface PuzzlePictures {
   piece: string;
 }
 
-/** The background with the hole at (holeX, holeY) and the matching piece, as SVG data URLs. */
+/** The background with the hole at (holeX, holeY) and the matching piece, as PNG data URLs. */
 export function drawPuzzle(holeX: number, holeY: number, random: Random): PuzzlePictures {
   const landscape = scene(random);
-  const hole =
-    `<path d="${PIECE_PATH}" transform="translate(${holeX} ${holeY})" fill="#000" fill-opacity="0.45"` +
-    ` stroke="#fff" stroke-opacity="0.9" stroke-width="1.5"/>`;
-  const piece =
-    `<defs><clipPath id="piece"><path d="${PIECE_PATH}"/></clipPath></defs>` +
-    `<g clip-path="url(#piece)"><g transform="translate(${-holeX} ${-holeY})">${landscape}</g></g>` +
-    `<path d="${PIECE_PATH}" fill="none" stroke="#fff" stroke-width="2"/>`;
-  return {
-    background: svgDataUrl(PICTURE_WIDTH, PICTURE_HEIGHT, landscape + hole),
-    piece: svgDataUrl(PIECE_SIZE, PIECE_SIZE, piece),
+  const at = (x: number, y: number): Rgb => {
+    const offset = (y * PICTURE_WIDTH + x) * 3;
+    return [landscape[offset] ?? 0, landscape[offset + 1] ?? 0, landscape[offset + 2] ?? 0];
   };
+
+  const background = png(PICTURE_WIDTH, PICTURE_HEIGHT, (x, y) => {
+    const depth = pieceDepth(x - holeX, y - holeY);
+    const colour = at(x, y);
+    if (depth < -0.5) return [...colour, 255];
+    if (depth < 1) return [...mix(colour, WHITE, 0.8), 255];
+    return [...mix(colour, [0, 0, 0], 0.45), 255];
+  });
+  const piece = png(PIECE_SIZE, PIECE_SIZE, (x, y) => {
+    const depth = pieceDepth(x, y);
+    if (depth < -0.5) return [0, 0, 0, 0];
+    const colour = at(
+      Math.min(holeX + x, PICTURE_WIDTH - 1),
+      Math.min(holeY + y, PICTURE_HEIGHT - 1),
+    );
+    return [...(depth < 1.5 ? WHITE : colour), 255];
+  });
+  return { background, piece };
 }

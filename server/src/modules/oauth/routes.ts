@@ -1,5 +1,6 @@
 import type { RouteModule } from '../../app-context.js';
 import { isMainlandMobile } from '../sms/mobile.js';
+import { NUMBER_LOCKED } from '../sms/refusals.js';
 import { resolveTenant } from '../tenants/resolve-tenant.js';
 import { isClient } from './client-credentials.js';
 import { OAuthError, sendOAuthError, type OAuthErrorCode } from './oauth-error.js';
@@ -35,6 +36,7 @@ const REFUSALS: Record<SignInRefusal, [OAuthErrorCode, string]> = {
   wrong: ['invalid_grant', '验证码错误'],
   expired: ['invalid_grant', '验证码已过期，请重新获取'],
   exhausted: ['invalid_grant', '验证码错误次数过多，请重新获取'],
+  locked: ['invalid_grant', NUMBER_LOCKED],
 };
 
 function mobileOf(principal: string): string {
@@ -70,7 +72,11 @@ export const oauthRoutes: RouteModule = (app, { db, clock, config }) => {
         db,
         { tenantId, mobile, code: query.code, proof: query.captchaVerification ?? '' },
         clock.now(),
-        { captchaRequired: config.captchaRequired, tokenTtlSeconds: config.tokenTtlSeconds },
+        {
+          captchaRequired: config.captchaRequired,
+          tokenTtlSeconds: config.tokenTtlSeconds,
+          limits: config.smsLimits,
+        },
       );
       if ('refused' in outcome) throw new OAuthError(400, ...REFUSALS[outcome.refused]);
       return reply.header('Cache-Control', 'no-store').send({

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { SmsLimits } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import { proofIsValid, spendProof } from '../captcha/captcha-repository.js';
 import { issueAccessToken } from '../sessions/token-repository.js';
@@ -15,6 +16,7 @@ export interface SignInRequest {
 export interface SignInPolicy {
   captchaRequired: boolean;
   tokenTtlSeconds: number;
+  limits: SmsLimits;
 }
 
 export type SignInRefusal = 'captcha' | Exclude<CodeCheck, 'valid'>;
@@ -24,9 +26,10 @@ export type SignInOutcome = { token: string } | { refused: SignInRefusal };
 class ProofSpentMeanwhile extends Error {}
 
 /**
- * Signs a learner in with a puzzle proof and an SMS code. The proof is checked
- * first and spent only by a sign-in that succeeds, so a mistyped code can be
- * corrected without a new puzzle; the code's own try limit bounds guessing.
+ * Signs a learner in with a puzzle proof and an SMS code. The proof must have been
+ * given for this number; it is checked first and spent by a sign-in that succeeds
+ * (so a mistyped code can be corrected without a new puzzle) or when the number's
+ * tries run out.
  */
 export async function signIn(
   db: Kysely<Database>,
@@ -36,10 +39,13 @@ export async function signIn(
 ): Promise<SignInOutcome> {
   try {
     return await db.transaction().execute(async (trx): Promise<SignInOutcome> => {
-      if (policy.captchaRequired && !(await proofIsValid(trx, request.proof, now))) {
+      if (
+        policy.captchaRequired &&
+        !(await proofIsValid(trx, request.proof, request.mobile, now))
+      ) {
         return { refused: 'captcha' };
       }
-      const check = await useCode(trx, request.mobile, request.code, now);
+      const check = await useCode(trx, request.mobile, request.code, now, policy.limits);
       if (check !== 'valid') return { refused: check };
       if (policy.captchaRequired && !(await spendProof(trx, request.proof, now))) {
         throw new ProofSpentMeanwhile();

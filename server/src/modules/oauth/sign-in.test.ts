@@ -10,6 +10,7 @@ import {
 } from '../../testing/test-app.js';
 
 const MOBILE = '13812345678';
+const OTHER = '13912345678';
 
 let t: TestApp;
 afterEach(async () => {
@@ -42,7 +43,7 @@ describe('token endpoint', () => {
   });
 
   it('creates the account on first sign-in and answers an OAuth2 token', async () => {
-    const proof = await solvePuzzle(t);
+    const proof = await solvePuzzle(t, MOBILE);
     await sendCode(t, MOBILE);
     const response = await requestToken(t, { mobile: MOBILE, code: t.sms.lastCode(MOBILE), proof });
 
@@ -67,7 +68,7 @@ describe('token endpoint', () => {
 
   it('signs a returning number into the same account', async () => {
     for (let round = 0; round < 2; round++) {
-      const proof = await solvePuzzle(t);
+      const proof = await solvePuzzle(t, MOBILE);
       await sendCode(t, MOBILE);
       const response = await requestToken(t, {
         mobile: MOBILE,
@@ -89,7 +90,7 @@ describe('token endpoint', () => {
     ['no colon', `Basic ${Buffer.from('vantrel-app').toString('base64')}`],
     ['a bearer token', 'Bearer abc'],
   ])('answers 401 for %s', async (_name, authorization) => {
-    const proof = await solvePuzzle(t);
+    const proof = await solvePuzzle(t, MOBILE);
     await sendCode(t, MOBILE);
     const headers: Record<string, string> = authorization ? { authorization } : {};
     const response = await t.app.inject({
@@ -138,7 +139,7 @@ describe('token endpoint', () => {
   });
 
   it('refuses an unknown tenant', async () => {
-    const proof = await solvePuzzle(t);
+    const proof = await solvePuzzle(t, MOBILE);
     await sendCode(t, MOBILE);
     const response = await requestToken(t, {
       mobile: MOBILE,
@@ -158,35 +159,52 @@ describe('puzzle proof', () => {
   it.each([
     ['missing', ''],
     ['unknown', 'made-up-proof'],
-  ])('is required: a %s proof is refused and the code stays good', async (_name, proof) => {
+  ])('is required: a %s proof is refused and the code stays good', async (_name, wrongProof) => {
+    const proof = await solvePuzzle(t, MOBILE);
     await sendCode(t, MOBILE);
     const code = t.sms.lastCode(MOBILE);
-    expectRefusal(await requestToken(t, { mobile: MOBILE, code, proof }), 400, '请先完成滑块验证');
-    const retry = await requestToken(t, { mobile: MOBILE, code, proof: await solvePuzzle(t) });
-    expect(retry.statusCode).toBe(200);
+    expectRefusal(
+      await requestToken(t, { mobile: MOBILE, code, proof: wrongProof }),
+      400,
+      '请先完成滑块验证',
+    );
+    expect((await requestToken(t, { mobile: MOBILE, code, proof })).statusCode).toBe(200);
   });
 
   it('signs in once only', async () => {
-    const proof = await solvePuzzle(t);
+    const proof = await solvePuzzle(t, MOBILE);
     await sendCode(t, MOBILE);
     const first = await requestToken(t, { mobile: MOBILE, code: t.sms.lastCode(MOBILE), proof });
     expect(first.statusCode).toBe(200);
     t.clock.advance(60);
+    await solvePuzzle(t, MOBILE);
     await sendCode(t, MOBILE);
     const again = await requestToken(t, { mobile: MOBILE, code: t.sms.lastCode(MOBILE), proof });
     expectRefusal(again, 400, '请先完成滑块验证');
   });
 
-  it('expires two minutes after the puzzle was solved', async () => {
-    const proof = await solvePuzzle(t);
+  it('stays good for sign-in as long as the code it led to', async () => {
+    const proof = await solvePuzzle(t, MOBILE);
+    t.clock.advance(100);
     await sendCode(t, MOBILE);
+    t.clock.advance(299);
+    const code = t.sms.lastCode(MOBILE);
+    expect((await requestToken(t, { mobile: MOBILE, code, proof })).statusCode).toBe(200);
+  });
+
+  it('expires two minutes after the puzzle was solved when no code was sent with it', async () => {
+    const proof = await solvePuzzle(t, MOBILE);
     t.clock.advance(120);
-    const response = await requestToken(t, { mobile: MOBILE, code: t.sms.lastCode(MOBILE), proof });
-    expectRefusal(response, 400, '请先完成滑块验证');
+    expect((await sendCode(t, MOBILE)).json().msg).toBe('请先完成滑块验证');
+    expectRefusal(
+      await requestToken(t, { mobile: MOBILE, code: '1234', proof }),
+      400,
+      '请先完成滑块验证',
+    );
   });
 
   it('survives a mistyped code, so the learner can correct it', async () => {
-    const proof = await solvePuzzle(t);
+    const proof = await solvePuzzle(t, MOBILE);
     await sendCode(t, MOBILE);
     const code = t.sms.lastCode(MOBILE);
     expectRefusal(
@@ -195,6 +213,43 @@ describe('puzzle proof', () => {
       '验证码错误',
     );
     expect((await requestToken(t, { mobile: MOBILE, code, proof })).statusCode).toBe(200);
+  });
+
+  it('never signs in, nor tries codes for, a number it did not clear', async () => {
+    const proof = await solvePuzzle(t, MOBILE);
+    await sendCode(t, MOBILE);
+    await solvePuzzle(t, OTHER);
+    await sendCode(t, OTHER);
+    const otherCode = t.sms.lastCode(OTHER);
+    for (const code of [wrongCode(otherCode), otherCode]) {
+      expectRefusal(await requestToken(t, { mobile: OTHER, code, proof }), 400, '请先完成滑块验证');
+    }
+    const row = await t.db
+      .selectFrom('sms_codes')
+      .selectAll()
+      .where('mobile', '=', OTHER)
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ failed_attempts: 0, used_at: null });
+    const own = await requestToken(t, { mobile: MOBILE, code: t.sms.lastCode(MOBILE), proof });
+    expect(own.statusCode).toBe(200);
+  });
+
+  it('is spent when the number runs out of tries for its code', async () => {
+    const proof = await solvePuzzle(t, MOBILE);
+    await sendCode(t, MOBILE);
+    const code = t.sms.lastCode(MOBILE);
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await requestToken(t, { mobile: MOBILE, code: wrongCode(code), proof });
+    }
+    t.clock.advance(60);
+    await solvePuzzle(t, MOBILE);
+    await sendCode(t, MOBILE);
+    const fresh = t.sms.lastCode(MOBILE);
+    expectRefusal(
+      await requestToken(t, { mobile: MOBILE, code: fresh, proof }),
+      400,
+      '请先完成滑块验证',
+    );
   });
 
   it('is not asked for when the puzzle is switched off', async () => {
@@ -235,6 +290,24 @@ describe('SMS code', () => {
     expect((await signInWith(t.sms.lastCode(MOBILE))).statusCode).toBe(200);
   });
 
+  it('counts wrong tries per number across resends, then locks the number for a while', async () => {
+    const LOCKED = '验证码错误次数过多，该手机号已暂时锁定，请稍后再试';
+    // Four wrong tries per code, the code resent in between: the number's tenth locks it.
+    for (const tries of [4, 4, 2]) {
+      await sendCode(t, MOBILE);
+      const code = t.sms.lastCode(MOBILE);
+      for (let attempt = 1; attempt <= tries; attempt++) await signInWith(wrongCode(code));
+      t.clock.advance(60);
+    }
+    const lastCode = t.sms.lastCode(MOBILE);
+    expectRefusal(await signInWith(lastCode), 400, LOCKED);
+    expect((await sendCode(t, MOBILE)).json()).toMatchObject({ ok: false, msg: LOCKED });
+
+    t.clock.advance(3600);
+    await sendCode(t, MOBILE);
+    expect((await signInWith(t.sms.lastCode(MOBILE))).statusCode).toBe(200);
+  });
+
   it('lets four wrong tries pass before the right one', async () => {
     await sendCode(t, MOBILE);
     const code = t.sms.lastCode(MOBILE);
@@ -268,7 +341,7 @@ describe('SMS code', () => {
   it('belongs to its number', async () => {
     await sendCode(t, MOBILE);
     const response = await requestToken(t, {
-      mobile: '13912345678',
+      mobile: OTHER,
       code: t.sms.lastCode(MOBILE),
       proof: '',
     });

@@ -1,7 +1,10 @@
 import type { RouteModule } from '../../app-context.js';
+import type { Config } from '../../config.js';
 import { refusal, success } from '../../http/envelope.js';
+import { deviceIdHeader } from '../../http/request-headers.js';
 import { isMainlandMobile } from './mobile.js';
-import { sendCode, type SendOutcome } from './sms-service.js';
+import { NUMBER_LOCKED } from './refusals.js';
+import { sendCode, type SendOutcome, type SmsPolicy } from './sms-service.js';
 
 const sendSchema = {
   querystring: {
@@ -14,7 +17,19 @@ const sendSchema = {
 const REFUSALS: Record<Exclude<SendOutcome, 'sent'>, string> = {
   'too-soon': '验证码发送过于频繁，请稍后再试',
   'not-delivered': '验证码发送失败，请稍后再试',
+  'no-puzzle': '请先完成滑块验证',
+  limited: '验证码发送次数过多，请稍后再试',
+  locked: NUMBER_LOCKED,
 };
+
+function smsPolicy(config: Config): SmsPolicy {
+  return {
+    codeTtlSeconds: config.smsCodeTtlSeconds,
+    resendSeconds: config.smsResendSeconds,
+    captchaRequired: config.captchaRequired,
+    limits: config.smsLimits,
+  };
+}
 
 export const smsRoutes: RouteModule = (app, { db, clock, config, smsSender }) => {
   app.get<{ Querystring: { mobile: string } }>(
@@ -23,10 +38,13 @@ export const smsRoutes: RouteModule = (app, { db, clock, config, smsSender }) =>
     async (request) => {
       const mobile = request.query.mobile.trim();
       if (!isMainlandMobile(mobile)) return refusal('手机号不合法');
-      const outcome = await sendCode(db, smsSender, mobile, clock.now(), {
-        codeTtlSeconds: config.smsCodeTtlSeconds,
-        resendSeconds: config.smsResendSeconds,
-      });
+      const outcome = await sendCode(
+        db,
+        smsSender,
+        { mobile, deviceId: deviceIdHeader(request), address: request.ip },
+        clock.now(),
+        smsPolicy(config),
+      );
       return outcome === 'sent' ? success(null, '发送成功') : refusal(REFUSALS[outcome]);
     },
   );

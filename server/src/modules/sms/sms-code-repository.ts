@@ -57,3 +57,7 @@ export async function markUsed(db: Kysely<Database>, mobile: string, hash: strin
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
 }
+
+export async function deleteCodesOf(db: Kysely<Database>, mobile: string): Promise<void> {
+  await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute();
+}

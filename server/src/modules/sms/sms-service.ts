@@ -1,6 +1,14 @@
 import type { Kysely } from 'kysely';
+import type { SmsLimits } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import { randomDigits, sameText } from '../../security/secrets.js';
+import {
+  dropProofsOf,
+  findClearance,
+  refundClearance,
+  spendClearance,
+} from '../captcha/captcha-repository.js';
+import { countEvents, recordEvent } from './sign-in-events.js';
 import {
   codeHash,
   countFailedAttempt,
@@ -12,69 +20,147 @@ import {
 import type { SmsSender } from './sms-sender.js';
 
 const CODE_LENGTH = 4;
-const MAX_FAILED_ATTEMPTS = 5;
 
-export interface CodeTimings {
+export interface SmsPolicy {
   codeTtlSeconds: number;
   resendSeconds: number;
+  /** Whether a send needs a solved puzzle that cleared the number. */
+  captchaRequired: boolean;
+  limits: SmsLimits;
 }
 
-export type SendOutcome = 'sent' | 'too-soon' | 'not-delivered';
+export interface SendRequest {
+  mobile: string;
+  /** The app's device id header, when it sent one. */
+  deviceId: string | undefined;
+  /** The client's address. */
+  address: string;
+}
 
+export type SendOutcome =
+  'sent' | 'too-soon' | 'not-delivered' | 'no-puzzle' | 'limited' | 'locked';
+
+function windowMs(limits: SmsLimits): number {
+  return limits.windowSeconds * 1000;
+}
+
+/** Whether the number has had too many wrong codes within the window. */
+async function numberLocked(
+  db: Kysely<Database>,
+  mobile: string,
+  now: number,
+  limits: SmsLimits,
+): Promise<boolean> {
+  const wrong = await countEvents(db, 'wrong:mobile', mobile, now, windowMs(limits));
+  return wrong >= limits.triesPerNumber;
+}
+
+/** Whether any of the number, the device and the address has had its sends for the window. */
+async function sendsUsedUp(
+  db: Kysely<Database>,
+  request: SendRequest,
+  now: number,
+  limits: SmsLimits,
+) {
+  const window = windowMs(limits);
+  const counted: [Parameters<typeof countEvents>[1], string | undefined, number][] = [
+    ['send:mobile', request.mobile, limits.sendsPerNumber],
+    ['send:device', request.deviceId, limits.sendsPerDevice],
+    ['send:address', request.address, limits.sendsPerAddress],
+  ];
+  for (const [kind, key, limit] of counted) {
+    if (key !== undefined && (await countEvents(db, kind, key, now, window)) >= limit) return true;
+  }
+  return false;
+}
+
+/**
+ * Sends a sign-in code to a number that a solved puzzle cleared, within the limits
+ * per number, device and address; the checks, the spent clearance, the stored code
+ * and the counted send commit together, so concurrent sends cannot both pass.
+ */
 export async function sendCode(
   db: Kysely<Database>,
   sender: SmsSender,
-  mobile: string,
+  request: SendRequest,
   now: number,
-  timings: CodeTimings,
+  policy: SmsPolicy,
 ): Promise<SendOutcome> {
+  const { mobile } = request;
   const code = randomDigits(CODE_LENGTH);
   const hash = codeHash(mobile, code);
+  const expiresAt = now + policy.codeTtlSeconds * 1000;
   const stored = await db.transaction().execute(async (trx) => {
+    const clearance = policy.captchaRequired ? await findClearance(trx, mobile, now) : undefined;
+    if (policy.captchaRequired && clearance === undefined) return 'no-puzzle';
+    if (await numberLocked(trx, mobile, now, policy.limits)) return 'locked';
     const previous = await findCode(trx, mobile);
-    if (previous && now < previous.sent_at + timings.resendSeconds * 1000) return false;
+    if (previous && now < previous.sent_at + policy.resendSeconds * 1000) return 'too-soon';
+    if (await sendsUsedUp(trx, request, now, policy.limits)) return 'limited';
+    if (clearance !== undefined && !(await spendClearance(trx, clearance, now, expiresAt))) {
+      return 'no-puzzle';
+    }
     await storeCode(trx, {
       mobile,
       code_hash: hash,
       sent_at: now,
-      expires_at: now + timings.codeTtlSeconds * 1000,
+      expires_at: expiresAt,
       failed_attempts: 0,
       used_at: null,
     });
-    return true;
+    const window = windowMs(policy.limits);
+    await recordEvent(trx, 'send:mobile', mobile, now, window);
+    if (request.deviceId !== undefined) {
+      await recordEvent(trx, 'send:device', request.deviceId, now, window);
+    }
+    await recordEvent(trx, 'send:address', request.address, now, window);
+    return { clearance };
   });
-  if (!stored) return 'too-soon';
+  if (typeof stored === 'string') return stored;
   try {
     await sender.send(mobile, code);
     return 'sent';
   } catch {
-    // Undelivered: forget the code so the learner can ask again at once.
+    // Undelivered: forget the code and give the puzzle's send back, so the learner
+    // can ask again at once.
     await deleteCode(db, mobile, hash);
+    if (stored.clearance !== undefined) await refundClearance(db, stored.clearance);
     return 'not-delivered';
   }
 }
 
-export type CodeCheck = 'valid' | 'wrong' | 'expired' | 'exhausted';
+export type CodeCheck = 'valid' | 'wrong' | 'expired' | 'exhausted' | 'locked';
 
 /**
- * Checks a typed code and, when it is right, uses it up. Every wrong try counts;
- * the fifth one voids the code. Must run in the caller's transaction so that the
- * count survives even when the caller then refuses the request.
+ * Checks a typed code and, when it is right, uses it up. Every wrong try counts
+ * against the code and against the number, across resends: the code is void after
+ * its tries, the number locked after its tries within the window. When either runs
+ * out, the number's puzzle proofs are spent too. Must run in the caller's
+ * transaction so that the counts survive even when the caller then refuses.
  */
 export async function useCode(
   db: Kysely<Database>,
   mobile: string,
   code: string,
   now: number,
+  limits: SmsLimits,
 ): Promise<CodeCheck> {
+  if (await numberLocked(db, mobile, now, limits)) return 'locked';
   const row = await findCode(db, mobile);
   if (!row || row.used_at !== null) return 'wrong';
-  if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) return 'exhausted';
+  if (row.failed_attempts >= limits.triesPerCode) return 'exhausted';
   if (now >= row.expires_at) return 'expired';
   const hash = codeHash(mobile, code);
-  if (!sameText(hash, row.code_hash)) {
-    await countFailedAttempt(db, mobile);
-    return row.failed_attempts + 1 >= MAX_FAILED_ATTEMPTS ? 'exhausted' : 'wrong';
+  if (sameText(hash, row.code_hash)) {
+    return (await markUsed(db, mobile, hash, now)) ? 'valid' : 'wrong';
   }
-  return (await markUsed(db, mobile, hash, now)) ? 'valid' : 'wrong';
+  await countFailedAttempt(db, mobile);
+  await recordEvent(db, 'wrong:mobile', mobile, now, windowMs(limits));
+  const outcome = (await numberLocked(db, mobile, now, limits))
+    ? 'locked'
+    : row.failed_attempts + 1 >= limits.triesPerCode
+      ? 'exhausted'
+      : 'wrong';
+  if (outcome !== 'wrong') await dropProofsOf(db, mobile);
+  return outcome;
 }

@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { AccountTable, Database } from '../../db/schema.js';
+import { dropProofsOf } from '../captcha/captcha-repository.js';
 import type { Caller } from '../sessions/token-repository.js';
+import { forgetMobile } from '../sms/sign-in-events.js';
+import { deleteCodesOf } from '../sms/sms-code-repository.js';
 
 function newAccount(tenantId: string, mobile: string, now: number): AccountTable {
   return {
@@ -46,13 +49,18 @@ export async function findAccount(
 }
 
 /**
- * Deletes the account. Its tokens, settings, subject bindings and every other row
- * of it go by ON DELETE CASCADE, directly or through the rows they hang from.
+ * Deletes the account and everything that still names its number: its tokens,
+ * settings, subject bindings and every other row of it go by ON DELETE CASCADE,
+ * directly or through the rows they hang from; the number's SMS code, puzzle proofs
+ * and counted sends and tries go with it, all in one transaction.
  */
 export async function deleteAccount(db: Kysely<Database>, caller: Caller): Promise<void> {
-  await db
-    .deleteFrom('accounts')
-    .where('id', '=', caller.accountId)
-    .where('tenant_id', '=', caller.tenantId)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    const account = await findAccount(trx, caller);
+    if (!account) return;
+    await trx.deleteFrom('accounts').where('id', '=', account.id).execute();
+    await deleteCodesOf(trx, account.mobile);
+    await dropProofsOf(trx, account.mobile);
+    await forgetMobile(trx, account.mobile);
+  });
 }

@@ -259,8 +259,14 @@ describe('account deletion', () => {
         .where('account_id', '=', aliceId)
         .execute(),
       t.db.selectFrom('subject_bindings').select('id').where('account_id', '=', aliceId).execute(),
+      // Nothing of the number is left behind in the sign-in tables either.
+      t.db.selectFrom('sms_codes').select('mobile').where('mobile', '=', ALICE).execute(),
+      t.db.selectFrom('captcha_proofs').select('mobile').where('mobile', '=', ALICE).execute(),
     ]);
-    expect(leftovers).toEqual([[], [], [], []]);
+    expect(leftovers).toEqual([[], [], [], [], [], []]);
+    expect(JSON.stringify(await t.db.selectFrom('sms_codes').selectAll().execute())).not.toContain(
+      ALICE,
+    );
     expect((await profile(bob)).appUser.phone).toBe(BOB);
 
     t.clock.advance(60);
