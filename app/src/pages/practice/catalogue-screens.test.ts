@@ -165,14 +165,13 @@ describe('starting a run', () => {
 });
 
 describe('the chapter screen', () => {
-  it('sizes its list from the device and loads on every showing', async () => {
+  it('keeps room for the safe area and loads on every showing', async () => {
     fake.systemInfo = {
       ...(fake.systemInfo as SystemInfo),
-      windowHeight: 700,
-      statusBarHeight: 30,
+      safeAreaInsets: { top: 44, bottom: 34, left: 0, right: 0 },
     };
     const screen = await openChapters();
-    expect(screen.state).toMatchObject({ subjectId: '110303', listHeight: 566, loading: false });
+    expect(screen.state).toMatchObject({ subjectId: '110303', safeAreaBottom: 34, loading: false });
     expect(screen.state.chapterList.map((row) => row.title)).toEqual(['法律法规', '安全管理']);
     expect(screen.totalStats.value).toEqual({ total: 10, completed: 2, errors: 0, accuracy: 20 });
     screen.show();

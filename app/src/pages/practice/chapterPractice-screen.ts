@@ -11,10 +11,6 @@ import {
 } from './chapterPractice-rows';
 import { startPracticeRun } from './start-run';
 
-/** The navigation bar and the space kept under the list. */
-const NAV_BAR_HEIGHT = 44;
-const LIST_MARGIN = 60;
-
 export function createChapterPracticeScreen() {
   const state = reactive({
     subjectId: '',
@@ -22,7 +18,6 @@ export function createChapterPracticeScreen() {
     refreshing: false,
     chapterList: [] as ChapterRow[],
     safeAreaBottom: 0,
-    listHeight: 0,
   });
   const totalStats = computed(() => chapterTotals(state.chapterList));
 
@@ -45,10 +40,7 @@ export function createChapterPracticeScreen() {
     totalStats,
     load(query: Readonly<Record<string, string | undefined>>): void {
       state.subjectId = query.subjectId ?? '';
-      const layout = getLayoutInfo();
-      state.safeAreaBottom = layout.safeAreaBottom;
-      state.listHeight =
-        layout.windowHeight - layout.statusBarHeight - NAV_BAR_HEIGHT - LIST_MARGIN;
+      state.safeAreaBottom = getLayoutInfo().safeAreaBottom;
     },
     /** Every showing reloads, so the figures follow the answers just given. */
     show: () => void fetchChapterList(),
