@@ -2,9 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 
 export const QUESTION = 'section[data-route="pages/practice/examQuestion"]:visible';
 
-/** Waits for every running animation of the page to end. */
+/**
+ * Waits for every running animation of the page to end. An animation cancelled on the way (its
+ * element removed, a popup closed) rejects `finished` with an AbortError: it has ended too.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
 }
 
 /** The slide in view on the question screen. */

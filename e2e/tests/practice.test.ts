@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { phonePage, screenshot } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
 import { waitFor } from '../support/server';
+import { settled } from '../support/question-screen';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 
 const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
@@ -16,10 +17,6 @@ function screen(page: Page): Locator {
 
 function activeSlide(page: Page): Locator {
   return screen(page).locator('.swiper-slide-active');
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 }
 
 async function toast(page: Page, text: string): Promise<void> {

@@ -4,14 +4,10 @@ import type { Page } from 'playwright-core';
 import { phonePage, screenshot } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
 import { waitFor } from '../support/server';
+import { settled } from '../support/question-screen';
 
 const MOBILE = '13912345678';
 const route = (path: string) => `section[data-route="${path}"]`;
-
-/** Waits for the running transitions (a popup fading in) to end. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
 
 describe('signing in', () => {
   const suite = serverAndBrowser({ SMS_RESEND_SECONDS: '1' });

@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { phonePage, screenshot } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
 import { waitFor } from '../support/server';
+import { settled } from '../support/question-screen';
 import { openApp, signInByApi } from '../support/session';
 
 const MOBILE = '13700137004';
 const route = (path: string) => `section[data-route="${path}"]`;
-
-/** Waits for the running transitions (a sheet sliding in) to end. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
 
 /** How far the section's top is from the top of the right column, px. */
 function sectionOffset(screen: Locator, categoryId: string): Promise<number> {
