@@ -14,7 +14,7 @@ export interface Rect {
 export interface ScrollArea {
   /** How far the content is scrolled, px. */
   scrollTop(): number;
-  /** Scrolls, animated, until the top of the child with this element id is at the area's top. */
+  /** Scrolls, animated, until the top of the child with this element id is at the area's top (less the child's scroll margin). */
   scrollToChild(id: string): void;
   /** The area's own rectangle; undefined while it is not laid out (hidden or detached). */
   rect(): Rect | undefined;

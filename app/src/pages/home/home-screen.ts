@@ -1,15 +1,18 @@
 import { computed, reactive } from 'vue';
 import { platform } from '../../platform';
+import type { ScrollArea } from '../../platform/scroll';
 import {
   getHomeIndex,
   updateExamDate,
   type HomeIndex,
   type NoticeSummary,
 } from '../../services/home';
+import type { LayoutInfo } from '../../utils/layout';
 import { RecordKey, RecordStore, storedToken } from '../../utils/records';
 import { routeWithQuery, startPracticeRun } from '../practice/start-run';
 import { remindToChooseSubject } from '../subject/subject-reminder';
 import { navigate } from '../../router/navigate';
+import { messageButtonBottom, primaryButtonsOf } from './message-button';
 
 export interface FeatureTile {
   name: string;
@@ -69,6 +72,8 @@ export function createHomeScreen() {
     minDate: '2026-01-01',
     maxDate: '2050-12-31',
     features: FEATURES,
+    /** px above the window's bottom edge; undefined until the page is laid out. */
+    messageButtonBottom: undefined as number | undefined,
   });
 
   const progressDisplay = computed(() => state.progress.toFixed(1));
@@ -155,6 +160,21 @@ export function createHomeScreen() {
     goRealExam: () =>
       open(routeWithQuery('/pages/practice/realExam', [['subjectId', state.subjectId]])),
     goToMessage: () => open('/pages/home/message/message'),
+    /** Places the floating message button clear of the primary buttons of the page as laid out. */
+    placeMessageButton(
+      page: ScrollArea,
+      layout: Pick<LayoutInfo, 'windowHeight' | 'tabBarHeight'>,
+    ) {
+      const buttons = primaryButtonsOf(page, layout.windowHeight);
+      const area = page.rect();
+      if (!buttons || !area) return;
+      state.messageButtonBottom = messageButtonBottom({
+        windowWidth: area.width,
+        windowHeight: layout.windowHeight,
+        tabBarHeight: layout.tabBarHeight,
+        buttons,
+      });
+    },
     startPractice: () => startPracticeRun(state, { exerciseType: 0, subjectId: state.subjectId }),
   };
 }

@@ -31,7 +31,9 @@ export function historyChartOptions(
       {
         type: 'line',
         data: [...scores],
+        // Smoothed, but flat at each score, so the line never goes past a score between two.
         smooth: true,
+        smoothMonotone: 'x',
         lineStyle: { width: 2, color: LINE },
         symbol: 'circle',
         symbolSize: 8,

@@ -18,8 +18,10 @@ export function domScrollArea(element: HTMLElement): ScrollArea {
     scrollToChild(id) {
       const target = child(id);
       if (!target) return;
+      // The child's scroll margin keeps what is stuck at the area's top from covering it.
+      const margin = parseFloat(getComputedStyle(target).scrollMarginTop) || 0;
       const offset = target.getBoundingClientRect().top - element.getBoundingClientRect().top;
-      element.scrollTo({ top: element.scrollTop + offset, behavior: 'smooth' });
+      element.scrollTo({ top: element.scrollTop + offset - margin, behavior: 'smooth' });
     },
 
     // A hidden element reports a zero rectangle, which would measure every child at 0.

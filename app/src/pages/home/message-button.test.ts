@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { FakeScrollArea } from '../../platform/testing/fake-scroll-area';
+import {
+  MESSAGE_BUTTON_GAP,
+  MESSAGE_BUTTON_SIZE,
+  messageButtonBottom,
+  primaryButtonsOf,
+  type Box,
+} from './message-button';
+
+const wide = (top: number, bottom: number): Box => ({ top, bottom, left: 32, right: 343 });
+const onTheLeft = (top: number, bottom: number): Box => ({ top, bottom, left: 30, right: 100 });
+
+/** The floating button's top edge, from the bottom offset the rule gives. */
+function topOf(height: number, buttons: Box[], tabBarHeight = 85): number {
+  const bottom = messageButtonBottom({
+    windowWidth: 375,
+    windowHeight: height,
+    tabBarHeight,
+    buttons,
+  });
+  return height - bottom - MESSAGE_BUTTON_SIZE;
+}
+
+describe('the floating message button', () => {
+  it.each([
+    ['nothing in its lane', 812, [onTheLeft(540, 600)], 812 * 0.74 - 52],
+    ['a button far from it', 667, [wide(572, 616)], 667 * 0.74 - 52],
+    ['a button under it, moved just above', 812, [wide(572, 616)], 572 - 8 - 52],
+    ['a tall button under it, moved to its nearer side', 812, [wide(470, 616)], 616 + 8],
+  ])('keeps its place with %s', (_case, height, buttons, top) => {
+    expect(topOf(height, buttons)).toBeCloseTo(top, 5);
+  });
+
+  it('stays clear of the tab bar and of every button in its lane', () => {
+    const buttons = [wide(560, 616), wide(300, 560)];
+    const top = topOf(812, buttons);
+    for (const b of buttons) {
+      expect(top + MESSAGE_BUTTON_SIZE <= b.top - MESSAGE_BUTTON_GAP || top >= b.bottom).toBe(true);
+    }
+    expect(top + MESSAGE_BUTTON_SIZE).toBeLessThanOrEqual(812 - 85 - MESSAGE_BUTTON_GAP);
+  });
+
+  it('keeps 26 % from the bottom when no place is clear', () => {
+    expect(topOf(700, [wide(0, 700)])).toBeCloseTo(700 * 0.74 - 52, 5);
+  });
+
+  it('reads the buttons where they lie with the page at its top and at its end', () => {
+    const page = new FakeScrollArea();
+    page.area = { top: -200, left: 0, width: 375, height: 900 };
+    page.offsets.set('home-start-practice', 572);
+    expect(primaryButtonsOf(page, 700)).toEqual([
+      { top: 572, bottom: 612, left: 0, right: 375 },
+      { top: 372, bottom: 412, left: 0, right: 375 },
+    ]);
+    expect(primaryButtonsOf(page, 900)).toEqual([{ top: 572, bottom: 612, left: 0, right: 375 }]);
+    page.area = undefined;
+    expect(primaryButtonsOf(page, 700)).toBeUndefined();
+  });
+});

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { screenshot } from '../support/browser';
+import { waitFor } from '../support/server';
+import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { serverAndBrowser } from '../support/suite';
+
+const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
+const HOME = 'section[data-route="pages/home/home"]:visible';
+const QUESTION = 'section[data-route="pages/practice/examQuestion"]:visible';
+
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** A phone of this size with the learner's records on it, at the home tab. */
+async function phoneAt(browser: Browser, width: number, height: number) {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  return { context, page: await context.newPage() };
+}
+
+async function boxOf(page: Page, selector: string): Promise<Box> {
+  const box = await page.locator(selector).boundingBox();
+  assert.ok(box, `${selector} is laid out`);
+  return { top: box.y, bottom: box.y + box.height, left: box.x, right: box.x + box.width };
+}
+
+function overlap(a: Box, b: Box): boolean {
+  return a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
+}
+
+describe('layout', () => {
+  const suite = serverAndBrowser();
+  let token = '';
+  async function atHome(width: number, height: number) {
+    const { server, browser } = suite;
+    if (!token) {
+      token = await signInByApi(server, '13700137100');
+      await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    }
+    const phone = await phoneAt(browser, width, height);
+    await openApp(phone.page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await phone.page.locator(`${HOME} .figures`, { hasText: '143' }).waitFor();
+    return phone;
+  }
+
+  it('draws the tab bar at the height every tab screen reserves for it', async () => {
+    for (const width of [375, 430]) {
+      const { page, context } = await atHome(width, 812);
+      const reserved = (170 * width) / 750;
+      for (const tab of [0, 2, 1]) {
+        await page.locator(`[data-tab="${tab}"]:visible`).click();
+        const bar = await boxOf(page, '.tabbar:visible');
+        assert.ok(Math.abs(bar.bottom - bar.top - reserved) < 0.5, `tab ${tab} at ${width} px`);
+      }
+      await context.close();
+    }
+  });
+
+  it('keeps the floating message button clear of the primary buttons at every phone height', async () => {
+    for (const [width, height] of [
+      [375, 667],
+      [430, 932],
+      [375, 640],
+      [375, 740],
+      [375, 812],
+      [390, 844],
+      [414, 896],
+    ] as const) {
+      const { page, context } = await atHome(width, height);
+      await waitFor(
+        async () =>
+          (await page.locator(`${HOME} .message-button`).getAttribute('style'))?.includes(
+            'bottom',
+          ) ?? false,
+        5000,
+      );
+      // At rest at the top of the page and at its end, as a short phone must scroll to the buttons.
+      for (const end of ['top', 'end']) {
+        if (end === 'end') await page.evaluate('window.scrollTo(0, document.body.scrollHeight)');
+        const where = `${width} × ${height}, page at its ${end}`;
+        const button = await boxOf(page, `${HOME} .message-button`);
+        for (const primary of ['#home-start-practice', '#home-start-exam', '#home-start-papers']) {
+          assert.equal(overlap(button, await boxOf(page, primary)), false, `${primary}, ${where}`);
+        }
+        const bar = await boxOf(page, '.tabbar:visible');
+        assert.ok(button.bottom <= bar.top, `above the tab bar, ${where}`);
+        if (width === 375 && (height === 812 || height === 667)) {
+          await screenshot(page, `home-${width}x${height}-${end}`);
+        }
+      }
+      await context.close();
+    }
+  });
+
+  it('scrolls the answer card to the current question with its section heading in view', async () => {
+    const { page, context } = await atHome(375, 812);
+    await page.locator(HOME).getByRole('button', { name: '开始练习' }).click();
+    await page.locator(`${QUESTION} .swiper-slide-active .stem`).first().waitFor();
+    const progress = page.locator(`${QUESTION} footer.bottom .stats__progress`);
+    await progress.click();
+    // A question on the fourth row of the first section, so its heading lies far above it.
+    const target = page.locator('.card.van-popup .section').first().locator('.cell').nth(20);
+    const number = (await target.innerText()).trim();
+    await target.click();
+    await progress.filter({ hasText: `${number}/` }).waitFor();
+    await progress.click();
+    await page.locator('.card.van-popup .cell--current').waitFor();
+    let last = -1;
+    await waitFor(async () => {
+      const top = await page.locator('.card__list').evaluate((list) => list.scrollTop);
+      const still = top === last && top > 0;
+      last = top;
+      return still;
+    }, 5000);
+    const list = await boxOf(page, '.card__list');
+    const heading = await page
+      .locator('.card.van-popup .section', { has: page.locator('.cell--current') })
+      .locator('h4')
+      .boundingBox();
+    const current = await boxOf(page, '.card.van-popup .cell--current');
+    assert.ok(heading, 'the section has a heading');
+    assert.ok(heading.y >= list.top - 0.5, 'the heading is not scrolled away');
+    assert.ok(current.top >= heading.y + heading.height - 0.5, 'the heading covers no circle');
+    assert.ok(current.bottom <= list.bottom, 'the current circle is in view');
+    await screenshot(page, 'answer-card-current');
+    await context.close();
+  });
+});
