@@ -6,6 +6,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { benchDurability } from './durability.js';
 import { BASELINE_PATH, PAGE_PATH, type LoadTarget } from './load-target.js';
 import { median, printFigure, printHeading } from './report.js';
 
@@ -96,3 +97,4 @@ try {
 } finally {
   child.disconnect();
 }
+await benchDurability();

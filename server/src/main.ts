@@ -4,12 +4,15 @@ import { ConfigError, loadConfig } from './config.js';
 import { createDatabase } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoData } from './db/seed.js';
+import { finishHalfHandedIn } from './modules/mock-exam/exam-repository.js';
 import { createLogSmsSender } from './modules/sms/sms-sender.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = createDatabase(config.database);
   await migrateToLatest(db);
+  const finished = await finishHalfHandedIn(db);
+  if (finished > 0) console.log(`Finished ${finished} mock exam(s) left half handed in.`);
   if (await seedDemoData(db, systemClock, { examMinutes: config.demoExamMinutes }))
     console.log('Loaded the demo data into the new database.');
 

@@ -14,7 +14,12 @@ function sqliteDialect(file: string): Dialect {
   // Account deletion relies on ON DELETE CASCADE; stock SQLite enforces foreign keys
   // only when asked, so ask rather than depend on how the driver was built.
   database.pragma('foreign_keys = ON');
-  if (file !== SQLITE_MEMORY) database.pragma('journal_mode = WAL');
+  if (file !== SQLITE_MEMORY) {
+    database.pragma('journal_mode = WAL');
+    // An answer acknowledged to the learner must survive a power failure: every
+    // commit waits for its fsync (WAL's default, NORMAL, may lose the last ones).
+    database.pragma('synchronous = FULL');
+  }
   return new SqliteDialect({ database });
 }
 

@@ -62,34 +62,86 @@ export interface ExamResult {
 }
 
 /**
- * Stores the result of a hand-in and closes the exam. False when it was already
- * handed in (a second hand-in at the same moment loses).
+ * Closes the exam for answers, first step of a hand-in. False when it was closed
+ * already (a second hand-in at the same moment loses). The update holds the exam's
+ * row until the hand-in commits, so an answer racing it waits, then finds it closed.
+ */
+export async function closeExam(
+  db: Kysely<Database>,
+  recordId: string,
+  now: number,
+): Promise<boolean> {
+  const updated = await db
+    .updateTable('mock_exams')
+    .set({ submitted_at: now, clock_at: now })
+    .where('record_id', '=', recordId)
+    .where('submitted_at', 'is', null)
+    .executeTakeFirst();
+  return updated.numUpdatedRows === 1n;
+}
+
+/**
+ * Holds an open exam's row for the answer being recorded, in the answer's
+ * transaction: false when the exam is closed. A hand-in racing the answer waits for
+ * it, so the answer is either counted in the score or refused.
+ */
+export async function holdOpenExam(db: Kysely<Database>, recordId: string): Promise<boolean> {
+  const updated = await db
+    .updateTable('mock_exams')
+    .set((eb) => ({ clock_at: eb.ref('clock_at') }))
+    .where('record_id', '=', recordId)
+    .where('submitted_at', 'is', null)
+    .executeTakeFirst();
+  return updated.numUpdatedRows === 1n;
+}
+
+/**
+ * Stores the result of a closed exam and frees its selection key, so the next start
+ * draws a new paper. Runs in the hand-in's transaction, after `closeExam`.
  */
 export async function storeResult(
   db: Kysely<Database>,
   recordId: string,
   result: ExamResult,
-  now: number,
-): Promise<boolean> {
-  const updated = await db
+): Promise<void> {
+  await db
     .updateTable('mock_exams')
     .set({
       remaining_ms: result.remainingMs,
-      clock_at: now,
-      submitted_at: now,
       score: result.score,
       right_count: result.right,
       wrong_count: result.wrong,
       unanswered_count: result.unanswered,
     })
     .where('record_id', '=', recordId)
-    .where('submitted_at', 'is', null)
-    .executeTakeFirst();
-  if (updated.numUpdatedRows === 0n) return false;
+    .execute();
   await db
     .updateTable('practice_records')
     .set({ filter_key: recordId })
     .where('id', '=', recordId)
     .execute();
-  return true;
+}
+
+/**
+ * Finishes exams that an interrupted hand-in of an earlier release left closed but
+ * still holding the open-exam key, which kept the learner from starting another
+ * exam of the subject. Run at start-up; gives how many it finished.
+ */
+export async function finishHalfHandedIn(db: Kysely<Database>): Promise<number> {
+  const result = await db
+    .updateTable('practice_records')
+    .set((eb) => ({ filter_key: eb.ref('id') }))
+    .where('exercise_type', '=', ExerciseType.MockExam)
+    .where('filter_key', '=', OPEN_EXAM_KEY)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('mock_exams')
+          .select('mock_exams.record_id')
+          .whereRef('mock_exams.record_id', '=', 'practice_records.id')
+          .where('mock_exams.submitted_at', 'is not', null),
+      ),
+    )
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }

@@ -1,10 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { answersOf } from '../practice/answer-repository.js';
+import { RUN_CLOSED } from '../practice/answering.js';
 import { ExerciseType } from '../practice/exercise-types.js';
 import type { PracticeRecord } from '../practice/record-repository.js';
 import { remainingAt } from './exam-clock.js';
-import { findExam, storeResult, type Exam } from './exam-repository.js';
+import { closeExam, findExam, storeResult, type Exam } from './exam-repository.js';
 import { scorePaper, type PaperQuestion, type PaperScore, type Points } from './exam-scoring.js';
 import type { Caller } from '../sessions/token-repository.js';
 
@@ -40,15 +41,23 @@ export async function scoreExam(db: Kysely<Database>, exam: Exam): Promise<Paper
   return scorePaper(paper, answers, JSON.parse(exam.state.points_json) as Points);
 }
 
-/** Hands the paper in with the time left; false when it was handed in already. */
+/**
+ * Hands the paper in with the time left; false when it was handed in already.
+ * Closing, scoring and storing commit together: an interrupted hand-in leaves the
+ * exam open, as it was, never closed without its result.
+ */
 export async function handIn(
   db: Kysely<Database>,
   exam: Exam,
   remainingMs: number,
   now: number,
 ): Promise<boolean> {
-  const { score, right, wrong, unanswered } = await scoreExam(db, exam);
-  return storeResult(db, exam.record.id, { remainingMs, score, right, wrong, unanswered }, now);
+  return db.transaction().execute(async (trx) => {
+    if (!(await closeExam(trx, exam.record.id, now))) return false;
+    const { score, right, wrong, unanswered } = await scoreExam(trx, exam);
+    await storeResult(trx, exam.record.id, { remainingMs, score, right, wrong, unanswered });
+    return true;
+  });
 }
 
 /**
@@ -81,5 +90,5 @@ export async function examClosed(
   if (record.exerciseType !== ExerciseType.MockExam) return undefined;
   const exam = await currentExam(db, caller, record.id, now);
   if (!exam) return '考试记录不存在';
-  return exam.state.submitted_at === null ? undefined : '考试已结束，不能再作答';
+  return exam.state.submitted_at === null ? undefined : RUN_CLOSED;
 }

@@ -9,8 +9,10 @@ import {
   q,
   type Learner,
 } from '../../testing/practice-fixture.js';
+import { failUpdatesOf } from '../../testing/inject-failure.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import { saveExamConfig } from './exam-config.js';
+import { finishHalfHandedIn } from './exam-repository.js';
 import type { MockExamResult } from './exam-result.js';
 import type { ExamStart } from './exam-start.js';
 
@@ -265,6 +267,68 @@ describe('handing in', () => {
     const practice = (await alice.init({ exerciseType: 0 })).data.recordId;
     expect(await submit(practice, 100)).toMatchObject({ ok: false, msg: '考试记录不存在' });
     expect((await result(recordId, bob)).msg).toBe('考试尚未交卷');
+  });
+});
+
+describe('a hand-in', () => {
+  it('interrupted between its writes leaves the exam open, as it was', async () => {
+    const { recordId } = (await startExam()).data;
+    await answer(recordId, q(1), 'B');
+    const lift = await failUpdatesOf(t, 'practice_records');
+    const interrupted = await call(t, alice.token, 'POST', '/admin/appQue/submit', {
+      recordId,
+      countdownTime: 500,
+    });
+    expect(interrupted.statusCode).toBe(500);
+    await lift();
+
+    // Still the learner's running exam: it resumes, takes answers and is handed in once.
+    expect((await startExam()).data.recordId).toBe(recordId);
+    expect(await answer(recordId, q(9), 'D')).toMatchObject({ ok: true });
+    expect(await submit(recordId, 480)).toMatchObject({ ok: true });
+    expect((await result(recordId)).data).toMatchObject({ rightQueNum: 2 });
+    expect((await startExam()).data.recordId).not.toBe(recordId);
+  });
+
+  it('is accepted once when two arrive at once', async () => {
+    const { recordId } = (await startExam()).data;
+    const answers = await Promise.all([submit(recordId, 500), submit(recordId, 500)]);
+    expect(answers.map((a) => a.ok).sort()).toEqual([false, true]);
+  });
+
+  it('and an answer at the same moment: the answer is counted or refused, never lost', async () => {
+    for (let round = 0; round < 5; round++) {
+      const { recordId } = (await startExam()).data;
+      const [answered, handedIn] = await Promise.all([
+        answer(recordId, q(1), 'B'),
+        submit(recordId, 500),
+      ]);
+      expect(handedIn).toMatchObject({ ok: true });
+      const counted = (await result(recordId)).data.rightQueNum;
+      if (answered.ok) expect(counted).toBe(1);
+      else
+        expect({ answered, counted }).toMatchObject({
+          answered: { msg: '考试已结束，不能再作答' },
+          counted: 0,
+        });
+    }
+  });
+
+  it('left half done by an earlier release is finished at start-up, freeing the next exam', async () => {
+    const { recordId } = (await startExam()).data;
+    await submit(recordId, 500);
+    // What an interrupted hand-in used to leave: closed, but still holding the open-exam key.
+    await t.db
+      .updateTable('practice_records')
+      .set({ filter_key: '' })
+      .where('id', '=', recordId)
+      .execute();
+    // The learner is given the finished exam again and again, and it takes no answers.
+    expect((await startExam()).data.recordId).toBe(recordId);
+
+    expect(await finishHalfHandedIn(t.db)).toBe(1);
+    expect((await startExam()).data.recordId).not.toBe(recordId);
+    expect(await finishHalfHandedIn(t.db)).toBe(0);
   });
 });
 

@@ -75,6 +75,11 @@ function caseRow(questionId: string, subIds: readonly string[], rows: Map<string
   };
 }
 
+/** Run first in the answer's transaction: false when the run takes no more answers. */
+export type RunStillOpen = (trx: Kysely<Database>) => Promise<boolean>;
+
+export const RUN_CLOSED = '考试已结束，不能再作答';
+
 /**
  * Records one answer in a run: judged here against the bank, stored in place of
  * an earlier answer to the same question or sub-question, and reflected in the
@@ -86,6 +91,7 @@ export async function recordAnswer(
   record: PracticeRecord,
   request: AnswerRequest,
   now: number,
+  stillOpen?: RunStillOpen,
 ): Promise<Result> {
   const question = await findQuestion(db, caller.tenantId, request.queId);
   if (!question || !(await recordHasQuestion(db, record.id, question.id))) {
@@ -102,6 +108,7 @@ export async function recordAnswer(
   if ('refusal' in judged) return judged;
 
   return db.transaction().execute(async (trx) => {
+    if (stillOpen && !(await stillOpen(trx))) return { refusal: RUN_CLOSED };
     const rows = new Map(
       (await answersOf(trx, record.id, [question.id])).map((row) => [row.sub_question_id, row]),
     );

@@ -3,11 +3,12 @@ import { callerOf } from '../../http/authenticate.js';
 import { refusal, success } from '../../http/envelope.js';
 import { findSubject } from '../catalogue/subject-repository.js';
 import { startMockExam } from '../mock-exam/exam-start.js';
+import { holdOpenExam } from '../mock-exam/exam-repository.js';
 import { examClosed } from '../mock-exam/hand-in.js';
 import { clearFavorites } from '../favorites/favorite-repository.js';
 import { clearWrongBook } from '../wrong-book/wrong-book-repository.js';
 import { clearAnswers } from './answer-repository.js';
-import { recordAnswer } from './answering.js';
+import { recordAnswer, type RunStillOpen } from './answering.js';
 import { ExerciseType } from './exercise-types.js';
 import { ownRun, resolvePageSource } from './page-source.js';
 import { practiceStart } from './practice-start.js';
@@ -98,7 +99,10 @@ export const practiceRoutes: RouteModule = (app, { db, clock, authenticate, seal
       if ('refusal' in run) return refusal(run.refusal);
       const closed = await examClosed(db, caller, run, clock.now());
       if (closed) return refusal(closed);
-      const outcome = await recordAnswer(db, caller, run, request.body, clock.now());
+      // An exam's answer holds the exam open while it is stored, so a hand-in counts it or it is refused.
+      const stillOpen: RunStillOpen | undefined =
+        run.exerciseType === ExerciseType.MockExam ? (trx) => holdOpenExam(trx, run.id) : undefined;
+      const outcome = await recordAnswer(db, caller, run, request.body, clock.now(), stillOpen);
       return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
     },
   );
