@@ -9,6 +9,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface RunningServer {
   url: string;
+  /** The server's database, for commands run beside it. */
+  databaseUrl: string;
   /** Everything the server has printed so far. */
   output(): string;
   /** The last SMS code the demo sender logged for a number. */
@@ -32,15 +34,16 @@ function freePort(): Promise<number> {
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
+  const databaseUrl = env.DATABASE_URL ?? join(dataDir, 'e2e.sqlite');
   const child: ChildProcess = spawn(process.execPath, ['dist/main.js'], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      DATABASE_URL: join(dataDir, 'e2e.sqlite'),
       CAPTCHA_REQUIRED: '0',
       ...env,
+      DATABASE_URL: databaseUrl,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -60,6 +63,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
 
   return {
     url,
+    databaseUrl,
     output: () => output,
     async smsCodeFor(mobile: string) {
       const masked = mobile.slice(0, 3) + '****' + mobile.slice(7);

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../src/db/demo/catalogue.js';
 import type { Database } from '../src/db/schema.js';
-import { loadBank } from '../src/modules/question-bank/bank-loader.js';
+import { loadBank } from '../src/modules/bank-files/definition-bank.js';
 import { syntheticBank } from '../src/testing/synthetic-bank.js';
 
 export const BENCH_SUBJECT = { subjectId: 'bench5000', subjectName: '基准科目（5000题）' };

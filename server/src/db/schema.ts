@@ -104,6 +104,8 @@ export interface ChapterTable {
   name: string;
   difficulty: number;
   sort_order: number;
+  /** When a later import of the bank left it out; null while it is part of the bank. */
+  retired_at: number | null;
 }
 
 export interface SectionTable {
@@ -111,6 +113,8 @@ export interface SectionTable {
   chapter_id: string;
   name: string;
   sort_order: number;
+  /** When a later import of the bank left it out; null while it is part of the bank. */
+  retired_at: number | null;
 }
 
 /** A question, or the sub-question of a case question (with its parent_id). Empty texts stand for none. */
@@ -133,6 +137,8 @@ export interface QuestionTable {
   analysis: string;
   /** The reference answer of an essay question. */
   reference_answer: string;
+  /** When a later import of the bank left it out; null while it is part of the bank. */
+  retired_at: number | null;
 }
 
 export interface QuestionOptionTable {
@@ -147,6 +153,8 @@ export interface PastPaperTable {
   name: string;
   difficulty: number;
   sort_order: number;
+  /** When a later import of the bank left it out; null while it is part of the bank. */
+  retired_at: number | null;
 }
 
 export interface PastPaperQuestionTable {
@@ -160,6 +168,8 @@ export interface ErrorProneCategoryTable {
   subject_id: string;
   name: string;
   sort_order: number;
+  /** When a later import of the bank left it out; null while it is part of the bank. */
+  retired_at: number | null;
 }
 
 /** The category a question falls into; whether it is error-prone comes from learners' answers. */

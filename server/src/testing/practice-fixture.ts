@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import type { BankDefinition } from '../modules/question-bank/bank-definition.js';
-import { loadBank } from '../modules/question-bank/bank-loader.js';
+import { loadBank } from '../modules/bank-files/definition-bank.js';
 import type { PracticeStart } from '../modules/practice/practice-start.js';
 import type { AnswerSheetItem, QuestionPage } from '../modules/practice/question-pages.js';
 import { call, opened } from './api.js';

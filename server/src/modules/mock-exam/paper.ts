@@ -31,6 +31,7 @@ export async function drawPaper(
       .select('id')
       .where('subject_id', '=', subjectId)
       .where('parent_id', 'is', null)
+      .where('retired_at', 'is', null)
       .where('que_type', '=', rule.queType)
       .execute();
     paper.push(

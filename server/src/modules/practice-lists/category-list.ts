@@ -30,6 +30,7 @@ export async function questionTypeList(
     .select(['que_type as queType', sql<number | string>`count(*)`.as('total')])
     .where('subject_id', '=', subjectId)
     .where('parent_id', 'is', null)
+    .where('retired_at', 'is', null)
     .groupBy('que_type')
     .orderBy('que_type')
     .execute();
@@ -64,6 +65,7 @@ export async function pastPaperList(
       >`sum(case when questions.que_type <> ${QuestionType.Essay} then 1 else 0 end)`.as('total'),
     ])
     .where('past_papers.subject_id', '=', subjectId)
+    .where('past_papers.retired_at', 'is', null)
     .groupBy(['past_papers.id', 'past_papers.name', 'past_papers.difficulty'])
     .orderBy('past_papers.sort_order')
     .execute();

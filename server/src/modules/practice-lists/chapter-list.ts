@@ -17,6 +17,7 @@ export async function chapterList(
     .selectFrom('chapters')
     .select(['id', 'name', 'difficulty'])
     .where('subject_id', '=', subjectId)
+    .where('retired_at', 'is', null)
     .orderBy('sort_order')
     .execute();
   const sections = await db
@@ -24,6 +25,7 @@ export async function chapterList(
     .innerJoin('chapters', 'chapters.id', 'sections.chapter_id')
     .select(['sections.id as id', 'sections.chapter_id as chapterId', 'sections.name as name'])
     .where('chapters.subject_id', '=', subjectId)
+    .where('sections.retired_at', 'is', null)
     .orderBy('sections.sort_order')
     .execute();
   const counts = await db
@@ -31,6 +33,7 @@ export async function chapterList(
     .select(['section_id as sectionId', sql<number | string>`count(*)`.as('total')])
     .where('subject_id', '=', subjectId)
     .where('parent_id', 'is', null)
+    .where('retired_at', 'is', null)
     .where('que_type', '<>', QuestionType.Essay)
     .groupBy('section_id')
     .execute();

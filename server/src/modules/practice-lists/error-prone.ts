@@ -67,6 +67,7 @@ export async function errorProneCategories(
     .selectFrom('error_prone_categories')
     .select(['id', 'name'])
     .where('subject_id', '=', subjectId)
+    .where('retired_at', 'is', null)
     .orderBy('sort_order')
     .execute();
   if (categories.length === 0) return [];

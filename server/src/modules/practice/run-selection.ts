@@ -27,6 +27,7 @@ function topLevel(db: Kysely<Database>, subjectId: string) {
     .select('id')
     .where('subject_id', '=', subjectId)
     .where('parent_id', 'is', null)
+    .where('retired_at', 'is', null)
     .orderBy('seq');
 }
 
@@ -48,6 +49,7 @@ async function chapterSelection(
     .select('id')
     .where('id', '=', chapterId)
     .where('subject_id', '=', subjectId)
+    .where('retired_at', 'is', null)
     .executeTakeFirst();
   if (!chapter) return { refusal: '章节不存在' };
   if (sectionId === '') {
@@ -62,6 +64,7 @@ async function chapterSelection(
     .select('id')
     .where('id', '=', sectionId)
     .where('chapter_id', '=', chapterId)
+    .where('retired_at', 'is', null)
     .executeTakeFirst();
   if (!section) return { refusal: '小节不存在' };
   return {
@@ -81,6 +84,7 @@ async function paperSelection(
     .select('id')
     .where('id', '=', paperId)
     .where('subject_id', '=', subjectId)
+    .where('retired_at', 'is', null)
     .executeTakeFirst();
   if (!paper) return { refusal: '试卷不存在' };
   return {

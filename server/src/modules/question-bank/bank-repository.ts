@@ -29,6 +29,15 @@ const QUESTION_COLUMNS = [
   'reference_answer',
 ] as const;
 
+/**
+ * A sub-question that a re-import dropped from its case question is no longer
+ * shown; a retired case question, still shown in the runs that hold it, keeps
+ * all its sub-questions.
+ */
+function isShownSub(retiredAt: number | null, parentRetired: boolean): boolean {
+  return retiredAt === null || parentRetired;
+}
+
 /** The questions of the given top-level ids, with their options and sub-questions. */
 export async function readQuestions(
   db: Kysely<Database>,
@@ -38,15 +47,18 @@ export async function readQuestions(
   if (ids.length === 0) return byId;
   const tops = await db
     .selectFrom('questions')
-    .select(QUESTION_COLUMNS)
+    .select([...QUESTION_COLUMNS, 'retired_at'])
     .where('id', 'in', ids)
     .execute();
-  const subs = await db
-    .selectFrom('questions')
-    .select(QUESTION_COLUMNS)
-    .where('parent_id', 'in', ids)
-    .orderBy('seq')
-    .execute();
+  const retiredTops = new Set(tops.filter((row) => row.retired_at !== null).map((row) => row.id));
+  const subs = (
+    await db
+      .selectFrom('questions')
+      .select([...QUESTION_COLUMNS, 'retired_at'])
+      .where('parent_id', 'in', ids)
+      .orderBy('seq')
+      .execute()
+  ).filter((sub) => isShownSub(sub.retired_at, retiredTops.has(sub.parent_id ?? '')));
   const all = [...tops, ...subs];
   const options = await db
     .selectFrom('question_options')
@@ -103,12 +115,22 @@ export async function findQuestion(db: Kysely<Database>, tenantId: string, id: s
 
 /** The sub-questions of a case question, in order, with what judging them needs. */
 export async function listSubQuestions(db: Kysely<Database>, parentId: string) {
-  return db
-    .selectFrom('questions')
-    .select(['id', 'que_type as queType', 'answer'])
-    .where('parent_id', '=', parentId)
-    .orderBy('seq')
+  const rows = await db
+    .selectFrom('questions as sub')
+    .innerJoin('questions as parent', 'parent.id', 'sub.parent_id')
+    .select([
+      'sub.id as id',
+      'sub.que_type as queType',
+      'sub.answer as answer',
+      'sub.retired_at as retiredAt',
+      'parent.retired_at as parentRetiredAt',
+    ])
+    .where('sub.parent_id', '=', parentId)
+    .orderBy('sub.seq')
     .execute();
+  return rows
+    .filter((row) => isShownSub(row.retiredAt, row.parentRetiredAt !== null))
+    .map(({ id, queType, answer }) => ({ id, queType, answer }));
 }
 
 /** The option letters of a question. */
@@ -132,6 +154,7 @@ export async function countAnswerableQuestions(
     .where('subject_id', '=', subjectId)
     .where('parent_id', 'is', null)
     .where('que_type', '<>', QuestionType.Essay)
+    .where('retired_at', 'is', null)
     .executeTakeFirstOrThrow();
   return Number(row.count);
 }

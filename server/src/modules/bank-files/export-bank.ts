@@ -1,0 +1,174 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { QuestionType, type QuestionType as Kind } from '../question-bank/question-types.js';
+import { writeBankFile, type OutputTable } from './bank-file.js';
+import { keyOf } from './bank-writer.js';
+import { tableSpec } from './layout.js';
+
+const TYPE_WORDS: Record<Kind, string> = {
+  [QuestionType.Single]: '单选',
+  [QuestionType.Multiple]: '多选',
+  [QuestionType.Judge]: '判断',
+  [QuestionType.Case]: '案例',
+  [QuestionType.Essay]: '简答',
+};
+
+function groupBy<T>(rows: readonly T[], keyOfRow: (row: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const key = keyOfRow(row);
+    groups.set(key, [...(groups.get(key) ?? []), row]);
+  }
+  return groups;
+}
+
+async function questionTable(db: Kysely<Database>, subjectId: string) {
+  const key = (id: string) => keyOf(subjectId, id);
+  const questions = await db
+    .selectFrom('questions')
+    .selectAll()
+    .where('subject_id', '=', subjectId)
+    .where('retired_at', 'is', null)
+    .orderBy('seq')
+    .orderBy('id')
+    .execute();
+  const options = await db
+    .selectFrom('question_options')
+    .innerJoin('questions', 'questions.id', 'question_options.question_id')
+    .select(['question_id', 'option_key', 'question_options.content as content'])
+    .where('questions.subject_id', '=', subjectId)
+    .orderBy('option_key')
+    .execute();
+  const papers = await db
+    .selectFrom('past_paper_questions')
+    .innerJoin('past_papers', 'past_papers.id', 'past_paper_questions.paper_id')
+    .select(['question_id', 'paper_id as groupId'])
+    .where('past_papers.subject_id', '=', subjectId)
+    .orderBy('past_papers.sort_order')
+    .execute();
+  const categories = await db
+    .selectFrom('error_prone_questions')
+    .innerJoin(
+      'error_prone_categories',
+      'error_prone_categories.id',
+      'error_prone_questions.category_id',
+    )
+    .select(['question_id', 'category_id as groupId'])
+    .where('error_prone_categories.subject_id', '=', subjectId)
+    .orderBy('error_prone_categories.sort_order')
+    .execute();
+  const optionsOf = groupBy(options, (option) => option.question_id);
+  const papersOf = groupBy(papers, (row) => row.question_id);
+  const categoriesOf = groupBy(categories, (row) => row.question_id);
+  const subsOf = groupBy(
+    questions.filter((question) => question.parent_id !== null),
+    (question) => question.parent_id ?? '',
+  );
+  const keys = (rows: { groupId: string }[] | undefined) =>
+    (rows ?? []).map((row) => key(row.groupId)).join(',');
+
+  const row = (question: (typeof questions)[number]): Record<string, string> => {
+    const cells: Record<string, string> = {
+      key: key(question.id),
+      parent: question.parent_id === null ? '' : key(question.parent_id),
+      section: question.parent_id === null ? key(question.section_id) : '',
+      type: TYPE_WORDS[question.que_type as Kind] ?? String(question.que_type),
+      stem: question.content,
+      material: question.material,
+      answer:
+        question.que_type === QuestionType.Essay
+          ? question.reference_answer
+          : question.answer.replaceAll('.', ''),
+      analysis: question.analysis,
+      image: question.image,
+      papers: keys(papersOf.get(question.id)),
+      errorProne: keys(categoriesOf.get(question.id)),
+    };
+    for (const option of optionsOf.get(question.id) ?? []) {
+      cells[`option${option.option_key}`] = option.content;
+    }
+    return cells;
+  };
+  return questions
+    .filter((question) => question.parent_id === null)
+    .flatMap((question) => [question, ...(subsOf.get(question.id) ?? [])])
+    .map(row);
+}
+
+/** The subject's bank as it stands (retired rows left out), in the layout of a bank file. */
+export async function exportTables(
+  db: Kysely<Database>,
+  subjectId: string,
+): Promise<OutputTable[]> {
+  const key = (id: string) => keyOf(subjectId, id);
+  const subject = await db
+    .selectFrom('subjects')
+    .select(['id', 'subject_name'])
+    .where('id', '=', subjectId)
+    .executeTakeFirst();
+  if (!subject) throw new Error(`科目 ${subjectId} 不在题库目录中`);
+  const chapters = await db
+    .selectFrom('chapters')
+    .select(['id', 'name', 'difficulty'])
+    .where('subject_id', '=', subjectId)
+    .where('retired_at', 'is', null)
+    .orderBy('sort_order')
+    .execute();
+  const sections = await db
+    .selectFrom('sections')
+    .innerJoin('chapters', 'chapters.id', 'sections.chapter_id')
+    .select(['sections.id as id', 'sections.chapter_id as chapterId', 'sections.name as name'])
+    .where('chapters.subject_id', '=', subjectId)
+    .where('sections.retired_at', 'is', null)
+    .orderBy('chapters.sort_order')
+    .orderBy('sections.sort_order')
+    .execute();
+  const papers = await db
+    .selectFrom('past_papers')
+    .select(['id', 'name', 'difficulty'])
+    .where('subject_id', '=', subjectId)
+    .where('retired_at', 'is', null)
+    .orderBy('sort_order')
+    .execute();
+  const errorProne = await db
+    .selectFrom('error_prone_categories')
+    .select(['id', 'name'])
+    .where('subject_id', '=', subjectId)
+    .where('retired_at', 'is', null)
+    .orderBy('sort_order')
+    .execute();
+  return [
+    { spec: tableSpec('subject'), rows: [{ subjectId, subjectName: subject.subject_name }] },
+    {
+      spec: tableSpec('chapters'),
+      rows: chapters.map((c) => ({
+        key: key(c.id),
+        name: c.name,
+        difficulty: String(c.difficulty),
+      })),
+    },
+    {
+      spec: tableSpec('sections'),
+      rows: sections.map((s) => ({ key: key(s.id), chapter: key(s.chapterId), name: s.name })),
+    },
+    {
+      spec: tableSpec('papers'),
+      rows: papers.map((p) => ({ key: key(p.id), name: p.name, difficulty: String(p.difficulty) })),
+    },
+    {
+      spec: tableSpec('errorProne'),
+      rows: errorProne.map((e) => ({ key: key(e.id), name: e.name })),
+    },
+    { spec: tableSpec('questions'), rows: await questionTable(db, subjectId) },
+  ];
+}
+
+export async function exportBankFile(
+  db: Kysely<Database>,
+  subjectId: string,
+  path: string,
+): Promise<number> {
+  const tables = await exportTables(db, subjectId);
+  await writeBankFile(path, tables);
+  return tables.find((table) => table.spec.id === 'questions')?.rows.length ?? 0;
+}
