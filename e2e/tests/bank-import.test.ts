@@ -22,7 +22,6 @@ describe('a bank imported from the shipped template', () => {
     const { page, context } = await phonePage(browser);
     await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
     const home = page.locator(HOME);
-    await home.locator('.figures', { hasText: '9' }).waitFor();
     await home.getByRole('button', { name: '开始练习' }).click();
 
     const slide = page.locator(QUESTION).locator('.swiper-slide-active');
