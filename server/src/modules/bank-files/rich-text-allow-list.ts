@@ -1,27 +1,41 @@
 // The HTML that question texts may carry: the allow-list of the app's rich-text
-// view, as DOMPurify options (ALLOWED_TAGS, ALLOWED_ATTR, no data-/aria-
-// attributes) and the addresses its links and pictures may have. It imports
-// nothing, so that the app's view and the bank importer can share this one file.
+// view (app/src/components/rich-text/sanitize.ts), whose DOMPurify options are
+// these tags and attributes with no data- or aria- attributes. It imports
+// nothing, so that it can move to where the app's view and the importer both
+// read it from.
 
 export const RICH_TEXT_ALLOWED_TAGS = [
   'p',
   'br',
-  'span',
   'div',
-  'b',
+  'span',
   'strong',
-  'i',
+  'b',
   'em',
+  'i',
   'u',
   's',
   'sub',
   'sup',
+  'small',
+  'blockquote',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
   'ul',
   'ol',
   'li',
   'table',
+  'caption',
+  'colgroup',
+  'col',
   'thead',
   'tbody',
+  'tfoot',
   'tr',
   'th',
   'td',
@@ -40,20 +54,29 @@ export const RICH_TEXT_ALLOWED_ATTR = [
   'rowspan',
 ] as const;
 
-/** Attributes that hold an address. */
-export const RICH_TEXT_URI_ATTR = ['src', 'href'] as const;
+/** Control characters and blanks, which browsers skip inside a scheme ("java\tscript:"). */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const IGNORED_IN_SCHEME = /[\u0000-\u0020\u007f-\u009f]/g;
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const IMAGE_DATA = /^data:image\/(?:png|gif|jpeg|webp|svg\+xml)[;,]/i;
 
-/** Addresses allowed in those: http(s), or relative to the page (no scheme). */
-export const RICH_TEXT_ALLOWED_URI = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+/** A web address or one on this origin (a path, no other scheme). */
+function isWebAddress(address: string): boolean {
+  const scheme = SCHEME.exec(address.replace(IGNORED_IN_SCHEME, ''))?.[1]?.toLowerCase();
+  return scheme === undefined || scheme === 'http' || scheme === 'https';
+}
 
-/** Pictures may also come inline. */
-export const RICH_TEXT_DATA_IMAGE = /^data:image\/(?:png|jpeg|gif|webp|svg\+xml);base64,/i;
-
-/** The same rules as DOMPurify options. */
-export const RICH_TEXT_PURIFY_OPTIONS = {
-  ALLOWED_TAGS: [...RICH_TEXT_ALLOWED_TAGS],
-  ALLOWED_ATTR: [...RICH_TEXT_ALLOWED_ATTR],
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-  ALLOWED_URI_REGEXP: RICH_TEXT_ALLOWED_URI,
-};
+/**
+ * Whether the view keeps an address attribute: `src` only on a picture, with a
+ * web address or an image data address; `href` only on a link, with a web address.
+ */
+export function keepsAddress(tag: string, attribute: string, address: string): boolean {
+  if (attribute === 'src') {
+    return (
+      tag === 'img' &&
+      (isWebAddress(address) || IMAGE_DATA.test(address.replace(IGNORED_IN_SCHEME, '')))
+    );
+  }
+  if (attribute === 'href') return tag === 'a' && isWebAddress(address);
+  return true;
+}
