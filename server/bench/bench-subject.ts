@@ -7,8 +7,11 @@ import { syntheticBank } from '../src/testing/synthetic-bank.js';
 export const BENCH_SUBJECT = { subjectId: 'bench5000', subjectName: '基准科目（5000题）' };
 export const BENCH_SUBJECT_SIZE = 5_000;
 
-/** Adds a subject of 5,000 synthetic questions beside the demo subject, in its tenant and profession. */
-export async function addBenchSubject(db: Kysely<Database>): Promise<void> {
+/** Adds an empty subject beside the demo subject, in its tenant and profession. */
+export async function addSubjectBesideDemo(
+  db: Kysely<Database>,
+  subject: { subjectId: string; subjectName: string },
+): Promise<void> {
   const demo = await db
     .selectFrom('subjects')
     .selectAll()
@@ -18,11 +21,16 @@ export async function addBenchSubject(db: Kysely<Database>): Promise<void> {
     .insertInto('subjects')
     .values({
       ...demo,
-      id: BENCH_SUBJECT.subjectId,
-      subject_name: BENCH_SUBJECT.subjectName,
-      show_name: BENCH_SUBJECT.subjectName,
+      id: subject.subjectId,
+      subject_name: subject.subjectName,
+      show_name: subject.subjectName,
       sort_order: demo.sort_order + 1,
     })
     .execute();
+}
+
+/** Adds a subject of 5,000 synthetic questions beside the demo subject. */
+export async function addBenchSubject(db: Kysely<Database>): Promise<void> {
+  await addSubjectBesideDemo(db, BENCH_SUBJECT);
   await loadBank(db, syntheticBank(BENCH_SUBJECT.subjectId, { size: BENCH_SUBJECT_SIZE }));
 }

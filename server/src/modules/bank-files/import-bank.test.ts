@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../db/schema.js';
+import { call, opened } from '../../testing/api.js';
 import { learner, type Learner } from '../../testing/practice-fixture.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import { readBankFile } from './bank-file.js';
@@ -249,11 +250,20 @@ describe('re-importing a bank', () => {
       answers: await t.db
         .selectFrom('record_answers')
         .selectAll()
+        .where('record_id', '=', run.recordId)
         .orderBy('question_id')
         .orderBy('sub_question_id')
         .execute(),
-      wrong: await t.db.selectFrom('wrong_questions').selectAll().execute(),
-      favorites: await t.db.selectFrom('favorites').selectAll().execute(),
+      wrong: await t.db
+        .selectFrom('wrong_questions')
+        .selectAll()
+        .where('subject_id', '=', SUBJECT)
+        .execute(),
+      favorites: await t.db
+        .selectFrom('favorites')
+        .selectAll()
+        .where('subject_id', '=', SUBJECT)
+        .execute(),
     });
     const before = await learnerRows();
     expect(before.answers).toHaveLength(4);
@@ -316,6 +326,20 @@ describe('re-importing a bank', () => {
     expect(
       (await alice.init({ subjectId: SUBJECT, exerciseType: 7, pastExamId: id('p2024') })).msg,
     ).toBe('试卷不存在');
+    const listed = async <T>(url: string) =>
+      opened<T>(t, await call(t, alice.token, 'GET', url, undefined, { subjectid: SUBJECT })).data;
+    expect(await listed('/admin/appQue/categoryList?exerciseType=7')).toEqual([]);
+    const types = await listed<{ queType: number; totalQueCount: number }[]>(
+      '/admin/appQue/categoryList?exerciseType=2',
+    );
+    expect(types.find((type) => type.queType === 3)?.totalQueCount).toBe(1);
+    const chapters = await listed<{ sectionList: { sectionId: string; totalNum: number }[] }[]>(
+      '/admin/appQue/chapterList',
+    );
+    const height = chapters
+      .flatMap((c) => c.sectionList)
+      .find((x) => x.sectionId === id('tech-height'));
+    expect(height?.totalNum).toBe(2);
 
     const restored = await importFile(t, template('json'));
     expect(restored.changes).toEqual({ added: 0, updated: 2, unchanged: 10, retired: 0 });
