@@ -8,6 +8,7 @@ import { routeInAddress } from './platform/browser/history-sync';
 import { installLoginGuard, routeTable } from './router';
 import { createRequestClient, deviceSnapshotOf } from './services/request';
 import AppShell from './shell/AppShell.vue';
+import './styles/theme.css';
 import './styles/surfaces.css';
 
 // Read before the navigation stack takes over the address.

@@ -1,4 +1,5 @@
 import { navigate } from '../router/navigate';
+import { route } from '../router/routes';
 
 export interface TabItem {
   text: string;
@@ -10,19 +11,19 @@ export interface TabItem {
 export const TABS: readonly TabItem[] = [
   {
     text: '首页',
-    route: '/pages/home/home',
+    route: route('home'),
     icon: '/static/tabbar/home.svg',
     selectedIcon: '/static/tabbar/home-active.svg',
   },
   {
     text: '题库',
-    route: '/pages/subject/subject',
+    route: route('subject'),
     icon: '/static/tabbar/subject.svg',
     selectedIcon: '/static/tabbar/subject-active.svg',
   },
   {
     text: '我的',
-    route: '/pages/mine/mine',
+    route: route('mine'),
     icon: '/static/tabbar/mine.svg',
     selectedIcon: '/static/tabbar/mine-active.svg',
   },

@@ -55,6 +55,12 @@ export interface Navigation {
   setGuard(guard: NavigationGuard): void;
   /** The open screens, bottom first. */
   readonly stack: readonly ScreenEntry[];
+  /** Every screen alive: the open ones plus tab screens kept in the background. */
+  readonly alive: readonly ScreenEntry[];
+  /** The screen on top, if any. */
+  readonly top: ScreenEntry | undefined;
+  /** Calls the listener after every change of the stack or a title; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
   /** Registers the hooks of a screen that has just been created; load and show run at once. */
   attach(entryId: number, hooks: ScreenHooks): void;
 }

@@ -3,8 +3,8 @@ import { reportMockExamTime, submitPaper } from '../services/practice';
 import type { ExamTiming } from './session';
 import type { QuestionSessionState } from './session-state';
 import { navigate } from '../router/navigate';
+import { route } from '../router/routes';
 
-export const RESULT_SCREEN = '/pages/practice/examResult';
 const COUNTDOWN_MS = 1000;
 const REPORT_MS = 30000;
 const AUTO_SUBMIT_DELAY_MS = 1500;
@@ -68,13 +68,6 @@ export function createExamTiming(clock: () => ExamClockState): ExamTimingControl
     );
   }
 
-  function resultRoute(recordId: string, subjectId: string): string {
-    return (
-      `${RESULT_SCREEN}?recordId=${encodeURIComponent(recordId)}` +
-      `&subjectId=${encodeURIComponent(subjectId)}`
-    );
-  }
-
   // One hand-in at a time: the automatic one and a confirmed dialog may meet.
   async function doSubmitExam(): Promise<void> {
     if (handingIn || left) return;
@@ -97,7 +90,10 @@ export function createExamTiming(clock: () => ExamClockState): ExamTimingControl
       handingIn = false;
     }
     if (accepted && !left) {
-      void navigate('replace', resultRoute(query.recordId, query.subjectId));
+      void navigate(
+        'replace',
+        route('examResult', { recordId: query.recordId, subjectId: query.subjectId }),
+      );
     }
   }
 

@@ -1,5 +1,5 @@
 import { appConfig } from '../config';
-import { LOGIN_PATH } from '../router';
+import { route } from '../router/routes';
 import { platform, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform';
 import { RecordStore, storedSubjectId, storedToken } from '../utils/records';
 import { decrypt } from '../utils/util';
@@ -164,7 +164,7 @@ export class RequestClient {
         }
         return body;
       case ResponseStatus.REQUEST_424_ERROR:
-        void navigate('push', LOGIN_PATH);
+        void navigate('push', route('login'));
         throw undefined;
       case ResponseStatus.REQUEST_CODE_ERROR:
       case ResponseStatus.REQUEST_401_ERROR:

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { platform } from '../../platform';
+import { route } from '../../router/routes';
 
 /** The web page screen's route; the address goes in unencoded and is read back as received. */
 export function webviewRoute(title: string, url: string): string {
-  return '/pages/agreement/webview?title=' + title + '&url=' + url;
+  return route('webview') + '?title=' + title + '&url=' + url;
 }
 
 /**

@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { platform } from '../../platform';
 import { navigate } from '../../router/navigate';
 import { SAMPLE_COURSES, sampleById, type SampleLesson } from '../demo-samples';
-import { routeWithQuery } from '../practice/start-run';
+import { route } from '../../router/routes';
 
 export function openCourse(id: string): void {
-  void navigate('push', routeWithQuery('/pages/course/courseDetail', [['id', id]]));
+  void navigate('push', route('courseDetail', { id }));
 }
 
 export function createCourseDetailScreen() {

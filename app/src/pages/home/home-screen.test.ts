@@ -107,7 +107,7 @@ describe('statistics', () => {
       content: NO_SUBJECT_TEXT,
       showCancel: false,
       confirmText: '确认',
-      confirmColor: '#ff5a5f',
+      confirmColor: 'var(--vt-brand)',
     });
     expect(paths()).toEqual(['/pages/subject/subject']);
   });

@@ -9,7 +9,8 @@ import {
 } from '../../services/home';
 import type { LayoutInfo } from '../../utils/layout';
 import { RecordKey, RecordStore, storedToken } from '../../utils/records';
-import { routeWithQuery, startPracticeRun } from '../practice/start-run';
+import { route, type RouteName } from '../../router/routes';
+import { startPracticeRun } from '../practice/start-run';
 import { remindToChooseSubject } from '../subject/subject-reminder';
 import { navigate } from '../../router/navigate';
 import { messageButtonBottom, primaryButtonsOf } from './message-button';
@@ -28,12 +29,12 @@ export const FEATURES: readonly FeatureTile[] = [
   { name: '错题集', icon: '/static/home/ctj_icon.svg', type: 'errors' },
 ];
 
-const FEATURE_ROUTES: Record<string, string> = {
-  type: '/pages/practice/typePractice',
-  chapter: '/pages/practice/chapterPractice',
-  wrong: '/pages/practice/errorProne',
-  favorite: '/pages/practice/favorite',
-  errors: '/pages/practice/wrongAnswer',
+const FEATURE_ROUTES: Record<FeatureTile['type'], RouteName> = {
+  type: 'typePractice',
+  chapter: 'chapterPractice',
+  wrong: 'errorProne',
+  favorite: 'favorite',
+  errors: 'wrongAnswer',
 };
 
 /** Today's calendar date in UTC, as YYYY-MM-DD. */
@@ -143,23 +144,16 @@ export function createHomeScreen() {
     fetchOrderPracticeStats,
     changeDate,
     openCalendar: () => (state.calendarShow = true),
-    goToSearch: () => open('/pages/search/questionSearch'),
+    goToSearch: () => open(route('questionSearch')),
     handleFeature(tile: FeatureTile): void {
-      const route = FEATURE_ROUTES[tile.type];
-      if (route) open(routeWithQuery(route, [['subjectId', state.subjectId]]));
+      open(route(FEATURE_ROUTES[tile.type], { subjectId: state.subjectId }));
     },
     goNoticeDetail(notice: NoticeSummary): void {
-      open(
-        routeWithQuery('/pages/home/message/noticeDetail', [
-          ['id', notice.id],
-          ['noticeType', notice.noticeType],
-        ]),
-      );
+      open(route('noticeDetail', { id: notice.id, noticeType: notice.noticeType }));
     },
-    goMockExam: () => open('/pages/practice/examMode'),
-    goRealExam: () =>
-      open(routeWithQuery('/pages/practice/realExam', [['subjectId', state.subjectId]])),
-    goToMessage: () => open('/pages/home/message/message'),
+    goMockExam: () => open(route('examMode')),
+    goRealExam: () => open(route('realExam', { subjectId: state.subjectId })),
+    goToMessage: () => open(route('message')),
     /** Places the floating message button clear of the primary buttons of the page as laid out. */
     placeMessageButton(
       page: ScrollArea,

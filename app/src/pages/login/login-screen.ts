@@ -10,10 +10,9 @@ import { RecordKey, RecordStore } from '../../utils/records';
 import { webviewRoute } from '../agreement/webview-screen';
 import { createSmsCountdown } from './sms-countdown';
 import { navigate } from '../../router/navigate';
+import { route } from '../../router/routes';
 
 export const CONSENT_TEXT = '请勾选底部已阅读并同意《服务协议》和《隐私协议》';
-export const HOME_ROUTE = '/pages/home/home';
-export const SUBJECT_ROUTE = '/pages/subject/subject';
 
 /** A failure the request pipeline has already shown to the learner. */
 class AnnouncedFailure extends Error {}
@@ -105,8 +104,8 @@ export function createLoginScreen() {
 
   async function land(): Promise<void> {
     const answer = await getHomeIndex();
-    const route = answer.ok && answer.data && !answer.data.userInfoId ? SUBJECT_ROUTE : HOME_ROUTE;
-    void navigate('relaunch', route);
+    const chosen = answer.ok && answer.data && !answer.data.userInfoId ? 'subject' : 'home';
+    void navigate('relaunch', route(chosen));
   }
 
   function missingInput(): string | undefined {

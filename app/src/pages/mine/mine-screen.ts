@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import { fetchMineSummary, type MineSummary } from '../../services/mine';
 import { getLayoutInfo, type LayoutInfo } from '../../utils/layout';
 import { storedSubjectId } from '../../utils/records';
-import { routeWithQuery } from '../practice/start-run';
+import { route } from '../../router/routes';
 import { remindToChooseSubject } from '../subject/subject-reminder';
 import { navigate } from '../../router/navigate';
 
@@ -47,12 +47,11 @@ export function createMineScreen() {
       state.layoutInfo = getLayoutInfo();
     },
     show,
-    openSettings: () => open('/pages/user_set/user_set'),
-    openScores: () => open('/pages/practice/examHistory'),
-    openFavorites: () =>
-      open(routeWithQuery('/pages/practice/favorite', [['subjectId', storedSubjectId()]])),
-    openService: () => open('/pages/mine/service'),
-    openFeedback: () => open('/pages/mine/feedback'),
+    openSettings: () => open(route('userSet')),
+    openScores: () => open(route('examHistory')),
+    openFavorites: () => open(route('favorite', { subjectId: storedSubjectId() })),
+    openService: () => open(route('service')),
+    openFeedback: () => open(route('feedback')),
     openSurvey(): void {
       state.selectedScore = 0;
       state.showSurveyPopup = true;

@@ -12,13 +12,13 @@ import {
   sampleById,
   type SamplePointsEntry,
 } from '../demo-samples';
-import { routeWithQuery } from '../practice/start-run';
+import { route } from '../../router/routes';
 
 // The points screens are demonstrations: what a learner does on them changes
 // only the screen's own state and is gone when it closes.
 
 export function openProduct(id: string): void {
-  void navigate('push', routeWithQuery('/pages/points/productDetail', [['id', id]]));
+  void navigate('push', route('productDetail', { id }));
 }
 
 export function createSignInScreen() {

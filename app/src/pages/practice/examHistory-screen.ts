@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue';
 import { platform } from '../../platform';
-import { RESULT_SCREEN } from '../../practice/exam-timing';
 import { getMockExamHistory, getMockExamHistoryStatistics } from '../../services/exam';
 import { chartScores, decimal, historyRows, totalPages, type HistoryRow } from './examHistory-rows';
-import { routeWithQuery } from './start-run';
+import { route } from '../../router/routes';
 import { navigate } from '../../router/navigate';
 
 export const HISTORY_PAGE_SIZE = 5;
@@ -97,10 +96,7 @@ export function createExamHistoryScreen() {
     viewDetail(row: HistoryRow): void {
       void navigate(
         'push',
-        routeWithQuery(RESULT_SCREEN, [
-          ['recordId', row.recordId],
-          ['subjectId', state.subjectId],
-        ]),
+        route('examResult', { recordId: row.recordId, subjectId: state.subjectId }),
       );
     },
   };

@@ -13,8 +13,7 @@ import {
 } from './examMode-paper';
 import { questionScreenRoute } from './start-run';
 import { navigate } from '../../router/navigate';
-
-export const HOME_TAB = '/pages/home/home';
+import { route } from '../../router/routes';
 
 /** The exam's time in whole seconds: what a continued exam has left, else the full duration. */
 export function countdownSeconds(run: PracticeStart, durationMinutes: number): number {
@@ -63,12 +62,12 @@ export function createExamModeScreen() {
       state.apiLoading = false;
       if (answer.ok && answer.data) {
         const countdownTime = countdownSeconds(answer.data, state.examInfo.duration);
-        const route = questionScreenRoute(
+        const address = questionScreenRoute(
           answer.data,
           { type: 'exam', subjectId: state.subjectId },
           [['countdownTime', countdownTime]],
         );
-        void navigate('push', route);
+        void navigate('push', address);
       } else {
         // An answer that is ok but names no run carries a success text, not a reason.
         const reason = answer.ok ? '' : answer.msg;
@@ -95,7 +94,7 @@ export function createExamModeScreen() {
     startExam,
     /** The navigation bar's arrow leads home, not to the screen below. */
     goBack(): void {
-      void navigate('switchTab', HOME_TAB);
+      void navigate('switchTab', route('home'));
     },
   };
 }

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { platform } from '../../platform';
 import { getMockExamResult } from '../../services/exam';
-import { HOME_TAB } from './examMode-screen';
 import { resultFigures } from './examResult-figures';
 import { gaugeDrawing, type GaugeDrawing } from './examResult-gauge';
 import {
@@ -9,11 +8,9 @@ import {
   type AnswerSheetSection,
   type ResultSheetCell,
 } from './examResult-sheet';
-import { QUESTION_SCREEN, routeWithQuery } from './start-run';
+import { route, type RouteQuery } from '../../router/routes';
 import { navigate } from '../../router/navigate';
 
-export const EXAM_MODE_SCREEN = '/pages/practice/examMode';
-export const HISTORY_SCREEN = '/pages/practice/examHistory';
 const GAUGE_DELAY_MS = 100;
 /** The shell never lays the app out wider than this. */
 const MAX_APP_WIDTH = 750;
@@ -72,19 +69,19 @@ export function createExamResultScreen() {
     scheduleGauge();
   }
 
-  function reviewRoute(extra: [string, unknown][] = []): string {
-    return routeWithQuery(QUESTION_SCREEN, [
-      ['type', 'practice'],
-      ['mode', 'review'],
-      ['recordId', state.recordId],
-      ['subjectId', state.subjectId],
+  function reviewRoute(extra: RouteQuery = {}): string {
+    return route('examQuestion', {
+      type: 'practice',
+      mode: 'review',
+      recordId: state.recordId,
+      subjectId: state.subjectId,
       ...extra,
-    ]);
+    });
   }
 
   /** A fresh exam entry in place of this screen. */
   function backToExamEntry(): void {
-    void navigate('replace', routeWithQuery(EXAM_MODE_SCREEN, [['subjectId', state.subjectId]]));
+    void navigate('replace', route('examMode', { subjectId: state.subjectId }));
   }
 
   return {
@@ -107,19 +104,12 @@ export function createExamResultScreen() {
     },
     fetchExamResult,
     viewQuestion(cell: ResultSheetCell): void {
-      void navigate(
-        'push',
-        reviewRoute([
-          ['queId', cell.queId],
-          ['index', cell.index - 1],
-        ]),
-      );
+      void navigate('push', reviewRoute({ queId: cell.queId, index: cell.index - 1 }));
     },
     viewAnalysis: () => navigate('replace', reviewRoute()),
-    goHome: () => navigate('switchTab', HOME_TAB),
+    goHome: () => navigate('switchTab', route('home')),
     doAnother: backToExamEntry,
-    goHistory: () =>
-      navigate('push', routeWithQuery(HISTORY_SCREEN, [['subjectId', state.subjectId]])),
+    goHistory: () => navigate('push', route('examHistory', { subjectId: state.subjectId })),
   };
 }
 

@@ -1,18 +1,8 @@
 import { platform } from '../../platform';
 import { practiceStartQuery } from '../../practice/start-query';
 import { navigate } from '../../router/navigate';
+import { route } from '../../router/routes';
 import { initPractice, type PracticeStart } from '../../services/practice';
-
-export const QUESTION_SCREEN = '/pages/practice/examQuestion';
-
-/** A route with its query pairs in the given order; values are percent-encoded, absent ones left out. */
-export function routeWithQuery(path: string, pairs: [string, unknown][]): string {
-  const query = pairs
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join('&');
-  return query ? `${path}?${query}` : path;
-}
 
 /** The question screen's navigation query for a run the backend has just started or continued. */
 export function questionScreenRoute(
@@ -21,18 +11,18 @@ export function questionScreenRoute(
   filters: [string, unknown][] = [],
 ): string {
   const start = practiceStartQuery(run);
-  return routeWithQuery(QUESTION_SCREEN, [
-    ['type', base.type],
-    ['recordId', start.recordId],
-    ['subjectId', base.subjectId],
-    ['exerciseType', base.exerciseType],
-    ...filters,
-    ['totalQueNum', start.totalQueNum],
-    ['pageNo', start.pageNo],
-    ['nextQueId', start.nextQueId],
-    ['nextSubQueId', start.nextSubQueId],
-    ['answerQueNum', start.answerQueNum],
-  ]);
+  return route('examQuestion', {
+    type: base.type,
+    recordId: start.recordId,
+    subjectId: base.subjectId,
+    exerciseType: base.exerciseType,
+    ...Object.fromEntries(filters),
+    totalQueNum: start.totalQueNum,
+    pageNo: start.pageNo,
+    nextQueId: start.nextQueId,
+    nextSubQueId: start.nextSubQueId,
+    answerQueNum: start.answerQueNum,
+  });
 }
 
 export interface StartRunRequest {

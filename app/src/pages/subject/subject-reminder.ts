@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { navigate } from '../../router/navigate';
+import { route } from '../../router/routes';
 
 export const NO_SUBJECT_TEXT = '📚 还没选科目？先挑一个开始吧！';
 
@@ -20,8 +21,8 @@ export async function remindToChooseSubject(state: {
     content: state.modelContent,
     showCancel: false,
     confirmText: '确认',
-    confirmColor: '#ff5a5f',
+    confirmColor: 'var(--vt-brand)',
   });
   state.modelShow = false;
-  void navigate('switchTab', '/pages/subject/subject');
+  void navigate('switchTab', route('subject'));
 }

@@ -13,9 +13,9 @@ import { RecordKey, RecordStore, type CurrentSubject } from '../../utils/records
 import { catalogueOf, isRegionScoped, selectionOf, type ProfessionSelection } from './catalogue';
 import { createColumnFollow, type SectionOffset } from './column-follow';
 import { navigate } from '../../router/navigate';
+import { route } from '../../router/routes';
 
 export const DEFAULT_SUBJECT_TITLE = '请选择科目';
-export const HOME_ROUTE = '/pages/home/home';
 /** Between the bind call's answer and leaving for the home tab. */
 export const LEAVE_DELAY_MS = 200;
 
@@ -99,7 +99,7 @@ export function createSubjectScreen() {
     leaveTimer = timers.setTimeout(() => {
       choosing = false;
       state.showSubjectPicker = false;
-      void navigate('switchTab', HOME_ROUTE);
+      void navigate('switchTab', route('home'));
     }, LEAVE_DELAY_MS);
   }
 

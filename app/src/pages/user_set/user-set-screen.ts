@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import { appConfig } from '../../config';
 import { platform } from '../../platform';
-import { LOGIN_PATH } from '../../router';
+import { route } from '../../router/routes';
 import { useUserStore } from '../../stores/user';
 import { webviewRoute } from '../agreement/webview-screen';
 import { navigate } from '../../router/navigate';
@@ -35,12 +35,12 @@ export function createUserSetScreen() {
     if (!(await confirm(LOGOFF_TEXT))) return;
     // The device is signed out at once; the backend's answer changes nothing here.
     user.logoff().catch((error: unknown) => log('account deletion failed', error));
-    void navigate('replace', LOGIN_PATH);
+    void navigate('replace', route('login'));
   }
 
   async function signOut(): Promise<void> {
     // The login screen ends the session when it opens.
-    if (await confirm(SIGN_OUT_TEXT)) void navigate('replace', LOGIN_PATH);
+    if (await confirm(SIGN_OUT_TEXT)) void navigate('replace', route('login'));
   }
 
   const rows: readonly SettingsRow[] = [
@@ -54,7 +54,7 @@ export function createUserSetScreen() {
     },
     { label: '注销账户', tap: () => void deleteAccount() },
     { label: '检查更新', tap: () => platform().feedback.toast({ text: '当前是最新版本' }) },
-    { label: '关于我们', tap: () => void navigate('push', '/pages/mine/about') },
+    { label: '关于我们', tap: () => void navigate('push', route('about')) },
   ];
 
   return {

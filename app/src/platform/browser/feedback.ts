@@ -29,7 +29,7 @@ export function createVantFeedback(navigation: Pick<Navigation, 'openOverlay'>):
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: options.confirmColor ?? '#ff5a5f',
+        confirmButtonColor: options.confirmColor ?? 'var(--vt-brand)',
         cancelButtonColor: options.cancelColor ?? '#000000',
         className: 'platform-modal',
         // The screen stack owns the back button and closes the dialog itself.

@@ -1,4 +1,4 @@
-import type { ScreenStack } from '../screen-stack';
+import type { Navigation } from '../types';
 
 const MARK = 'vantrel-screen';
 
@@ -10,7 +10,7 @@ const MARK = 'vantrel-screen';
  * restore. At the root there is nothing to go back to, so the back button
  * leaves the app, as a phone's does.
  */
-export function syncWithHistory(stack: ScreenStack, win: Window = window): void {
+export function syncWithHistory(stack: Navigation, win: Window = window): void {
   let aboveRoot = false;
 
   const hashOf = () => '#' + (stack.top?.url ?? '/');

@@ -3,10 +3,9 @@ import { createPagingList } from '../../../components/paging-list/paging-list';
 import { platform } from '../../../platform';
 import { navigate } from '../../../router/navigate';
 import { fetchNoticePage, type NoticeItem, type NoticeType } from '../../../services/notice';
-import { routeWithQuery } from '../../practice/start-run';
+import { route } from '../../../router/routes';
 
 export const NOTICE_PAGE_SIZE = 10;
-export const NOTICE_DETAIL_SCREEN = '/pages/home/message/noticeDetail';
 
 export const NOTICE_TABS: readonly { type: NoticeType; label: string }[] = [
   { type: 'notice', label: '公告' },
@@ -77,13 +76,7 @@ export function createMessageScreen() {
       return list.reload();
     },
     openNotice(row: NoticeRow): void {
-      void navigate(
-        'push',
-        routeWithQuery(NOTICE_DETAIL_SCREEN, [
-          ['id', row.id],
-          ['noticeType', row.noticeType],
-        ]),
-      );
+      void navigate('push', route('noticeDetail', { id: row.id, noticeType: row.noticeType }));
     },
   };
 }

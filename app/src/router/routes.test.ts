@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { ROUTES, route, type RouteName } from './routes';
+import { views } from './views';
+
+// Screens that show the "即将上线" page until they are built. A screen that gets
+// a view leaves this list; one that loses its view fails here.
+const PLACEHOLDERS: readonly RouteName[] = [
+  'questionSearch',
+  'feedback',
+  'favorite',
+  'wrongAnswer',
+];
+
+describe('route table', () => {
+  it('gives every screen but the listed placeholders a view of its own', () => {
+    const without = (Object.keys(ROUTES) as RouteName[]).filter((name) => !views[name]);
+    expect(without.sort()).toEqual([...PLACEHOLDERS].sort());
+  });
+
+  it('names each registry path once', () => {
+    const paths = Object.values(ROUTES).map((r) => r.path);
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+});
+
+describe('route', () => {
+  it.each([
+    ['a screen without a query', route('home'), '/pages/home/home'],
+    [
+      'values in the given order, encoded',
+      route('favorite', { subjectId: 's 1', type: '&=?' }),
+      '/pages/practice/favorite?subjectId=s%201&type=%26%3D%3F',
+    ],
+    [
+      'undefined and null left out, empty text and 0 kept',
+      route('examResult', { recordId: undefined, a: null, subjectId: '', n: 0 }),
+      '/pages/practice/examResult?subjectId=&n=0',
+    ],
+  ])('%s', (_case, address, expected) => {
+    expect(address).toBe(expected);
+  });
+});
