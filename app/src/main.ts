@@ -5,7 +5,7 @@ import { openStartScreens } from './app/start-screens';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { routeInAddress } from './platform/browser/history-sync';
-import { installLoginGuard, routeTable } from './router';
+import { installLoginGuard, openLogin, routeTable } from './router';
 import { createRequestClient, deviceSnapshotOf } from './services/request';
 import AppShell from './shell/AppShell.vue';
 import './styles/theme.css';
@@ -15,7 +15,9 @@ import './styles/surfaces.css';
 const reopen = routeInAddress();
 const browser = createBrowserPlatform(routeTable);
 installPlatform(browser);
-createRequestClient(deviceSnapshotOf(browser.device.getSystemInfo()));
+createRequestClient(deviceSnapshotOf(browser.device.getSystemInfo()), {
+  onSessionExpired: openLogin,
+});
 installLoginGuard();
 
 createApp(AppShell).use(createPinia()).mount('#app');

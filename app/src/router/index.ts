@@ -36,12 +36,17 @@ export const guardTable: ReadonlyMap<string, boolean> = new Map(
   pageRegistry.map((p) => ['/' + p.path, p.needsSession]),
 );
 
+/** Opens the login screen on top: for a signed-out learner, and when the backend ends the session. */
+export function openLogin(): void {
+  void navigate('push', route('login'));
+}
+
 /** Sends a signed-out learner to the login screen instead of a screen that needs a session. */
 export const loginGuard: NavigationGuard = (_kind, url) => {
   const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
   if (guardTable.get(path) === true && !storedToken()) {
-    void navigate('push', route('login'));
+    openLogin();
     return false;
   }
   return true;

@@ -3,7 +3,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestApp, envelope, TEST_BASE_URL } from '../platform/testing/setup';
 import type { FakePlatform } from '../platform/testing/fake-platform';
 import { RecordKey, RecordStore } from '../utils/records';
-import { classifyStatus, createRequestClient, http, rewritePath, ResponseStatus } from './request';
+import {
+  classifyStatus,
+  createRequestClient,
+  deviceSnapshotOf,
+  http,
+  RequestError,
+  rewritePath,
+  ResponseStatus,
+} from './request';
 
 const KEY = 'vantrel-demo-key';
 
@@ -103,13 +111,16 @@ describe('header assembly', () => {
   });
 
   it('leaves out the device id when the platform gives none', async () => {
-    createRequestClient({
-      appVersion: '1.0.3',
-      brand: 'b',
-      deviceModel: 'm',
-      deviceType: 'phone',
-      platform: 'android',
-    }).defaults.baseUrl = TEST_BASE_URL;
+    createRequestClient(
+      {
+        appVersion: '1.0.3',
+        brand: 'b',
+        deviceModel: 'm',
+        deviceType: 'phone',
+        platform: 'android',
+      },
+      { onSessionExpired: () => undefined },
+    ).defaults.baseUrl = TEST_BASE_URL;
     expect(await headersOf()).not.toHaveProperty('zvek-client-deviceId');
   });
 });
@@ -143,22 +154,53 @@ describe('response handling', () => {
     await expect(http().get({ url: '/x/a/b' })).resolves.toEqual(body);
   });
 
-  it('pushes the login screen on 424 and fails with no reason', async () => {
+  it('runs the session-expired hook on 424 and fails as session, with no reason', async () => {
+    let expired = 0;
+    createRequestClient(deviceSnapshotOf(fake.device.getSystemInfo()), {
+      onSessionExpired: () => expired++,
+    }).defaults.baseUrl = TEST_BASE_URL;
+    fake.http.on('GET', '/admin/a/b', { status: 424, body: envelope(null, false, 'expired') });
+    await expect(http().get({ url: '/x/a/b' })).rejects.toEqual(
+      new RequestError('session', '', 424),
+    );
+    expect(expired).toBe(1);
+    expect(fake.navigation.stack.map((e) => e.path)).toEqual([]);
+  });
+
+  it("the app's client opens the login screen on 424", async () => {
     fake.http.on('GET', '/admin/a/b', { status: 424, body: envelope(null, false) });
-    await expect(http().get({ url: '/x/a/b' })).rejects.toBeUndefined();
+    await expect(http().get({ url: '/x/a/b' })).rejects.toMatchObject({ kind: 'session' });
     expect(fake.navigation.stack.map((e) => e.path)).toEqual(['pages/login/index']);
   });
 
-  it.each([400, 401, 429])('fails with the backend msg on %i and shows nothing', async (status) => {
-    fake.http.on('POST', '/admin/a/b', { status, body: envelope(null, false, '验证码错误') });
-    await expect(http().post({ url: '/x/a/b' })).rejects.toBe('验证码错误');
-    expect(fake.feedback.toasts).toEqual([]);
+  it.each([400, 401, 429])(
+    'fails as refused with the backend msg on %i, showing nothing',
+    async (status) => {
+      fake.http.on('POST', '/admin/a/b', { status, body: envelope(null, false, '验证码错误') });
+      await expect(http().post({ url: '/x/a/b' })).rejects.toMatchObject({
+        kind: 'refused',
+        msg: '验证码错误',
+        status,
+      });
+      expect(fake.feedback.toasts).toEqual([]);
+    },
+  );
+
+  it('a refusal without a readable body fails with an empty msg', async () => {
+    fake.http.on('POST', '/admin/a/b', { status: 400, body: 'not an envelope' });
+    await expect(http().post({ url: '/x/a/b' })).rejects.toMatchObject({
+      kind: 'refused',
+      msg: '',
+    });
   });
 
-  it('toasts 系统错误 on a server fault and fails with the body', async () => {
-    const body = envelope(null, false, 'boom');
-    fake.http.on('GET', '/admin/a/b', { status: 500, body });
-    await expect(http().get({ url: '/x/a/b' })).rejects.toEqual(body);
+  it('toasts 系统错误 on a server fault and fails as system with the backend msg', async () => {
+    fake.http.on('GET', '/admin/a/b', { status: 500, body: envelope(null, false, 'boom') });
+    await expect(http().get({ url: '/x/a/b' })).rejects.toMatchObject({
+      kind: 'system',
+      msg: 'boom',
+      status: 500,
+    });
     expect(fake.feedback.texts).toEqual(['系统错误']);
   });
 
@@ -199,13 +241,16 @@ describe('protected payloads', () => {
     ['bad JSON', encrypt('{not json')],
     ['a wrong key', encrypt('{"a":1}', 'another-key-1234')],
   ])('fails and logs on %s', async (_label, payload) => {
-    await expect(protectedAnswer(payload)).rejects.toBeInstanceOf(Error);
+    await expect(protectedAnswer(payload)).rejects.toMatchObject({ kind: 'system', status: 200 });
     expect(fake.logs.some((l) => l.args[0] === 'Decrypt or parse error:')).toBe(true);
   });
 
   it('fails with "Decryption failed or empty result" when the plaintext is empty', async () => {
     // Blank Base64 decodes to no bytes at all, so the plaintext is the empty text.
-    await expect(protectedAnswer(' ')).rejects.toThrow('Decryption failed or empty result');
+    await expect(protectedAnswer(' ')).rejects.toMatchObject({
+      kind: 'system',
+      msg: 'Decryption failed or empty result',
+    });
   });
 
   it('does not decrypt when decryptAttr is empty', async () => {
@@ -218,7 +263,11 @@ describe('protected payloads', () => {
 describe('transport failures', () => {
   it('toasts 请求失败，请重试 for a POST without repeating it', async () => {
     fake.http.on('POST', '/admin/a/b', 'no-response');
-    await expect(http().post({ url: '/x/a/b' })).rejects.toThrow('timeout');
+    await expect(http().post({ url: '/x/a/b' })).rejects.toMatchObject({
+      kind: 'transport',
+      msg: 'request:fail timeout',
+      status: 0,
+    });
     expect(fake.feedback.texts).toEqual(['请求失败，请重试']);
     expect(fake.http.requests).toHaveLength(1);
   });
@@ -231,7 +280,7 @@ describe('transport failures', () => {
         method === 'GET' ? http().get({ url: '/x/a/b' }) : http().delete({ url: '/x/a/b' });
       const settled = call.catch((e: unknown) => e);
       await vi.runAllTimersAsync();
-      expect(await settled).toBeInstanceOf(Error);
+      expect(await settled).toMatchObject({ kind: 'transport', status: 0 });
       expect(fake.feedback.toasts).toEqual([]);
       expect(fake.http.requests).toHaveLength(method === 'GET' ? 3 : 1);
     } finally {
@@ -244,7 +293,9 @@ describe('transport failures', () => {
     ['a server fault', { status: 500, body: envelope(null, false, 'boom') }],
   ])('shows nothing for a quiet call that gets %s', async (_case, answer) => {
     fake.http.on('POST', '/admin/a/b', answer);
-    await expect(http().post({ url: '/x/a/b' }, { quiet: true })).rejects.toBeDefined();
+    await expect(http().post({ url: '/x/a/b' }, { quiet: true })).rejects.toBeInstanceOf(
+      RequestError,
+    );
     expect(fake.feedback.toasts).toEqual([]);
   });
 

@@ -1,9 +1,7 @@
 import { appConfig } from '../config';
-import { route } from '../router/routes';
 import { platform, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform';
 import { RecordStore, storedSubjectId, storedToken } from '../utils/records';
 import { decrypt } from '../utils/util';
-import { navigate } from '../router/navigate';
 
 /** The JSON body of every backend answer but the token endpoint's. */
 export interface ResponseEnvelope<T = unknown> {
@@ -33,6 +31,39 @@ export function classifyStatus(status: number): ResponseStatus | undefined {
   if (REQUEST_CODE_STATUSES.has(status)) return ResponseStatus.REQUEST_CODE_ERROR;
   if (status >= 500) return ResponseStatus.SYSTEM_ERROR;
   return undefined;
+}
+
+/**
+ * Why a request failed: `session` the backend no longer knows the learner
+ * (424), `refused` it turned the request down with a reason (the other 4xx it
+ * names), `system` it failed or answered what cannot be read, `transport` no
+ * answer arrived at all.
+ */
+export type RequestErrorKind = 'session' | 'refused' | 'system' | 'transport';
+
+/** The one failure a request rejects with. */
+export class RequestError extends Error {
+  constructor(
+    readonly kind: RequestErrorKind,
+    /** The backend's or the platform's text; may be empty. */
+    readonly msg: string,
+    /** The HTTP status; 0 when no answer arrived. */
+    readonly status: number,
+    options?: { cause?: unknown },
+  ) {
+    super(msg || kind, options);
+    this.name = 'RequestError';
+  }
+}
+
+function messageOf(body: unknown): string {
+  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' ? msg : '';
+}
+
+export interface ClientHooks {
+  /** Runs when the backend answers 424: the session has ended. */
+  onSessionExpired(): void;
 }
 
 export interface RequestOptions {
@@ -82,6 +113,7 @@ export class RequestClient {
 
   constructor(
     private readonly device: DeviceSnapshot,
+    private readonly hooks: ClientHooks,
     defaults: Partial<RequestOptions> = {},
   ) {
     this.defaults = {
@@ -159,19 +191,20 @@ export class RequestClient {
             };
           } catch (error) {
             platform().log.error('Decrypt or parse error:', error);
-            throw error;
+            const text = error instanceof Error ? error.message : '';
+            throw new RequestError('system', text, response.status, { cause: error });
           }
         }
         return body;
       case ResponseStatus.REQUEST_424_ERROR:
-        void navigate('push', route('login'));
-        throw undefined;
+        this.hooks.onSessionExpired();
+        throw new RequestError('session', '', response.status);
       case ResponseStatus.REQUEST_CODE_ERROR:
       case ResponseStatus.REQUEST_401_ERROR:
-        throw body?.msg;
+        throw new RequestError('refused', messageOf(body), response.status);
       case ResponseStatus.SYSTEM_ERROR:
         if (!options.quiet) platform().feedback.toast({ text: '系统错误' });
-        throw body;
+        throw new RequestError('system', messageOf(body), response.status);
       default:
         return body;
     }
@@ -179,7 +212,8 @@ export class RequestClient {
 
   responseInterceptorsCatchHook(method: HttpMethod, error: unknown, quiet = false): never {
     if (method === 'POST' && !quiet) platform().feedback.toast({ text: '请求失败，请重试' });
-    throw error;
+    const text = error instanceof Error ? error.message : '';
+    throw new RequestError('transport', text, 0, { cause: error });
   }
 
   private async send<T>(
@@ -208,22 +242,18 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => platform().timers.setTimeout(resolve, ms));
 }
 
-/** The text a failed call carries: a backend message, an error's message, or nothing. */
+/** The text a failed call carries: a request's message, another error's message, or nothing. */
 export function failureMessage(reason: unknown): string {
-  if (typeof reason === 'string') return reason;
+  if (reason instanceof RequestError) return reason.msg;
   if (reason instanceof Error) return reason.message;
-  if (reason && typeof reason === 'object' && 'msg' in reason) {
-    const msg = (reason as { msg: unknown }).msg;
-    return typeof msg === 'string' ? msg : '';
-  }
   return '';
 }
 
 let client: RequestClient | undefined;
 
 /** Creates the app's one client, taking the device snapshot now; start-up calls it before any screen. */
-export function createRequestClient(device: DeviceSnapshot): RequestClient {
-  client = new RequestClient(device);
+export function createRequestClient(device: DeviceSnapshot, hooks: ClientHooks): RequestClient {
+  client = new RequestClient(device, hooks);
   return client;
 }
 

@@ -44,7 +44,10 @@ describe.each([
 
   it('signs out on the device even when the call fails, and passes the failure on', async () => {
     fake.http.on('DELETE', path, { status: 400, body: envelope(null, false, 'refused') });
-    await expect(useUserStore()[operation]()).rejects.toBe('refused');
+    await expect(useUserStore()[operation]()).rejects.toMatchObject({
+      kind: 'refused',
+      msg: 'refused',
+    });
     expect(RecordStore.get(RecordKey.SessionToken)).toBeUndefined();
   });
 
@@ -95,7 +98,7 @@ describe('practice settings', () => {
     });
     const store = useUserStore();
     store.userSetting = { autoNext: '1' };
-    await expect(store.getUserQueSetting()).rejects.toBe('x');
+    await expect(store.getUserQueSetting()).rejects.toMatchObject({ kind: 'refused', msg: 'x' });
     expect(store.userSetting).toEqual({ autoNext: '1' });
     expect(RecordStore.get(RecordKey.QuestionSettings)).toBeUndefined();
   });
@@ -133,7 +136,7 @@ describe('profile and login', () => {
     expect(RecordStore.get(RecordKey.SessionToken)).toBe('tok-B');
     store.userInfo = { nickname: 'old' };
     fake.http.on('GET', '/admin/vzkUser/info', { status: 400, body: envelope(null, false, 'no') });
-    await expect(store.getUser()).rejects.toBe('no');
+    await expect(store.getUser()).rejects.toMatchObject({ kind: 'refused', msg: 'no' });
     expect(store.userInfo).toEqual({ nickname: 'old' });
   });
 });

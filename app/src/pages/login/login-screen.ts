@@ -3,7 +3,7 @@ import { appConfig } from '../../config';
 import { platform } from '../../platform';
 import { fetchTenants, requestToken, sendSmsCode, type TokenAnswer } from '../../services/account';
 import { getHomeIndex } from '../../services/home';
-import { failureMessage } from '../../services/request';
+import { failureMessage, RequestError } from '../../services/request';
 import { createReentryLock } from '../../stores/reentry-lock';
 import { useUserStore } from '../../stores/user';
 import { RecordKey, RecordStore } from '../../utils/records';
@@ -96,9 +96,9 @@ export function createLoginScreen() {
         captchaVerification: state.captchaVerification,
       });
     } catch (reason) {
-      // Only a missing response fails with an Error here, and for this POST the
-      // pipeline has already shown "请求失败，请重试".
-      throw reason instanceof Error ? new AnnouncedFailure() : reason;
+      // For this POST the pipeline has already shown "请求失败，请重试".
+      const unanswered = reason instanceof RequestError && reason.kind === 'transport';
+      throw unanswered ? new AnnouncedFailure() : reason;
     }
   }
 

@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { installLoginGuard, routeTable } from '../../router';
+import { installLoginGuard, openLogin, routeTable } from '../../router';
 import { createRequestClient, deviceSnapshotOf } from '../../services/request';
 import { publishDeviceMetrics } from '../../utils/device-metrics';
 import { installPlatform } from '../index';
@@ -14,7 +14,9 @@ export const TEST_BASE_URL = 'http://backend.test';
 export function setupTestApp(options: { guard?: boolean } = {}): FakePlatform {
   const fake = createFakePlatform(routeTable);
   installPlatform(fake);
-  const client = createRequestClient(deviceSnapshotOf(fake.device.getSystemInfo()));
+  const client = createRequestClient(deviceSnapshotOf(fake.device.getSystemInfo()), {
+    onSessionExpired: openLogin,
+  });
   client.defaults.baseUrl = TEST_BASE_URL;
   publishDeviceMetrics(undefined);
   setActivePinia(createPinia());
