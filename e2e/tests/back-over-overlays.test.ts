@@ -6,11 +6,11 @@ import { dialogText, pressDialog } from '../support/dialog';
 import { watchQuestionPages } from '../support/question-pages';
 import { waitFor } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { QUESTION } from '../support/question-screen';
 import { serverAndBrowser } from '../support/suite';
 
 const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
 const HOME = 'section[data-route="pages/home/home"]:visible';
-const QUESTION = 'section[data-route="pages/practice/examQuestion"]:visible';
 const CARD = '.card.van-popup';
 
 async function signedInAtHome(page: Page, server: Parameters<typeof openApp>[1], mobile: string) {

@@ -4,11 +4,11 @@ import type { Browser, Page } from 'playwright-core';
 import { screenshot } from '../support/browser';
 import { waitFor } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { QUESTION } from '../support/question-screen';
 import { serverAndBrowser } from '../support/suite';
 
 const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
 const HOME = 'section[data-route="pages/home/home"]:visible';
-const QUESTION = 'section[data-route="pages/practice/examQuestion"]:visible';
 
 interface Box {
   top: number;
