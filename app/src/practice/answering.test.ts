@@ -113,6 +113,7 @@ describe('choosing an answer', () => {
     session.selectOptionForItem(shown(session), option('A'));
     await settle();
     expect(fake.logs.some((l) => l.args[0] === 'answer not recorded')).toBe(true);
+    expect(fake.feedback.texts).toEqual([]);
     expect(session.state.questionList.get(0)?.userAnswer).toBe('A');
     expect(session.state.correctCount).toBe(1);
   });

@@ -59,8 +59,12 @@ describe('the countdown and the time reports', () => {
     expect(reports().map((r) => r.countdownTime)).toEqual([3570, 3540]);
   });
 
-  it('logs a failed report, shows nothing, and reports again 30 seconds later', async () => {
-    fake.http.on('POST', REPORT, { status: 400, body: envelope(null, false, 'refused') });
+  it.each([
+    ['refused', { status: 400, body: envelope(null, false, 'refused') }],
+    ['not answered', 'no-response' as const],
+    ['a server fault', { status: 500, body: envelope(null, false, 'boom') }],
+  ])('logs a report %s, shows nothing, and reports again 30 seconds later', async (_, answer) => {
+    fake.http.on('POST', REPORT, answer);
     await openExam({ countdownTime: '600' });
     await advance(30000);
     expect(fake.logs.some((l) => l.args[0] === 'exam time report failed')).toBe(true);

@@ -162,8 +162,11 @@ export function pageAnswerSheet(filters: PracticeFilters, pageNo: number) {
   );
 }
 
+// Answers and time reports go in the background: a failure is logged, never toasted.
+const BACKGROUND = { quiet: true };
+
 export function recordAnswer(request: RecordAnswerRequest) {
-  return http().post({ url: '/vzk/appQue/do', data: request });
+  return http().post({ url: '/vzk/appQue/do', data: request }, BACKGROUND);
 }
 
 /** `countdownTime` is the remaining exam time in whole seconds. */
@@ -173,10 +176,10 @@ export function submitPaper(recordId: string, countdownTime: number) {
 
 /** `countdownTime` is the remaining exam time in whole seconds. */
 export function reportMockExamTime(recordId: string, countdownTime: number) {
-  return http().post({
-    url: '/vzk/appQue/reportMockExamTime',
-    data: { recordId, countdownTime },
-  });
+  return http().post(
+    { url: '/vzk/appQue/reportMockExamTime', data: { recordId, countdownTime } },
+    BACKGROUND,
+  );
 }
 
 export function addQueCorrection(correction: QuestionCorrection) {
