@@ -2,12 +2,12 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.js';
 import { loadCatalogue } from '../modules/catalogue/catalogue-loader.js';
 import { saveExamConfig } from '../modules/mock-exam/exam-config.js';
-import { loadBank } from '../modules/bank-files/definition-bank.js';
+import { loadBankFile } from '../modules/bank-files/import-bank.js';
 import { insertNotices } from '../modules/notices/notice-repository.js';
 import { loadPracticeHistory } from '../modules/practice/practice-history-loader.js';
 import { DEFAULT_TENANT, insertTenant, listTenants } from '../modules/tenants/tenant-repository.js';
-import { SAFETY_OFFICER_BANK, SAFETY_OFFICER_EXAM } from './demo/bank/index.js';
-import { DEMO_CATALOGUE } from './demo/catalogue.js';
+import { DEMO_BANK_FILE, SAFETY_OFFICER_EXAM } from './demo/bank.js';
+import { DEMO_CATALOGUE, SAFETY_OFFICER_C3_SUBJECT_ID } from './demo/catalogue.js';
 import { DEMO_LEARNERS } from './demo/learners.js';
 import { demoNotices } from './demo/notices.js';
 import type { Database } from './schema.js';
@@ -25,15 +25,15 @@ export async function seedDemoData(
   await db.transaction().execute(async (trx) => {
     await insertTenant(trx, DEFAULT_TENANT, clock.now());
     await loadCatalogue(trx, DEFAULT_TENANT.id, DEMO_CATALOGUE);
-    await loadBank(trx, SAFETY_OFFICER_BANK);
+    await loadBankFile(trx, DEMO_BANK_FILE, clock.now());
     await loadPracticeHistory(
       trx,
       DEFAULT_TENANT.id,
-      SAFETY_OFFICER_BANK,
+      SAFETY_OFFICER_C3_SUBJECT_ID,
       DEMO_LEARNERS,
       clock.now(),
     );
-    await saveExamConfig(trx, SAFETY_OFFICER_BANK.subjectId, {
+    await saveExamConfig(trx, SAFETY_OFFICER_C3_SUBJECT_ID, {
       ...SAFETY_OFFICER_EXAM,
       timeLimitMinutes: examMinutes,
     });

@@ -7,9 +7,9 @@ import type {
 } from '../question-bank/bank-definition.js';
 import { QuestionType } from '../question-bank/question-types.js';
 import type { OutputTable } from './bank-file.js';
-import { importBank } from './import-bank.js';
+import { assertWritten, importBank } from './import-bank.js';
 import { OPTION_LETTERS, tableSpec } from './layout.js';
-import { formatProblem, rawBankFromTables } from './raw-bank.js';
+import { rawBankFromTables } from './raw-bank.js';
 
 // Banks written as TypeScript (the test fixtures, the synthetic banks of the
 // benchmarks) go in through the same importer as files do, under the keys
@@ -94,10 +94,5 @@ export function definitionTables(bank: BankDefinition): OutputTable[] {
 /** Imports a bank definition into its subject, which must exist; a faulty definition throws. */
 export async function loadBank(db: Kysely<Database>, bank: BankDefinition, now = 0): Promise<void> {
   const raw = rawBankFromTables(definitionTables(bank));
-  const report = await importBank(db, raw, { now });
-  if (!report.written) {
-    throw new Error(
-      `bank ${bank.subjectId}: ${report.problems.map((p) => formatProblem(p)).join('; ')}`,
-    );
-  }
+  assertWritten(await importBank(db, raw, { now }), `bank ${bank.subjectId}`);
 }

@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema.js';
 import { QuestionType } from '../question-bank/question-types.js';
 import { readBankFile } from './bank-file.js';
 import { applyPlan, foreignIds, planImport, type QuestionChanges } from './bank-writer.js';
-import type { Problem, RawBank } from './raw-bank.js';
+import { formatProblem, type Problem, type RawBank } from './raw-bank.js';
 import { TYPE_LABELS, validateBank, type ValidBank } from './validate.js';
 
 export type ProgressStage = 'read' | 'validated' | 'written';
@@ -141,4 +141,17 @@ export async function importBankFile(
   const rows = Object.values(raw.tables).reduce((sum, table) => sum + table.rows.length, 0);
   options.onProgress?.('read', rows, rows);
   return importBank(db, raw, options);
+}
+
+/** Fails with every problem when a bank that must load (demo data, fixtures) did not. */
+export function assertWritten(report: ImportReport, source: string): void {
+  if (!report.written) {
+    const problems = report.problems.map((problem) => formatProblem(problem, report.unit));
+    throw new Error(`${source}: ${problems.join('; ')}`);
+  }
+}
+
+/** Imports a bank file that ships with the server into its subject. */
+export async function loadBankFile(db: Kysely<Database>, path: string, now: number): Promise<void> {
+  assertWritten(await importBankFile(db, path, { now }), path);
 }

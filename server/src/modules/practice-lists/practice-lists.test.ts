@@ -46,7 +46,7 @@ async function othersWhoSlipOnTraps(count: number): Promise<void> {
     slips: 0,
     traps: 1,
   }));
-  await loadPracticeHistory(t.db, '1', FIXTURE_BANK, learners, t.clock.now());
+  await loadPracticeHistory(t.db, '1', FIXTURE_SUBJECT, learners, t.clock.now());
 }
 
 async function sectionRun(who: Learner, chapter: number, section: number): Promise<string> {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { optionLetter } from '../question-bank/answer-text.js';
-import type { BankDefinition } from '../question-bank/bank-definition.js';
+import { rowId } from '../bank-files/bank-writer.js';
 import { QuestionType, isChoiceType } from '../question-bank/question-types.js';
 import { OWN_ROW } from './answer-repository.js';
 import { ExerciseType } from './exercise-types.js';
@@ -29,6 +29,10 @@ interface BankChoice {
 }
 
 const CHUNK = 400;
+
+function paperKeys(learners: readonly PractisedLearner[]): Set<string> {
+  return new Set(learners.flatMap((learner) => learner.papers ?? []));
+}
 
 /** A fixed number in [0, 1) for a learner and a question, so the history is the same on every load. */
 function draw(learner: number, question: number): number {
@@ -68,11 +72,10 @@ async function insertChunked<T extends keyof Database & string>(
 export async function loadPracticeHistory(
   db: Kysely<Database>,
   tenantId: string,
-  bank: BankDefinition,
+  subjectId: string,
   learners: readonly PractisedLearner[],
   now: number,
 ): Promise<void> {
-  const subjectId = bank.subjectId;
   const questions = await db
     .selectFrom('questions')
     .leftJoin('question_options', 'question_options.question_id', 'questions.id')
@@ -103,13 +106,14 @@ export async function loadPracticeHistory(
         .execute()
     ).map((row) => row.id),
   );
-  const paperIds = new Map(
-    bank.pastPapers?.map((paper, i) => [paper.key, `${subjectId}-p${i + 1}`]),
-  );
   const paperQuestions = await db
     .selectFrom('past_paper_questions')
     .select(['paper_id as paperId', 'question_id as questionId'])
-    .where('paper_id', 'in', [...paperIds.values(), ''])
+    .where(
+      'paper_id',
+      'in',
+      [...paperKeys(learners)].map((key) => rowId(subjectId, key)).concat(''),
+    )
     .orderBy('sort_order')
     .execute();
 
@@ -174,10 +178,10 @@ export async function loadPracticeHistory(
       }
     });
     for (const key of learner.papers ?? []) {
-      const paperId = paperIds.get(key);
-      if (!paperId) throw new Error(`unknown past paper ${key}`);
+      const paperId = rowId(subjectId, key);
       const paperRecordId = randomUUID();
       const paperOrder = paperQuestions.filter((row) => row.paperId === paperId);
+      if (paperOrder.length === 0) throw new Error(`past paper ${key} has no questions`);
       records.push({
         id: paperRecordId,
         account_id: accountId,

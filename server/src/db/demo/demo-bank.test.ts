@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { QuestionTable } from '../../schema.js';
-import { createTestApp, type TestApp } from '../../../testing/test-app.js';
-import { SAFETY_OFFICER_BANK } from './index.js';
+import type { QuestionTable } from '../schema.js';
+import { createTestApp, type TestApp } from '../../testing/test-app.js';
+import { importBankFile } from '../../modules/bank-files/import-bank.js';
+import { DEMO_BANK_FILE } from './bank.js';
+import { SAFETY_OFFICER_C3_SUBJECT_ID } from './catalogue.js';
 
 describe('the demo question bank', () => {
   let t: TestApp;
   let questions: QuestionTable[];
-  const subjectId = SAFETY_OFFICER_BANK.subjectId;
+  const subjectId = SAFETY_OFFICER_C3_SUBJECT_ID;
   beforeAll(async () => {
     t = await createTestApp();
     questions = await t.db
@@ -74,5 +76,16 @@ describe('the demo question bank', () => {
       .execute()) {
       expect(categoryMembers.filter((id) => id === category.id).length).toBeGreaterThanOrEqual(5);
     }
+  });
+
+  it('is the bank of its file: importing the file again would change nothing', async () => {
+    const report = await importBankFile(t.db, DEMO_BANK_FILE, { now: 0, dryRun: true });
+    expect(report.problems).toEqual([]);
+    expect(report.changes).toEqual({
+      added: 0,
+      updated: 0,
+      unchanged: questions.length,
+      retired: 0,
+    });
   });
 });
