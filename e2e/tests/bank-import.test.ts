@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { phonePage, screenshot } from '../support/browser';
+import { phonePage, screenshotPhones } from '../support/browser';
 import { importBankFile, shippedBank } from '../support/bank-import';
+import { activeSlide } from '../support/question-screen';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 import { serverAndBrowser } from '../support/suite';
 
 const SUBJECT = { subjectId: '110101', subjectName: '建筑施工企业安全员A证（北京）' };
 const HOME = 'section[data-route="pages/home/home"]:visible';
-const QUESTION = 'section[data-route="pages/practice/examQuestion"]:visible';
 
 describe('a bank imported from the shipped template', () => {
   const suite = serverAndBrowser();
@@ -24,13 +24,13 @@ describe('a bank imported from the shipped template', () => {
     const home = page.locator(HOME);
     await home.getByRole('button', { name: '开始练习' }).click();
 
-    const slide = page.locator(QUESTION).locator('.swiper-slide-active');
+    const slide = activeSlide(page);
     await slide.getByText('我国安全生产工作的方针是（ ）。').waitFor();
     await slide.locator('.option', { hasText: '安全第一、预防为主、综合治理' }).click();
     await slide.locator('.result').waitFor();
     assert.equal(await slide.locator('.option--right').count(), 1);
     await slide.getByText('《安全生产法》第三条规定').waitFor();
-    await screenshot(page, 'imported-bank-question');
+    await screenshotPhones(page, 'imported-bank-question');
     await context.close();
   });
 });
