@@ -1,11 +1,11 @@
-import { fileURLToPath } from 'node:url';
+import { shippedBank } from '../../modules/bank-files/shipped-banks.js';
 import type { ExamConfig } from '../../modules/mock-exam/exam-config.js';
 
 /**
  * The demo question bank of the construction safety officer (C3) subject, a bank
  * file loaded through the same importer as operators use (server/banks/).
  */
-export const DEMO_BANK_FILE = fileURLToPath(new URL('../../../banks/demo.json', import.meta.url));
+export const DEMO_BANK_FILE = shippedBank('demo.json');
 
 /** The mock exam of the demo subject: 82 questions in 60 minutes, 100 points, 60 to pass. */
 export const SAFETY_OFFICER_EXAM: ExamConfig = {

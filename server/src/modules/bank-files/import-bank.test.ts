@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../db/schema.js';
@@ -12,10 +11,10 @@ import { readBankFile } from './bank-file.js';
 import { exportBankFile } from './export-bank.js';
 import { importBank, importBankFile } from './import-bank.js';
 import { formatProblem, type RawBank } from './raw-bank.js';
+import { shippedBank } from './shipped-banks.js';
 
 const SUBJECT = '110101';
-const template = (extension: string) =>
-  fileURLToPath(new URL(`../../../banks/template.${extension}`, import.meta.url));
+const template = (extension: string) => shippedBank(`template.${extension}`);
 const id = (key: string) => `${SUBJECT}-${key}`;
 
 /** Everything the database holds for a subject's bank, in a stable order. */
