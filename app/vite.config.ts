@@ -1,7 +1,7 @@
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defaultServerConditions, defineConfig, type Plugin } from 'vite';
 
 const backend = process.env.VANTREL_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
@@ -21,6 +21,9 @@ function embeddedIconFontOnly(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), embeddedIconFontOnly()],
+  // The contract workspace is bundled from its TypeScript sources.
+  resolve: { conditions: ['source', ...defaultClientConditions] },
+  ssr: { resolve: { conditions: ['source', ...defaultServerConditions] } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 700 },
   server: {
     proxy: { '/admin': backend, '/legal': backend },

@@ -6,7 +6,7 @@ import type { FakePlatform } from '../src/platform/testing/fake-platform';
 import { envelope, setupTestApp } from '../src/platform/testing/setup';
 import { createQuestionSession, type QuestionSession } from '../src/practice/session';
 import { PAGE_PATH, pageNoOf, protectedAnswer, settle } from '../src/practice/testing/fake-bank';
-import { QUESTION_PAGE_SIZE } from '../src/practice/vocabulary';
+import { QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 import { benchPage } from './question-pages';
 import { printFigure, printHeading } from './report';
 import { median, nanosPerCall } from './sampling';

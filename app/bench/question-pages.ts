@@ -4,7 +4,7 @@
 // the questions answered.
 import type { ServerQuestion } from '../src/practice/question';
 import type { QuestionPage } from '../src/services/practice';
-import { QUESTION_PAGE_SIZE } from '../src/practice/vocabulary';
+import { QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 
 const STEM = '生产经营单位的主要负责人对本单位安全生产工作负有的职责是（ ）。';
 const ANALYSIS =

@@ -2,6 +2,8 @@
 // The defaults match the demo server's defaults, so a plain build works
 // against `npm start` with no setup.
 
+import { DEMO_PAYLOAD_KEY, DEMO_SMS_CLIENT } from '@vantrel/contract/demo-settings';
+
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
@@ -21,9 +23,12 @@ export const appConfig = {
     return setting(env.VITE_API_BASE_URL, pageOrigin());
   },
   /** 16 characters; its UTF-8 bytes are the AES key and IV of protected payloads. Never logged. */
-  payloadKey: setting(env.VITE_PAYLOAD_KEY, 'vantrel-demo-key'),
+  payloadKey: setting(env.VITE_PAYLOAD_KEY, DEMO_PAYLOAD_KEY),
   /** HTTP Basic credentials of the SMS-login client, "id:secret". */
-  smsClientCredentials: setting(env.VITE_SMS_CLIENT, 'vantrel-app:vantrel-demo-secret'),
+  smsClientCredentials: setting(
+    env.VITE_SMS_CLIENT,
+    `${DEMO_SMS_CLIENT.id}:${DEMO_SMS_CLIENT.secret}`,
+  ),
   userAgreementUrl: setting(env.VITE_USER_AGREEMENT_URL, '/legal/user-agreement.html'),
   privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL, '/legal/privacy-policy.html'),
   loginBannerUrl: setting(env.VITE_LOGIN_BANNER_URL, '/static/login-banner.svg'),

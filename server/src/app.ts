@@ -10,7 +10,7 @@ import { refuseNonFiniteNumbers } from './http/bounded-integer.js';
 import { success } from './http/envelope.js';
 import { installFailureHandlers } from './http/failures.js';
 import { loggerOptions } from './http/logging.js';
-import { sealPayload } from './http/payload-cipher.js';
+import { sealPayload } from '@vantrel/contract/payload-codec';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { captchaRoutes } from './modules/captcha/routes.js';
 import { catalogueRoutes } from './modules/catalogue/routes.js';

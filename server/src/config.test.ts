@@ -1,26 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { DEMO_PAYLOAD_KEY, DEMO_SMS_CLIENT } from '@vantrel/contract/demo-settings';
 import { ConfigError, loadConfig, parseDatabaseUrl, SQLITE_MEMORY } from './config.js';
 
-interface AppBuildDefaults {
-  payloadKey: string;
-  smsClientCredentials: string;
-}
-
-// The app's build settings are browser code (import.meta.env, location), outside this
-// package's types; loaded at run time only, to check both sides agree.
-const APP_CONFIG_MODULE = new URL('../../app/src/config.ts', import.meta.url).pathname;
-async function appBuildDefaults(): Promise<AppBuildDefaults> {
-  return ((await import(APP_CONFIG_MODULE)) as { appConfig: AppBuildDefaults }).appConfig;
-}
-
 describe('loadConfig', () => {
-  it('defaults to what a plain build of the app expects', async () => {
-    const appConfig = await appBuildDefaults();
+  it('defaults to the settings a plain build of the app shares with it', () => {
     const config = loadConfig({});
-    expect(config.payloadKey).toBe(appConfig.payloadKey);
-    expect(`${config.smsClient.id}:${config.smsClient.secret}`).toBe(
-      appConfig.smsClientCredentials,
-    );
+    expect(config.payloadKey).toBe(DEMO_PAYLOAD_KEY);
+    expect(config.smsClient).toEqual(DEMO_SMS_CLIENT);
     expect(config).toMatchObject({ host: '127.0.0.1', port: 8080, captchaRequired: true });
     expect(config.database).toEqual({
       dialect: 'sqlite',

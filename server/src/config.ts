@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEMO_PAYLOAD_KEY, DEMO_SMS_CLIENT } from '@vantrel/contract/demo-settings';
 
 /** Root of the server package: both src/ and dist/ sit one level below it. */
 const packageRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -98,7 +99,7 @@ export function parseDatabaseUrl(url: string): DatabaseConfig {
 }
 
 export function loadConfig(env: Env = process.env): Config {
-  const payloadKey = text(env, 'PAYLOAD_KEY', 'vantrel-demo-key');
+  const payloadKey = text(env, 'PAYLOAD_KEY', DEMO_PAYLOAD_KEY);
   if (Buffer.byteLength(payloadKey, 'utf8') !== 16) {
     throw new ConfigError('PAYLOAD_KEY must be exactly 16 bytes of UTF-8');
   }
@@ -111,8 +112,8 @@ export function loadConfig(env: Env = process.env): Config {
       : { dialect: 'sqlite', file: resolve(packageRoot, 'data', 'vantrel.sqlite') },
     payloadKey,
     smsClient: {
-      id: text(env, 'SMS_CLIENT_ID', 'vantrel-app'),
-      secret: text(env, 'SMS_CLIENT_SECRET', 'vantrel-demo-secret'),
+      id: text(env, 'SMS_CLIENT_ID', DEMO_SMS_CLIENT.id),
+      secret: text(env, 'SMS_CLIENT_SECRET', DEMO_SMS_CLIENT.secret),
     },
     tokenTtlSeconds: positiveInteger(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 60 * 60),
     smsCodeTtlSeconds: positiveInteger(env, 'SMS_CODE_TTL_SECONDS', 300),

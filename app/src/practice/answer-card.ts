@@ -3,9 +3,9 @@ import { platform } from '../platform';
 import { pageAnswerSheet, type AnswerSheetItem } from '../services/practice';
 import { cardItemId, type AnswerCardItem, type CardStatus } from './answer-card-sections';
 import { cardStatus, localCardStatus } from './card-status';
-import type { PracticeFilters } from './filters';
+import type { PracticeFilters } from '@vantrel/contract/schemas';
 import type { QuestionSessionState } from './session-state';
-import { ANSWER_SHEET_PAGE_SIZE } from './vocabulary';
+import { ANSWER_SHEET_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 
 /** Wait after the card is drawn before scrolling it to the current question. */
 const SCROLL_DELAY_MS = 100;

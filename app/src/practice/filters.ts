@@ -1,4 +1,6 @@
-import { ExerciseType, isLocalMode } from './vocabulary';
+import type { PracticeFilters } from '@vantrel/contract/schemas';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
+import { isLocalMode } from './vocabulary';
 
 /** What selects a run's questions, as the question screen was opened with it. */
 export interface RunSelection {
@@ -12,19 +14,6 @@ export interface RunSelection {
   pastExamId: string;
   /** The wrong-answer book or the favourites restricted to today's questions. */
   todayOnly: boolean;
-}
-
-/** The fields sent alike with every question page and answer-sheet page of a run. */
-export interface PracticeFilters {
-  exerciseType: number;
-  subjectId: string;
-  recordId?: string;
-  queType?: string;
-  chapterId?: string;
-  sectionId?: string;
-  searchType?: 'today';
-  easyWrongType?: string;
-  pastExamId?: string;
 }
 
 export function practiceFilters(run: RunSelection): PracticeFilters {

@@ -1,9 +1,10 @@
 import { platform } from '../platform';
 import { pageQueList, type QuestionPage } from '../services/practice';
-import type { PracticeFilters } from './filters';
+import type { PracticeFilters } from '@vantrel/contract/schemas';
 import { formatQuestion } from './question';
 import type { QuestionSessionState } from './session-state';
-import { PREFETCH_THRESHOLD, QUESTION_PAGE_SIZE, pageOfPosition } from './vocabulary';
+import { QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
+import { PREFETCH_THRESHOLD, pageOfPosition } from './vocabulary';
 
 /** How a page request ended: its questions are stored, it was refused, or a restart made it moot. */
 export type PageOutcome = 'loaded' | 'refused' | 'stale';

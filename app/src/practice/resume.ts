@@ -1,6 +1,6 @@
 import { subQuestionsOf } from './classify';
 import type { DisplayQuestion } from './question';
-import { QUESTION_PAGE_SIZE } from './vocabulary';
+import { QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 
 /**
  * Where a continued run opens: at the question `nextQueId` names when the

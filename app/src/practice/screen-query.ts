@@ -1,5 +1,6 @@
 import type { RunSelection } from './filters';
-import { ExerciseType, exerciseTypeName, isLocalMode, offersRestart } from './vocabulary';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
+import { exerciseTypeName, isLocalMode, offersRestart } from './vocabulary';
 
 /** How the question screen was opened, read once from its navigation query. */
 export interface ScreenQuery extends RunSelection {

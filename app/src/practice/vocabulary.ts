@@ -1,19 +1,15 @@
 // The words every part of the practice engine shares: practice kinds,
 // question kinds, page sizes, error-report categories and the answer text.
 
-/** The kind of a practice run; its name is also the question screen's title. */
-export const ExerciseType = {
-  Sequential: 0,
-  MockExam: 1,
-  ByQuestionType: 2,
-  WrongAnswers: 3,
-  Favorites: 4,
-  ErrorProne: 5,
-  Chapter: 6,
-  PastPapers: 7,
-} as const;
-export type ExerciseType = (typeof ExerciseType)[keyof typeof ExerciseType];
+import {
+  CORRECTION_TYPES,
+  isLocalExerciseType,
+  QUESTION_PAGE_SIZE,
+  RESTARTABLE_EXERCISE_TYPES,
+  type CorrectionType,
+} from '@vantrel/contract/vocabulary';
 
+// A kind's name is also the question screen's title.
 const EXERCISE_TYPE_NAMES: Readonly<Record<number, string>> = {
   0: '顺序练习',
   1: '智能模考',
@@ -32,12 +28,12 @@ export function exerciseTypeName(code: number): string {
 
 /** The wrong-answer book and the favourites keep this visit's answers on the device only. */
 export function isLocalMode(code: number): boolean {
-  return code === ExerciseType.WrongAnswers || code === ExerciseType.Favorites;
+  return isLocalExerciseType(code);
 }
 
 /** Kinds whose run can be cleared and started over from the answer card. */
 export function offersRestart(code: number): boolean {
-  return [0, 2, 5, 6, 7].includes(code);
+  return (RESTARTABLE_EXERCISE_TYPES as readonly number[]).includes(code);
 }
 
 export type QuestionTypeWord = 'single' | 'multi' | 'judge' | 'case' | 'essay';
@@ -68,10 +64,6 @@ export function questionTypeWord(queType: QuestionTypeCode | null | undefined): 
   return QUESTION_TYPES[String(queType ?? 1)]?.word ?? 'single';
 }
 
-/** Questions per question page, sent with `initPractice` and every `pageQueList`. */
-export const QUESTION_PAGE_SIZE = 50;
-/** Entries per answer-sheet page. */
-export const ANSWER_SHEET_PAGE_SIZE = 100;
 /** Distance from a page edge at which the neighbouring page is fetched. */
 export const PREFETCH_THRESHOLD = 5;
 
@@ -82,17 +74,22 @@ export function pageOfPosition(position: number): number {
 
 export interface ErrorCategory {
   label: string;
-  code: string;
+  code: CorrectionType;
 }
 
+const CORRECTION_LABELS: Readonly<Record<CorrectionType, string>> = {
+  content_error: '题干错误',
+  option_error: '选项错误',
+  answer_error: '答案错误',
+  analysis_error: '解析错误',
+  other: '其他',
+};
+
 /** The categories of an error report, in the order they are shown and sent. */
-export const ERROR_CATEGORIES: readonly ErrorCategory[] = [
-  { label: '题干错误', code: 'content_error' },
-  { label: '选项错误', code: 'option_error' },
-  { label: '答案错误', code: 'answer_error' },
-  { label: '解析错误', code: 'analysis_error' },
-  { label: '其他', code: 'other' },
-];
+export const ERROR_CATEGORIES: readonly ErrorCategory[] = CORRECTION_TYPES.map((code) => ({
+  label: CORRECTION_LABELS[code],
+  code,
+}));
 
 /** The codes of the chosen categories of an error report, in category order whatever the order of choosing. */
 export function correctionCodes(chosen: Iterable<string>): string[] {

@@ -1,4 +1,5 @@
 import { appConfig } from '../config';
+import type { Puzzle, PuzzleCheckBody, PuzzleProof, TokenAnswer } from '@vantrel/contract/schemas';
 import { http } from './request';
 
 export interface Tenant {
@@ -22,12 +23,7 @@ export interface SignInForm {
 }
 
 /** The token endpoint answers OAuth2, not an envelope; a refusal may still carry `msg`. */
-export interface TokenAnswer {
-  access_token?: string;
-  token_type?: string;
-  expires_in?: number;
-  msg?: string;
-}
+export type { TokenAnswer };
 
 /** Percent-encodes everything but RFC 3986's unreserved characters (encodeURIComponent spares !'()*). */
 export function encodeRfc3986(text: string): string {
@@ -68,17 +64,7 @@ export function requestToken(form: SignInForm): Promise<TokenAnswer> {
   return answer as Promise<unknown> as Promise<TokenAnswer>;
 }
 
-/** A slider puzzle: the background with its hole, and the piece that fills it at row `pieceY`. */
-export interface Puzzle {
-  token: string;
-  width: number;
-  height: number;
-  background: string;
-  piece: string;
-  pieceWidth: number;
-  pieceHeight: number;
-  pieceY: number;
-}
+export type { Puzzle };
 
 export function fetchPuzzle() {
   return http().get<Puzzle | null>({ url: '/code/get' });
@@ -89,8 +75,8 @@ export function fetchPuzzle() {
  * check. The proof it gives clears one code sent to `mobile`, then its sign-in.
  */
 export function checkPuzzle(token: string, x: number, mobile: string) {
-  return http().post<{ captchaVerification: string } | null>({
+  return http().post<PuzzleProof | null>({
     url: '/code/check',
-    data: { token, x, mobile },
+    data: { token, x, mobile } satisfies PuzzleCheckBody,
   });
 }

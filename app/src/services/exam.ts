@@ -1,6 +1,7 @@
 // The mock-exam calls: the paper's configuration, one exam's result and the
 // learner's exam history. Each sends one request and hands back the envelope.
 import type { AnswerStatus, QuestionTypeCode } from '../practice/vocabulary';
+import type { MockExamHistoryBody } from '@vantrel/contract/schemas';
 import { http } from './request';
 
 const DECRYPTED = { isDecrypt: true, decryptAttr: 'data' } as const;
@@ -49,13 +50,7 @@ export interface MockExamHistoryStatistics {
   passExamCount?: number;
 }
 
-export interface MockExamHistoryRequest {
-  subjectId: string;
-  /** Only passed exams. */
-  isGoodGradesFlag: boolean;
-  pageNo: number;
-  pageSize: number;
-}
+export type MockExamHistoryRequest = Required<MockExamHistoryBody>;
 
 export interface MockExamHistoryEntry {
   recordId?: string | number;

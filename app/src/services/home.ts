@@ -1,3 +1,4 @@
+import type { ExamDateBody } from '@vantrel/contract/schemas';
 import { http } from './request';
 
 export interface NoticeSummary {
@@ -33,5 +34,8 @@ export function getHomeIndex() {
 }
 
 export function updateExamDate(userInfoId: string, examTime: string) {
-  return http().post({ url: '/vzk/appIndex/updateDate', data: { userInfoId, examTime } });
+  return http().post({
+    url: '/vzk/appIndex/updateDate',
+    data: { userInfoId, examTime } satisfies ExamDateBody,
+  });
 }

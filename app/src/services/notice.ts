@@ -1,6 +1,5 @@
+import type { NoticeType } from '@vantrel/contract/schemas';
 import { http } from './request';
-
-export type NoticeType = 'notice' | 'message';
 
 /** One row of the notice list. */
 export interface NoticeItem {

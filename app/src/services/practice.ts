@@ -1,90 +1,44 @@
 // The question-bank calls. Each sends one request and hands back the
 // envelope; callers decide what a failure means.
-import type { PracticeFilters } from '../practice/filters';
+import type {
+  AnswerBody,
+  AnswerSheetItem as AnswerSheetItemAnswer,
+  AnswerSheetPage as AnswerSheetPageAnswer,
+  CleanBody,
+  CorrectionBody,
+  FavoriteBody,
+  InitBody,
+  PracticeFilters,
+  PracticeStart as PracticeStartAnswer,
+  QuestionPage as QuestionPageAnswer,
+} from '@vantrel/contract/schemas';
+import { ANSWER_SHEET_PAGE_SIZE, QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 import type { ServerQuestion } from '../practice/question';
-import {
-  ANSWER_SHEET_PAGE_SIZE,
-  QUESTION_PAGE_SIZE,
-  type AnswerStatus,
-  type QuestionTypeCode,
-} from '../practice/vocabulary';
+import type { QuestionTypeCode } from '../practice/vocabulary';
+import type { Received } from './received';
 import { http } from './request';
 
 const DECRYPTED = { isDecrypt: true, decryptAttr: 'data' } as const;
 
-export interface InitPracticeRequest {
-  exerciseType: number;
-  subjectId: string;
-  queType?: string;
-  chapterId?: string;
-  sectionId?: string;
-  pastExamId?: string;
-  easyWrongType?: string;
-}
-
-/** Where a started or continued run stands. */
-export interface PracticeStart {
-  recordId: string;
-  totalQueNum?: number;
-  answerQueNum?: number;
-  pageNo?: number;
-  nextQueId?: string | number;
-  nextSubQueId?: string | number;
-  /** Mock exams only: remaining time in milliseconds. */
-  countdownTime?: number;
-}
-
-export interface QuestionPage {
-  queList?: ServerQuestion[];
-  list?: ServerQuestion[];
-  totalQueCount?: number;
-  total?: number;
-  rightQueCount?: number;
-  wrongQueCount?: number;
-}
-
-export interface AnswerSheetItem {
-  /** One-based position in the run. */
-  serialNumber?: number | string;
-  queId?: string | number;
-  queType?: QuestionTypeCode;
-  answerStatus?: AnswerStatus | null;
-}
-
-export interface AnswerSheetPage {
-  answerSheets?: AnswerSheetItem[];
-  totalQueCount?: number;
-}
-
-export interface RecordAnswerRequest {
-  exerciseType: number;
-  recordId: string;
-  subjectId: string;
-  queId: string;
-  /** Option letters joined by ".". */
-  userAnswer: string;
-  /** Only for an answer to a sub-question of a case question. */
-  subQueId?: string;
-}
-
-export interface QuestionCorrection {
-  queId: string;
-  description: string;
-  correctionTypes: string[];
-}
-
-export interface FavoriteChange {
-  queId: string;
-  subjectId: string;
-  isFavorite: boolean;
-}
-
-export interface CleanRecordRequest {
-  exerciseType: number;
-  subjectId: string;
-  /** Empty clears the whole wrong-answer book or all favourites of the subject. */
-  recordId: string;
-}
+export type InitPracticeRequest = Omit<InitBody, 'pageSize'>;
+/** Where a started or continued run stands; the question ids may come as numbers. */
+export type PracticeStart = Omit<Received<PracticeStartAnswer>, 'nextQueId' | 'nextSubQueId'> & {
+  nextQueId?: string | number | null;
+  nextSubQueId?: string | number | null;
+};
+export type QuestionPage = Omit<Received<QuestionPageAnswer>, 'queList'> & {
+  queList?: ServerQuestion[] | null;
+  /** Accepted when `queList` is absent. */
+  list?: ServerQuestion[] | null;
+  /** Accepted when `totalQueCount` is absent. */
+  total?: number | null;
+};
+export type AnswerSheetItem = Received<AnswerSheetItemAnswer>;
+export type AnswerSheetPage = Received<AnswerSheetPageAnswer>;
+export type RecordAnswerRequest = AnswerBody;
+export type QuestionCorrection = Required<CorrectionBody>;
+export type FavoriteChange = FavoriteBody;
+export type CleanRecordRequest = CleanBody;
 
 /** A section of a chapter, with the learner's figures in it. */
 export interface ChapterSection {

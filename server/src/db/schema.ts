@@ -1,3 +1,4 @@
+import type { NoticeType } from '@vantrel/contract/schemas';
 // Table typings. Timestamps are integers of ms since the epoch; ids are text so
 // they read the same on SQLite and PostgreSQL.
 
@@ -239,7 +240,6 @@ export interface QuestionCorrectionTable {
 }
 
 /** An announcement ("notice") or a message ("message"). */
-export type NoticeType = 'notice' | 'message';
 
 export interface NoticeTable {
   id: string;

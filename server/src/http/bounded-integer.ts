@@ -1,21 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from './http-error.js';
 
-export interface IntegerBounds {
-  minimum: number;
-  maximum: number;
-  default?: number;
-}
-
-/**
- * The schema of every integer field of a query or body: both bounds are required, so
- * no field is left open-ended. Schema validation alone does not refuse "Infinity",
- * "-Infinity" or "1e400" (coercion turns them into numbers the bound checks skip);
- * `refuseNonFiniteNumbers` closes that for every route at once.
- */
-export function boundedInteger<const B extends IntegerBounds>(bounds: B) {
-  return { type: 'integer', ...bounds } as const;
-}
+// Integer fields are declared with the contract's `BoundedInteger` (both bounds
+// required). Schema validation alone does not refuse "Infinity", "-Infinity" or
+// "1e400" (coercion turns them into numbers the bound checks skip);
+// `refuseNonFiniteNumbers` closes that for every route at once.
 
 /** The path of the first number in a parsed query or body that is not finite, if any. */
 export function nonFiniteNumberAt(value: unknown, path = ''): string | undefined {

@@ -1,5 +1,5 @@
 import type { LightMyRequestResponse } from 'fastify';
-import { decrypt } from '../../../app/src/utils/util.js';
+import { openPayload } from '@vantrel/contract/payload-codec';
 import { bearer, type TestApp } from './test-app.js';
 
 type Method = 'GET' | 'POST' | 'DELETE';
@@ -30,6 +30,7 @@ export function opened<T = unknown>(
     throw new Error(`expected 200, got ${response.statusCode}: ${response.body}`);
   }
   const body = response.json();
-  const data = typeof body.data === 'string' ? decrypt(body.data, t.config.payloadKey) : body.data;
+  const data =
+    typeof body.data === 'string' ? openPayload(body.data, t.config.payloadKey) : body.data;
   return { ok: body.ok, msg: body.msg, data: data as T };
 }

@@ -1,8 +1,7 @@
+import type { AnswerSheetItem, PracticeStart, QuestionPage } from '@vantrel/contract/schemas';
 import type { LightMyRequestResponse } from 'fastify';
 import type { BankDefinition } from '../modules/question-bank/bank-definition.js';
 import { loadBank } from '../modules/bank-files/definition-bank.js';
-import type { PracticeStart } from '../modules/practice/practice-start.js';
-import type { AnswerSheetItem, QuestionPage } from '../modules/practice/question-pages.js';
 import { call, opened } from './api.js';
 import type { TestApp } from './test-app.js';
 

@@ -9,6 +9,7 @@ import type { Database } from '../db/schema.js';
 import { seedDemoData } from '../db/seed.js';
 import type { SmsSender } from '../modules/sms/sms-sender.js';
 import { sha256 } from '../security/secrets.js';
+import { DEMO_SMS_CLIENT } from '@vantrel/contract/demo-settings';
 
 /** A clock the test moves by hand. */
 export class ManualClock implements Clock {
@@ -78,7 +79,7 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
   return { app, db, clock, sms, config };
 }
 
-export const CLIENT_AUTHORIZATION = `Basic ${Buffer.from('vantrel-app:vantrel-demo-secret').toString('base64')}`;
+export const CLIENT_AUTHORIZATION = `Basic ${Buffer.from(`${DEMO_SMS_CLIENT.id}:${DEMO_SMS_CLIENT.secret}`).toString('base64')}`;
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };

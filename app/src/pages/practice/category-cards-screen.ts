@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { platform } from '../../platform';
-import { ExerciseType } from '../../practice/vocabulary';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { getCategoryList, type CategoryItem } from '../../services/practice';
 import { figure, idText } from './catalogue-figures';
 import { startPracticeRun } from './start-run';

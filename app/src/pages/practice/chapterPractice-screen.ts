@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { platform } from '../../platform';
-import { ExerciseType } from '../../practice/vocabulary';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { getChapterList } from '../../services/practice';
 import { getLayoutInfo } from '../../utils/layout';
 import {

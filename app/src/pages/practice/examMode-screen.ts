@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { platform } from '../../platform';
 import { getExamScoreConfig } from '../../services/exam';
 import { initPractice, type PracticeStart } from '../../services/practice';
-import { ExerciseType } from '../../practice/vocabulary';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { RecordKey, RecordStore, type CurrentSubject } from '../../utils/records';
 import {
   defaultExamInfo,

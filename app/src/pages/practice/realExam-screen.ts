@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { platform } from '../../platform';
-import { ExerciseType } from '../../practice/vocabulary';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { getCategoryList } from '../../services/practice';
 import { getLayoutInfo } from '../../utils/layout';
 import { pastPaperRow, pastPaperTotals, type PastPaperRow } from './realExam-rows';

@@ -1,10 +1,7 @@
-import { createCipheriv } from 'node:crypto';
+import { sealPayload } from '@vantrel/contract/payload-codec';
+import { appConfig } from '../../config';
 
-const PAYLOAD_KEY = Buffer.from('vantrel-demo-key', 'utf8');
-
-/** A protected payload as the backend sends it: JSON under AES-128-CFB, in Base64. */
+/** A protected payload as the backend sends it, sealed with the app's payload key ("" for no value). */
 export function encryptPayload(data: unknown): string {
-  const cipher = createCipheriv('aes-128-cfb', PAYLOAD_KEY, PAYLOAD_KEY);
-  const json = JSON.stringify(data);
-  return Buffer.concat([cipher.update(json, 'utf8'), cipher.final()]).toString('base64');
+  return sealPayload(data, appConfig.payloadKey) ?? '';
 }

@@ -1,4 +1,5 @@
-import type { NoticeTable, NoticeType } from '../schema.js';
+import type { NoticeType } from '@vantrel/contract/schemas';
+import type { NoticeTable } from '../schema.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 

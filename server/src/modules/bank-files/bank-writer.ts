@@ -8,7 +8,7 @@ import type {
   QuestionTable,
   SectionTable,
 } from '../../db/schema.js';
-import { QuestionType } from '../question-bank/question-types.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
 import { OPTION_LETTERS } from './layout.js';
 import type { ValidBank } from './validate.js';
 

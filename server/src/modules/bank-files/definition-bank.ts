@@ -5,7 +5,7 @@ import type {
   ChoiceDefinition,
   QuestionDefinition,
 } from '../question-bank/bank-definition.js';
-import { QuestionType } from '../question-bank/question-types.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
 import type { OutputTable } from './bank-file.js';
 import { assertWritten, importBank } from './import-bank.js';
 import { OPTION_LETTERS, tableSpec } from './layout.js';

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { QuestionType, type QuestionType as Kind } from '../question-bank/question-types.js';
+import { QuestionType, type QuestionType as Kind } from '@vantrel/contract/vocabulary';
 import { writeBankFile, type OutputTable } from './bank-file.js';
 import { keyOf } from './bank-writer.js';
 import { tableSpec } from './layout.js';

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { QuestionType } from '../question-bank/question-types.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
 import { readBankFile } from './bank-file.js';
 import { applyPlan, foreignIds, planImport, type QuestionChanges } from './bank-writer.js';
 import { formatProblem, type Problem, type RawBank } from './raw-bank.js';

@@ -1,4 +1,5 @@
-import { QuestionType, isChoiceType } from '../question-bank/question-types.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
+import { isChoiceType } from '../question-bank/question-types.js';
 import { OPTION_LETTERS, tableSpec, type TableId, type TableSpec } from './layout.js';
 import type { Problem, RawBank, RawRow } from './raw-bank.js';
 import { richTextFault } from './rich-text-check.js';

@@ -4,6 +4,7 @@ import type { Database } from '../../db/schema.js';
 import { randomSecret } from '../../security/secrets.js';
 import { storeProof, storePuzzle, takePuzzle } from './captcha-repository.js';
 import { drawPuzzle, PICTURE_HEIGHT, PICTURE_WIDTH, PIECE_SIZE } from './puzzle-picture.js';
+import type { Puzzle, PuzzleCheckBody } from '@vantrel/contract/schemas';
 
 /** Hole positions leave room to slide the piece from the left edge. */
 const HOLE_X_MIN = 80;
@@ -13,17 +14,6 @@ const HOLE_Y_MAX = PICTURE_HEIGHT - PIECE_SIZE - 8;
 const TOLERANCE_PX = 5;
 const PUZZLE_TTL_MS = 5 * 60 * 1000;
 const PROOF_TTL_MS = 2 * 60 * 1000;
-
-export interface Puzzle {
-  token: string;
-  width: number;
-  height: number;
-  background: string;
-  piece: string;
-  pieceWidth: number;
-  pieceHeight: number;
-  pieceY: number;
-}
 
 export async function createPuzzle(db: Kysely<Database>, now: number): Promise<Puzzle> {
   const token = randomSecret();
@@ -41,14 +31,6 @@ export async function createPuzzle(db: Kysely<Database>, now: number): Promise<P
   };
 }
 
-export interface PuzzleAnswer {
-  token: string;
-  /** The piece's left edge in picture pixels. */
-  x: number;
-  /** The number the learner is about to send a code to. */
-  mobile: string;
-}
-
 /**
  * Checks the offset the learner slid the piece to and, when it fits, gives a proof
  * bound to the number: it clears one send to that number within two minutes, then
@@ -57,7 +39,7 @@ export interface PuzzleAnswer {
  */
 export async function solvePuzzle(
   db: Kysely<Database>,
-  answer: PuzzleAnswer,
+  answer: PuzzleCheckBody,
   now: number,
   required: boolean,
 ): Promise<string | undefined> {

@@ -1,3 +1,4 @@
+import { PUZZLE_WIDTH } from '@vantrel/contract/schemas';
 // Draws the slider puzzle as raster pictures: a generated landscape with a
 // piece-shaped hole, and the piece cut from the same landscape. Only pixels leave
 // the server (no markup, no metadata), the scene is random per puzzle and every
@@ -5,7 +6,7 @@
 
 import { PNG } from 'pngjs';
 
-export const PICTURE_WIDTH = 330;
+export const PICTURE_WIDTH = PUZZLE_WIDTH;
 export const PICTURE_HEIGHT = 155;
 export const PIECE_SIZE = 54;
 

@@ -1,3 +1,4 @@
+import type { CategoryNode, SubjectItem } from '@vantrel/contract/schemas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   PRINCIPAL_A_PROFESSION_ID,
@@ -5,8 +6,6 @@ import {
 } from '../../db/demo/catalogue.js';
 import { call, opened } from '../../testing/api.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
-import type { CategoryNode } from './category-tree.js';
-import type { SubjectItem } from './subject-repository.js';
 
 let t: TestApp;
 let token: string;

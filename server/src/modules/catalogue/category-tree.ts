@@ -1,18 +1,8 @@
 import type { CategoryTable } from '../../db/schema.js';
+import type { CategoryNode } from '@vantrel/contract/schemas';
 
 /** The parent id of a top-level category. */
 export const TOP_LEVEL_PARENT = '-1';
-
-/** One entry of the catalogue as the app reads it. */
-export interface CategoryNode {
-  id: string;
-  parentId: string;
-  name: string;
-  children?: CategoryNode[];
-  /** Professions only. */
-  categoryScopeType?: number;
-  meta?: { title: string };
-}
 
 type CategoryRow = Pick<
   CategoryTable,

@@ -5,30 +5,10 @@ import { bindSubject } from '../bindings/binding-repository.js';
 import { findProfession, listCategories } from './category-repository.js';
 import { buildCategoryTree } from './category-tree.js';
 import { findSubject, listSubjects } from './subject-repository.js';
+import { BindSubjectBody, SubjectsQuery } from '@vantrel/contract/schemas';
 
 /** Professions of this scope type have subjects per region. */
 const REGION_SCOPE = 2;
-
-const subjectsSchema = {
-  querystring: {
-    type: 'object',
-    required: ['categoryId'],
-    additionalProperties: false,
-    properties: {
-      categoryId: { type: 'string', minLength: 1, maxLength: 64 },
-      cityCode: { type: 'string', pattern: '^[0-9]{6}$' },
-    },
-  },
-} as const;
-
-const bindSchema = {
-  body: {
-    type: 'object',
-    required: ['subjectId'],
-    additionalProperties: false,
-    properties: { subjectId: { type: 'string', minLength: 1, maxLength: 64 } },
-  },
-} as const;
 
 export const catalogueRoutes: RouteModule = (app, { db, clock, authenticate }) => {
   app.get('/admin/appIndex/categoryTree', { onRequest: authenticate }, async (request) => {
@@ -36,9 +16,9 @@ export const catalogueRoutes: RouteModule = (app, { db, clock, authenticate }) =
     return success(buildCategoryTree(rows));
   });
 
-  app.get<{ Querystring: { categoryId: string; cityCode?: string } }>(
+  app.get<{ Querystring: SubjectsQuery }>(
     '/admin/appIndex/getSubjects',
-    { schema: subjectsSchema, onRequest: authenticate },
+    { schema: { querystring: SubjectsQuery }, onRequest: authenticate },
     async (request) => {
       const { categoryId, cityCode } = request.query;
       const profession = await findProfession(db, callerOf(request).tenantId, categoryId);
@@ -51,9 +31,9 @@ export const catalogueRoutes: RouteModule = (app, { db, clock, authenticate }) =
     },
   );
 
-  app.post<{ Body: { subjectId: string } }>(
+  app.post<{ Body: BindSubjectBody }>(
     '/admin/appIndex/bindSubject',
-    { schema: bindSchema, onRequest: authenticate },
+    { schema: { body: BindSubjectBody }, onRequest: authenticate },
     async (request) => {
       const caller = callerOf(request);
       const subject = await findSubject(db, caller.tenantId, request.body.subjectId);

@@ -1,13 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, SubjectTable } from '../../db/schema.js';
-
-/** One subject as the subject picker reads it. */
-export interface SubjectItem {
-  id: string;
-  subjectName: string;
-  showName: string;
-  update: boolean;
-}
+import type { SubjectItem } from '@vantrel/contract/schemas';
 
 /**
  * The subjects of a profession. For a region-dependent profession only those of

@@ -3,44 +3,14 @@ import { callerOf } from '../../http/authenticate.js';
 import { refusal, success } from '../../http/envelope.js';
 import { findQuestion } from '../question-bank/bank-repository.js';
 import { saveCorrection } from './correction-repository.js';
-
-/** The error-report categories, in the order the app lists them. */
-export const CORRECTION_TYPES = [
-  'content_error',
-  'option_error',
-  'answer_error',
-  'analysis_error',
-  'other',
-] as const;
-
-interface CorrectionBody {
-  queId: string;
-  description: string;
-  correctionTypes: string[];
-}
-
-const correctionSchema = {
-  body: {
-    type: 'object',
-    required: ['queId'],
-    additionalProperties: false,
-    properties: {
-      queId: { type: 'string', minLength: 1, maxLength: 64 },
-      description: { type: 'string', maxLength: 150, default: '' },
-      correctionTypes: {
-        type: 'array',
-        items: { type: 'string', enum: CORRECTION_TYPES },
-        uniqueItems: true,
-        default: [],
-      },
-    },
-  },
-} as const;
+import { CorrectionBody } from '@vantrel/contract/schemas';
+import { CORRECTION_TYPES } from '@vantrel/contract/vocabulary';
+import type { Defaulted } from '../../http/defaulted.js';
 
 export const correctionRoutes: RouteModule = (app, { db, clock, authenticate }) => {
-  app.post<{ Body: CorrectionBody }>(
+  app.post<{ Body: Defaulted<CorrectionBody, 'description' | 'correctionTypes'> }>(
     '/admin/appQue/addQueCorrection',
-    { schema: correctionSchema, onRequest: authenticate },
+    { schema: { body: CorrectionBody }, onRequest: authenticate },
     async (request) => {
       const caller = callerOf(request);
       const { queId, correctionTypes } = request.body;

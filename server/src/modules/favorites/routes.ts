@@ -3,30 +3,12 @@ import { callerOf } from '../../http/authenticate.js';
 import { refusal, success } from '../../http/envelope.js';
 import { findQuestion } from '../question-bank/bank-repository.js';
 import { addFavorite, removeFavorite } from './favorite-repository.js';
-
-interface FavoriteBody {
-  queId: string;
-  subjectId: string;
-  isFavorite: boolean;
-}
-
-const favoriteSchema = {
-  body: {
-    type: 'object',
-    required: ['queId', 'subjectId', 'isFavorite'],
-    additionalProperties: false,
-    properties: {
-      queId: { type: 'string', minLength: 1, maxLength: 64 },
-      subjectId: { type: 'string', minLength: 1, maxLength: 64 },
-      isFavorite: { type: 'boolean' },
-    },
-  },
-} as const;
+import { FavoriteBody } from '@vantrel/contract/schemas';
 
 export const favoriteRoutes: RouteModule = (app, { db, clock, authenticate }) => {
   app.post<{ Body: FavoriteBody }>(
     '/admin/appFavorite',
-    { schema: favoriteSchema, onRequest: authenticate },
+    { schema: { body: FavoriteBody }, onRequest: authenticate },
     async (request) => {
       const caller = callerOf(request);
       const { queId, subjectId, isFavorite } = request.body;

@@ -1,14 +1,7 @@
 import { startOfDate } from '../../china-time.js';
+import type { ExamTimeVo } from '@vantrel/contract/schemas';
 
 const HOUR_MS = 60 * 60 * 1000;
-
-/** The time left until the exam day begins, as the home screen's countdown shows it. */
-export interface ExamTimeVo {
-  lastExamDays: number;
-  /** Whole hours beyond the whole days. */
-  lastExamHours: number;
-  examTime: string;
-}
 
 /** Counts down to the start of the exam date (China time); nothing is left once it has begun. */
 export function examCountdown(examDate: string, now: number): ExamTimeVo {

@@ -1,30 +1,14 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { findCurrentBinding } from '../bindings/binding-repository.js';
-import { latestNotices, type NoticeSummary } from '../notices/notice-repository.js';
-import { ExerciseType } from '../practice/exercise-types.js';
+import { latestNotices } from '../notices/notice-repository.js';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { answerableCount, progressOf, type RunProgress } from '../practice/answer-repository.js';
 import { findRecordBySelection } from '../practice/record-repository.js';
 import { countAnswerableQuestions } from '../question-bank/bank-repository.js';
 import type { Caller } from '../sessions/token-repository.js';
-import { examCountdown, type ExamTimeVo } from './exam-countdown.js';
-
-/** The home dashboard: the current subject's figures from the learner's sequential practice. */
-export interface HomeIndex {
-  /** The current binding; "" when the learner has not chosen a subject yet. */
-  userInfoId: string;
-  subjectId: string;
-  subjectName: string;
-  /** Questions that can be answered (essays are not counted). */
-  totalQueCount: number;
-  completionQueCount: number;
-  /** Percent of the judged answers that were right, one decimal. */
-  correctRate: string;
-  /** Percent of the questions answered, one decimal. */
-  completionRate: string;
-  noticeList: NoticeSummary[];
-  examTimeVo: ExamTimeVo | null;
-}
+import { examCountdown } from './exam-countdown.js';
+import type { HomeIndex } from '@vantrel/contract/schemas';
 
 const NOTICES_SHOWN = 5;
 const NO_PROGRESS: RunProgress = { answered: 0, right: 0, wrong: 0 };

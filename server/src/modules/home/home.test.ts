@@ -1,3 +1,4 @@
+import type { HomeIndex } from '@vantrel/contract/schemas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, opened } from '../../testing/api.js';
 import {
@@ -10,7 +11,6 @@ import {
 } from '../../testing/practice-fixture.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import { examCountdown } from './exam-countdown.js';
-import type { HomeIndex } from './home-index.js';
 
 let t: TestApp;
 let token: string;

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { QuestionType } from '../question-bank/question-types.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
 
 /** The keys the exam entry screen reads, by question kind, in its display order. */
 const RULE_KEYS: readonly (readonly [string, number])[] = [

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { dateTimeText } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
-import { ExerciseType } from '../practice/exercise-types.js';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../sessions/token-repository.js';
 import { isPassed } from './exam-result.js';
 

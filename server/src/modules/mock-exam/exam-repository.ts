@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, MockExamTable } from '../../db/schema.js';
-import { ExerciseType } from '../practice/exercise-types.js';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { findRecord, type PracticeRecord } from '../practice/record-repository.js';
 import type { Caller } from '../sessions/token-repository.js';
 

@@ -5,32 +5,7 @@ import { favoriteIds } from '../favorites/favorite-repository.js';
 import type { Caller } from '../sessions/token-repository.js';
 import type { Exam } from './exam-repository.js';
 import { paperOf, scoreExam } from './hand-in.js';
-
-export interface MockExamResult {
-  recordId: string;
-  score: number;
-  totalScore: number;
-  passScore: number;
-  /** "1" passed, "0" not. */
-  isPass: string;
-  /** YYYY-MM-DD HH:MM:SS, China time. */
-  submitTime: string;
-  /** Exam time used, as the result screen shows it. */
-  duration: string;
-  totalQueNum: number;
-  rightQueNum: number;
-  wrongQueNum: number;
-  unAnswerNum: number;
-  /** Percent of the judged questions that were right, whole. */
-  rightRate: number;
-  answerSheetList: {
-    serialNumber: number;
-    queId: string;
-    queType: number;
-    answerStatus: number | null;
-    isCollect: boolean;
-  }[];
-}
+import type { MockExamResult } from '@vantrel/contract/schemas';
 
 /** "1小时2分3秒", "12分5秒" or "40秒". */
 function durationText(ms: number): string {

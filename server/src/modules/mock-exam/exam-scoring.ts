@@ -1,4 +1,4 @@
-import { QuestionType } from '../question-bank/question-types.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
 import { OWN_ROW, type AnswerRow } from '../practice/answer-repository.js';
 
 export interface PaperQuestion {

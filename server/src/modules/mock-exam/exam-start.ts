@@ -1,7 +1,8 @@
+import type { PracticeStart } from '@vantrel/contract/schemas';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { ExerciseType } from '../practice/exercise-types.js';
-import { practiceStart, type PracticeStart } from '../practice/practice-start.js';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
+import { practiceStart } from '../practice/practice-start.js';
 import { createRecord, findRecordBySelection } from '../practice/record-repository.js';
 import type { Caller } from '../sessions/token-repository.js';
 import { remainingAt } from './exam-clock.js';

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { answersOf } from '../practice/answer-repository.js';
 import { RUN_CLOSED } from '../practice/answering.js';
-import { ExerciseType } from '../practice/exercise-types.js';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 import type { PracticeRecord } from '../practice/record-repository.js';
 import { remainingAt } from './exam-clock.js';
 import { closeExam, findExam, storeResult, type Exam } from './exam-repository.js';

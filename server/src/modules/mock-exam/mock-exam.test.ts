@@ -1,3 +1,4 @@
+import type { MockExamResult } from '@vantrel/contract/schemas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../../db/demo/catalogue.js';
 import { call, opened } from '../../testing/api.js';
@@ -13,7 +14,6 @@ import { failUpdatesOf } from '../../testing/inject-failure.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import { saveExamConfig } from './exam-config.js';
 import { finishHalfHandedIn } from './exam-repository.js';
-import type { MockExamResult } from './exam-result.js';
 import type { ExamStart } from './exam-start.js';
 
 let t: TestApp;

@@ -1,6 +1,5 @@
 import type { RouteModule } from '../../app-context.js';
 import { callerOf } from '../../http/authenticate.js';
-import { boundedInteger } from '../../http/bounded-integer.js';
 import { refusal, success } from '../../http/envelope.js';
 import { requestSubject } from '../bindings/request-subject.js';
 import { findSubject } from '../catalogue/subject-repository.js';
@@ -10,52 +9,8 @@ import { examHistory, historyStatistics } from './exam-history.js';
 import { examResult } from './exam-result.js';
 import { findExam, setClock } from './exam-repository.js';
 import { currentExam, handIn } from './hand-in.js';
-
-const recordId = { type: 'string', minLength: 1, maxLength: 64 } as const;
-
-interface ClockBody {
-  recordId: string;
-  /** Seconds left on the app's countdown. */
-  countdownTime: number;
-}
-
-const clockSchema = {
-  body: {
-    type: 'object',
-    required: ['recordId', 'countdownTime'],
-    additionalProperties: false,
-    properties: { recordId, countdownTime: boundedInteger({ minimum: 0, maximum: 86_400 }) },
-  },
-} as const;
-
-const resultSchema = {
-  querystring: {
-    type: 'object',
-    required: ['recordId'],
-    additionalProperties: false,
-    properties: { recordId },
-  },
-} as const;
-
-interface HistoryBody {
-  subjectId: string;
-  isGoodGradesFlag: boolean;
-  pageNo: number;
-  pageSize: number;
-}
-
-const historySchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      subjectId: { type: 'string', maxLength: 64, default: '' },
-      isGoodGradesFlag: { type: 'boolean', default: false },
-      pageNo: boundedInteger({ minimum: 1, maximum: 100_000, default: 1 }),
-      pageSize: boundedInteger({ minimum: 1, maximum: 50, default: 5 }),
-    },
-  },
-} as const;
+import { ExamClockBody, ExamResultQuery, MockExamHistoryBody } from '@vantrel/contract/schemas';
+import type { Defaulted } from '../../http/defaulted.js';
 
 const UNKNOWN_EXAM = '考试记录不存在';
 const HANDED_IN = '试卷已提交，请勿重复交卷';
@@ -69,9 +24,9 @@ export const mockExamRoutes: RouteModule = (app, { db, clock, authenticate, seal
     return sealed(scoreConfig(config));
   });
 
-  app.post<{ Body: ClockBody }>(
+  app.post<{ Body: ExamClockBody }>(
     '/admin/appQue/reportMockExamTime',
-    { schema: clockSchema, onRequest: authenticate },
+    { schema: { body: ExamClockBody }, onRequest: authenticate },
     async (request) => {
       const now = clock.now();
       const exam = await currentExam(db, callerOf(request), request.body.recordId, now);
@@ -83,9 +38,9 @@ export const mockExamRoutes: RouteModule = (app, { db, clock, authenticate, seal
     },
   );
 
-  app.post<{ Body: ClockBody }>(
+  app.post<{ Body: ExamClockBody }>(
     '/admin/appQue/submit',
-    { schema: clockSchema, onRequest: authenticate },
+    { schema: { body: ExamClockBody }, onRequest: authenticate },
     async (request) => {
       const now = clock.now();
       const caller = callerOf(request);
@@ -99,9 +54,9 @@ export const mockExamRoutes: RouteModule = (app, { db, clock, authenticate, seal
     },
   );
 
-  app.get<{ Querystring: { recordId: string } }>(
+  app.get<{ Querystring: ExamResultQuery }>(
     '/admin/appQue/getMockExamResult',
-    { schema: resultSchema, onRequest: authenticate },
+    { schema: { querystring: ExamResultQuery }, onRequest: authenticate },
     async (request) => {
       const caller = callerOf(request);
       const exam = await currentExam(db, caller, request.query.recordId, clock.now());
@@ -121,9 +76,11 @@ export const mockExamRoutes: RouteModule = (app, { db, clock, authenticate, seal
     },
   );
 
-  app.post<{ Body: HistoryBody }>(
+  app.post<{
+    Body: Defaulted<MockExamHistoryBody, 'subjectId' | 'isGoodGradesFlag' | 'pageNo' | 'pageSize'>;
+  }>(
     '/admin/appQue/mockExamHistory',
-    { schema: historySchema, onRequest: authenticate },
+    { schema: { body: MockExamHistoryBody }, onRequest: authenticate },
     async (request) => {
       const caller = callerOf(request);
       const body = request.body;

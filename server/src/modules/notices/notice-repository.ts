@@ -1,35 +1,13 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely';
 import { dateTimeText } from '../../china-time.js';
-import type { Database, NoticeTable, NoticeType } from '../../db/schema.js';
+import type { Database, NoticeTable } from '../../db/schema.js';
 import type { Caller } from '../sessions/token-repository.js';
-
-/** A notice as the home screen's strip lists it. */
-export interface NoticeSummary {
-  id: string;
-  noticeType: NoticeType;
-  title: string;
-  subtitle: string;
-}
-
-/** A row of the notice list. */
-export interface NoticeItem extends NoticeSummary {
-  /** "YYYY-MM-DD HH:MM:SS", China time. */
-  createTime: string;
-}
-
-export interface NoticeDetail {
-  id: string;
-  noticeType: NoticeType;
-  title: string;
-  createTime: string;
-  /** An HTML fragment. */
-  content: string;
-}
-
-export interface NoticePage {
-  records: NoticeItem[];
-  total: number;
-}
+import type {
+  NoticeDetail,
+  NoticePage,
+  NoticeSummary,
+  NoticeType,
+} from '@vantrel/contract/schemas';
 
 /** The notices the caller may read: the tenant's, less messages addressed to someone else. */
 function visibleTo(db: Kysely<Database>, caller: Caller) {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NoticeTable } from '../../db/schema.js';
 import { call } from '../../testing/api.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
-import { insertNotices, type NoticeDetail, type NoticePage } from './notice-repository.js';
+import type { NoticeDetail, NoticePage } from '@vantrel/contract/schemas';
+import { insertNotices } from './notice-repository.js';
 
 let t: TestApp;
 let alice: string;

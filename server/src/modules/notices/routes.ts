@@ -2,7 +2,7 @@ import type { RouteModule } from '../../app-context.js';
 import { callerOf } from '../../http/authenticate.js';
 import { refusal, success } from '../../http/envelope.js';
 import { findNotice, noticePage } from './notice-repository.js';
-import { NoticeDetailParams, NoticePageQuery } from './schemas.js';
+import { NoticeDetailParams, NoticePageQuery } from '@vantrel/contract/schemas';
 
 export const noticeRoutes: RouteModule = (app, { db, authenticate }) => {
   app.get<{ Querystring: NoticePageQuery }>(

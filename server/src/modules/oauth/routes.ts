@@ -5,31 +5,10 @@ import { resolveTenant } from '../tenants/resolve-tenant.js';
 import { isClient } from './client-credentials.js';
 import { OAuthError, sendOAuthError, type OAuthErrorCode } from './oauth-error.js';
 import { signIn, type SignInRefusal } from './sign-in-service.js';
+import { TokenQuery } from '@vantrel/contract/schemas';
 
 /** The app names the learner as this prefix followed by the mobile number. */
 const SMS_PRINCIPAL_PREFIX = 'VZK-SMS@';
-
-interface TokenQuery {
-  mobile: string;
-  code: string;
-  grant_type: string;
-  scope?: string;
-  captchaVerification?: string;
-}
-
-const tokenSchema = {
-  querystring: {
-    type: 'object',
-    required: ['mobile', 'code', 'grant_type'],
-    properties: {
-      mobile: { type: 'string', maxLength: 64 },
-      code: { type: 'string', maxLength: 16 },
-      grant_type: { type: 'string', maxLength: 32 },
-      scope: { type: 'string', maxLength: 32 },
-      captchaVerification: { type: 'string', maxLength: 200 },
-    },
-  },
-} as const;
 
 const REFUSALS: Record<SignInRefusal, [OAuthErrorCode, string]> = {
   captcha: ['invalid_request', '请先完成滑块验证'],
@@ -50,7 +29,7 @@ function mobileOf(principal: string): string {
 
 export const oauthRoutes: RouteModule = (app, { db, clock, config }) => {
   app.post<{ Querystring: TokenQuery }>('/admin/oauth2/token', {
-    schema: tokenSchema,
+    schema: { querystring: TokenQuery },
     errorHandler: sendOAuthError,
     // Client credentials come first, before the query is even validated.
     onRequest: async (request) => {

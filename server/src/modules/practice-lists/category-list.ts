@@ -1,11 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { ExerciseType } from '../practice/exercise-types.js';
-import { QUESTION_TYPE_NAMES, QuestionType } from '../question-bank/question-types.js';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
+import { QUESTION_TYPE_NAMES, QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../sessions/token-repository.js';
 import { errorProneCategories } from './error-prone.js';
 import { figuresOf, runFiguresByKey, type RunFigures } from './run-figures.js';
-import type { ErrorProneItem, PastPaperItem, QuestionTypeItem } from './schemas.js';
+import type { ErrorProneItem, PastPaperItem, QuestionTypeItem } from '@vantrel/contract/schemas';
 
 function categoryFigures(run: RunFigures | undefined, questionsNow: number, countEssays = false) {
   const figures = figuresOf(run, questionsNow, countEssays);
@@ -74,11 +74,11 @@ export async function pastPaperList(
     .selectFrom('practice_records')
     .select(['filter_key as paperId', sql<number | string>`count(*)`.as('learners')])
     .where('subject_id', '=', subjectId)
-    .where('exercise_type', '=', ExerciseType.PastPaper)
+    .where('exercise_type', '=', ExerciseType.PastPapers)
     .groupBy('filter_key')
     .execute();
   const learners = new Map(started.map((row) => [row.paperId, Number(row.learners)]));
-  const runs = await runFiguresByKey(db, caller, subjectId, ExerciseType.PastPaper);
+  const runs = await runFiguresByKey(db, caller, subjectId, ExerciseType.PastPapers);
   return papers.map((paper) => ({
     pastExamId: paper.id,
     pastExamName: paper.name,

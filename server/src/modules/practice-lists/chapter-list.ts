@@ -1,11 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { ExerciseType } from '../practice/exercise-types.js';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { chapterRunKey } from '../practice/run-selection.js';
-import { QuestionType } from '../question-bank/question-types.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../sessions/token-repository.js';
 import { figuresOf, runFiguresByKey } from './run-figures.js';
-import type { ChapterItem } from './schemas.js';
+import type { ChapterItem } from '@vantrel/contract/schemas';
 
 /** The subject's chapters in bank order, each section with the caller's figures in its run. */
 export async function chapterList(

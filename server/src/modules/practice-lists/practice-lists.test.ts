@@ -12,7 +12,12 @@ import {
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import { loadPracticeHistory, type PractisedLearner } from '../practice/practice-history-loader.js';
 import { ERROR_PRONE_RULE, pickErrorProne, type AnswerTally } from './error-prone.js';
-import type { ChapterItem, ErrorProneItem, PastPaperItem, QuestionTypeItem } from './schemas.js';
+import type {
+  ChapterItem,
+  ErrorProneItem,
+  PastPaperItem,
+  QuestionTypeItem,
+} from '@vantrel/contract/schemas';
 
 let t: TestApp;
 let alice: Learner;

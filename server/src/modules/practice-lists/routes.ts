@@ -2,17 +2,17 @@ import type { RouteModule } from '../../app-context.js';
 import { callerOf } from '../../http/authenticate.js';
 import { refusal } from '../../http/envelope.js';
 import { requestSubject } from '../bindings/request-subject.js';
-import { ExerciseType } from '../practice/exercise-types.js';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { errorProneList, pastPaperList, questionTypeList } from './category-list.js';
 import { chapterList } from './chapter-list.js';
-import { CategoryListQuery } from './schemas.js';
+import { CategoryListQuery } from '@vantrel/contract/schemas';
 
 const NO_SUBJECT = '请先选择考试科目';
 
 const LISTS = {
   [ExerciseType.ByQuestionType]: questionTypeList,
   [ExerciseType.ErrorProne]: errorProneList,
-  [ExerciseType.PastPaper]: pastPaperList,
+  [ExerciseType.PastPapers]: pastPaperList,
 };
 
 /** What a learner can start a run of: chapters and sections, question types, error-prone categories, past papers. */

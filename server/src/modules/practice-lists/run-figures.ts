@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { OWN_ROW } from '../practice/answer-repository.js';
-import { QuestionType } from '../question-bank/question-types.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../sessions/token-repository.js';
 
 /*

@@ -1,11 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, RecordAnswerTable } from '../../db/schema.js';
-import { QuestionType } from '../question-bank/question-types.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
 
 /** Sub-question id of a question's own answer row. */
 export const OWN_ROW = '';
-
-export const CASE_UNDECIDED = 3;
 
 export type AnswerRow = Omit<RecordAnswerTable, 'record_id' | 'answered_at'>;
 

@@ -3,17 +3,12 @@ import type { Database } from '../../db/schema.js';
 import { HttpError } from '../../http/http-error.js';
 import { answerLetters, isRightAnswer, joinLetters } from '../question-bank/answer-text.js';
 import { findQuestion, listSubQuestions, optionKeys } from '../question-bank/bank-repository.js';
-import { QuestionType, isChoiceType } from '../question-bank/question-types.js';
+import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
+import { isChoiceType } from '../question-bank/question-types.js';
 import type { Caller } from '../sessions/token-repository.js';
 import { readSettings } from '../settings/settings-repository.js';
 import { recordRightAnswer, recordWrongAnswer } from '../wrong-book/wrong-book-repository.js';
-import {
-  CASE_UNDECIDED,
-  OWN_ROW,
-  answersOf,
-  saveAnswer,
-  type AnswerRow,
-} from './answer-repository.js';
+import { OWN_ROW, answersOf, saveAnswer, type AnswerRow } from './answer-repository.js';
 import { recordHasQuestion, type PracticeRecord } from './record-repository.js';
 
 export interface AnswerRequest {
@@ -63,7 +58,7 @@ async function judge(
 function caseRow(questionId: string, subIds: readonly string[], rows: Map<string, AnswerRow>) {
   const subs = subIds.map((id) => rows.get(id));
   const complete = subs.every((row) => row !== undefined);
-  let status = CASE_UNDECIDED;
+  let status: number = AnswerStatus.CaseUndecided;
   if (subs.some((row) => row?.answer_status === WRONG)) status = WRONG;
   else if (complete && subs.every((row) => row?.answer_status === RIGHT)) status = RIGHT;
   return {

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../sessions/token-repository.js';
-import { ExerciseType } from './exercise-types.js';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 
 /** What narrows the wrong-answer book or the favourites when they are practised. */
 export interface LocalFilter {

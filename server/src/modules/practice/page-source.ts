@@ -3,10 +3,10 @@ import { startOfDay } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
 import { findSubject } from '../catalogue/subject-repository.js';
 import type { Caller } from '../sessions/token-repository.js';
-import { isLocalKind } from './exercise-types.js';
+import { isLocalExerciseType } from '@vantrel/contract/vocabulary';
 import type { PageSource } from './question-pages.js';
 import { findRecord, type PracticeRecord } from './record-repository.js';
-import type { PageBody } from './schemas.js';
+import type { PageBody } from '@vantrel/contract/schemas';
 
 type Resolved<T> = T | { refusal: string };
 
@@ -30,7 +30,7 @@ export async function resolvePageSource(
   body: PageBody,
   now: number,
 ): Promise<Resolved<PageSource>> {
-  if (!isLocalKind(body.exerciseType)) {
+  if (!isLocalExerciseType(body.exerciseType)) {
     const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
     return 'refusal' in run ? run : { run };
   }

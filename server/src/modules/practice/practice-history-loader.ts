@@ -3,9 +3,10 @@ import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { optionLetter } from '../question-bank/answer-text.js';
 import { rowId } from '../bank-files/bank-writer.js';
-import { QuestionType, isChoiceType } from '../question-bank/question-types.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
+import { isChoiceType } from '../question-bank/question-types.js';
 import { OWN_ROW } from './answer-repository.js';
-import { ExerciseType } from './exercise-types.js';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 
 /** A learner who has practised a bank before: how far, and how often they got it wrong. */
 export interface PractisedLearner {
@@ -186,7 +187,7 @@ export async function loadPracticeHistory(
         id: paperRecordId,
         account_id: accountId,
         subject_id: subjectId,
-        exercise_type: ExerciseType.PastPaper,
+        exercise_type: ExerciseType.PastPapers,
         filter_key: paperId,
         question_count: paperOrder.length,
         created_at: now,

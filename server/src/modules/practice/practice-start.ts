@@ -3,19 +3,7 @@ import type { Database } from '../../db/schema.js';
 import { listSubQuestions } from '../question-bank/bank-repository.js';
 import { OWN_ROW, answersOf, firstOpenQuestion, progressOf } from './answer-repository.js';
 import type { PracticeRecord } from './record-repository.js';
-
-/** Where a started or continued run stands, as the question screen opens it. */
-export interface PracticeStart {
-  recordId: string;
-  totalQueNum: number;
-  answerQueNum: number;
-  /** The page (1-based) holding the next question. */
-  pageNo: number;
-  /** The first question not fully answered; "" when every one is. */
-  nextQueId: string;
-  /** Inside a partly answered case question: its first unanswered sub-question. */
-  nextSubQueId: string;
-}
+import type { PracticeStart } from '@vantrel/contract/schemas';
 
 async function firstOpenSubQuestion(
   db: Kysely<Database>,

@@ -2,12 +2,14 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { favoriteIds } from '../favorites/favorite-repository.js';
 import { readQuestions } from '../question-bank/bank-repository.js';
-import { QuestionType } from '../question-bank/question-types.js';
+import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../sessions/token-repository.js';
-import { CASE_UNDECIDED, OWN_ROW, answersOf, progressOf } from './answer-repository.js';
+import { OWN_ROW, answersOf, progressOf } from './answer-repository.js';
 import { localListPage, type LocalFilter } from './local-lists.js';
 import { recordQuestions, type PracticeRecord } from './record-repository.js';
-import { answersByQuestion, toServerQuestion, type ServerQuestion } from './server-question.js';
+import { answersByQuestion, toServerQuestion } from './server-question.js';
+import type { QuestionPage } from '@vantrel/contract/schemas';
+import type { AnswerSheetItem } from '@vantrel/contract/schemas';
 
 /** The questions of a run, or of the wrong-answer book or favourites practised on the device. */
 export type PageSource =
@@ -16,21 +18,6 @@ export type PageSource =
 export interface Paging {
   pageNo: number;
   pageSize: number;
-}
-
-export interface QuestionPage {
-  queList: ServerQuestion[];
-  totalQueCount: number;
-  /** The run's right and wrong answers so far; absent for the device-held kinds. */
-  rightQueCount?: number;
-  wrongQueCount?: number;
-}
-
-export interface AnswerSheetItem {
-  serialNumber: number;
-  queId: string;
-  queType: number;
-  answerStatus: number | null;
 }
 
 interface Slice {
@@ -124,7 +111,8 @@ export async function answerSheetPage(
     queId: entry.questionId,
     queType: entry.queType,
     answerStatus:
-      status.get(entry.questionId) ?? (entry.queType === QuestionType.Case ? CASE_UNDECIDED : null),
+      status.get(entry.questionId) ??
+      (entry.queType === QuestionType.Case ? AnswerStatus.CaseUndecided : null),
   }));
   return { answerSheets, totalQueCount: total };
 }

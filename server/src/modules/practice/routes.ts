@@ -9,28 +9,26 @@ import { clearFavorites } from '../favorites/favorite-repository.js';
 import { clearWrongBook } from '../wrong-book/wrong-book-repository.js';
 import { clearAnswers } from './answer-repository.js';
 import { recordAnswer, type RunStillOpen } from './answering.js';
-import { ExerciseType } from './exercise-types.js';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { ownRun, resolvePageSource } from './page-source.js';
 import { practiceStart } from './practice-start.js';
 import { answerSheetPage, questionPage } from './question-pages.js';
 import { createRecord, findRecordBySelection } from './record-repository.js';
 import { resolveSelection } from './run-selection.js';
 import {
-  cleanSchema,
-  doSchema,
-  initSchema,
-  pageAnswerSheetSchema,
-  pageQueListSchema,
-  type CleanBody,
-  type DoBody,
-  type InitBody,
+  AnswerBody,
+  AnswerSheetPageBody,
+  CleanBody,
+  InitBody,
+  QuestionPageBody,
   type PageBody,
-} from './schemas.js';
+} from '@vantrel/contract/schemas';
+import type { Defaulted } from '../../http/defaulted.js';
 
 export const practiceRoutes: RouteModule = (app, { db, clock, authenticate, sealed }) => {
-  app.post<{ Body: InitBody }>(
+  app.post<{ Body: Defaulted<InitBody, 'pageSize'> }>(
     '/admin/appQue/init',
-    { schema: initSchema, onRequest: authenticate },
+    { schema: { body: InitBody }, onRequest: authenticate },
     async (request) => {
       const caller = callerOf(request);
       const { body } = request;
@@ -68,9 +66,9 @@ export const practiceRoutes: RouteModule = (app, { db, clock, authenticate, seal
     },
   );
 
-  app.post<{ Body: PageBody }>(
+  app.post<{ Body: Defaulted<PageBody, 'pageSize'> }>(
     '/admin/appQue/pageQueList',
-    { schema: pageQueListSchema, onRequest: authenticate },
+    { schema: { body: QuestionPageBody }, onRequest: authenticate },
     async (request) => {
       const caller = callerOf(request);
       const source = await resolvePageSource(db, caller, request.body, clock.now());
@@ -79,9 +77,9 @@ export const practiceRoutes: RouteModule = (app, { db, clock, authenticate, seal
     },
   );
 
-  app.post<{ Body: PageBody }>(
+  app.post<{ Body: Defaulted<PageBody, 'pageSize'> }>(
     '/admin/appQue/pageAnswerSheet',
-    { schema: pageAnswerSheetSchema, onRequest: authenticate },
+    { schema: { body: AnswerSheetPageBody }, onRequest: authenticate },
     async (request) => {
       const caller = callerOf(request);
       const source = await resolvePageSource(db, caller, request.body, clock.now());
@@ -90,9 +88,9 @@ export const practiceRoutes: RouteModule = (app, { db, clock, authenticate, seal
     },
   );
 
-  app.post<{ Body: DoBody }>(
+  app.post<{ Body: AnswerBody }>(
     '/admin/appQue/do',
-    { schema: doSchema, onRequest: authenticate },
+    { schema: { body: AnswerBody }, onRequest: authenticate },
     async (request) => {
       const caller = callerOf(request);
       const run = await ownRun(db, caller, request.body);
@@ -109,7 +107,7 @@ export const practiceRoutes: RouteModule = (app, { db, clock, authenticate, seal
 
   app.delete<{ Body: CleanBody }>(
     '/admin/appQue/cleanRecord',
-    { schema: cleanSchema, onRequest: authenticate },
+    { schema: { body: CleanBody }, onRequest: authenticate },
     async (request) => {
       const caller = callerOf(request);
       const { body } = request;

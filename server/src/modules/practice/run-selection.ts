@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { errorProneCategories } from '../practice-lists/error-prone.js';
-import { ExerciseType } from './exercise-types.js';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 
 /** The fields of an init request that choose a run's questions. */
 export interface SelectionRequest {
@@ -135,7 +135,7 @@ export async function resolveSelection(
     }
     case ExerciseType.Chapter:
       return chapterSelection(db, subjectId, request.chapterId ?? '', request.sectionId ?? '');
-    case ExerciseType.PastPaper:
+    case ExerciseType.PastPapers:
       return paperSelection(db, subjectId, request.pastExamId ?? '');
     case ExerciseType.ErrorProne:
       return errorProneSelection(db, subjectId, request.easyWrongType ?? '');

@@ -1,27 +1,7 @@
 import type { BankQuestion } from '../question-bank/bank-repository.js';
-import { QuestionType } from '../question-bank/question-types.js';
-import { CASE_UNDECIDED, OWN_ROW, type AnswerRow } from './answer-repository.js';
-
-/** A question as the question screen reads it, with the learner's answers restored. */
-export interface ServerQuestion {
-  queId: string;
-  /** On a sub-question: its own id. Never set on a top-level question. */
-  subQueId?: string;
-  queType: number;
-  queContent: string;
-  /** The background text of a case question. */
-  material: string;
-  queImage: string;
-  queOptionList: { queOptionKey: string; optionContent: string }[];
-  queAnswer: string;
-  queAnalysis: string;
-  queReference: string;
-  userAnswer: string;
-  /** 1 right, 0 wrong; 3 a case question not yet decided; null not answered or an essay. */
-  answerStatus: number | null;
-  isCollect: boolean;
-  queSubQueList?: ServerQuestion[];
-}
+import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
+import { OWN_ROW, type AnswerRow } from './answer-repository.js';
+import type { ServerQuestion } from '@vantrel/contract/schemas';
 
 /** A question's answer rows by sub-question id ("" for its own row). */
 type QuestionAnswers = ReadonlyMap<string, AnswerRow>;
@@ -71,7 +51,7 @@ export function toServerQuestion(
   if (question.queType !== QuestionType.Case) return own;
   return {
     ...own,
-    answerStatus: own.answerStatus ?? CASE_UNDECIDED,
+    answerStatus: own.answerStatus ?? AnswerStatus.CaseUndecided,
     queSubQueList: question.subQuestions.map((sub) => ({
       ...record(sub, answers?.get(sub.id), isCollect),
       subQueId: sub.id,

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { QuestionType } from './question-types.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
 
 /** A question as the bank holds it, before any learner's data is added. */
 export interface BankQuestion {

@@ -1,13 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../sessions/token-repository.js';
-
-/** A learner's practice settings, as texts: "0"/"1", and "0"/"1"/"3" for queWrongCleanNum. */
-export interface PracticeSettings {
-  autoNext: string;
-  queWrongCleanNum: string;
-  rememberNotice: string;
-}
+import type { PracticeSettings } from '@vantrel/contract/schemas';
 
 export const DEFAULT_SETTINGS: PracticeSettings = {
   autoNext: '0',

@@ -5,14 +5,7 @@ import { deviceIdHeader } from '../../http/request-headers.js';
 import { isMainlandMobile } from './mobile.js';
 import { NUMBER_LOCKED } from './refusals.js';
 import { sendCode, type SendOutcome, type SmsPolicy } from './sms-service.js';
-
-const sendSchema = {
-  querystring: {
-    type: 'object',
-    required: ['mobile'],
-    properties: { mobile: { type: 'string', maxLength: 32 } },
-  },
-} as const;
+import { SmsSendQuery } from '@vantrel/contract/schemas';
 
 const REFUSALS: Record<Exclude<SendOutcome, 'sent'>, string> = {
   'too-soon': '验证码发送过于频繁，请稍后再试',
@@ -32,9 +25,9 @@ function smsPolicy(config: Config): SmsPolicy {
 }
 
 export const smsRoutes: RouteModule = (app, { db, clock, config, smsSender }) => {
-  app.get<{ Querystring: { mobile: string } }>(
+  app.get<{ Querystring: SmsSendQuery }>(
     '/admin/sweSsm/send',
-    { schema: sendSchema },
+    { schema: { querystring: SmsSendQuery } },
     async (request) => {
       const mobile = request.query.mobile.trim();
       if (!isMainlandMobile(mobile)) return refusal('手机号不合法');

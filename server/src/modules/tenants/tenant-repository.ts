@@ -1,11 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-
-export interface Tenant {
-  id: string;
-  name: string;
-  tenantDomain: string;
-}
+import type { Tenant } from '@vantrel/contract/schemas';
 
 /** The demo tenant: requests that name no tenant belong to it. */
 export const DEFAULT_TENANT: Tenant = { id: '1', name: 'Vantrel 演示题库', tenantDomain: '' };

@@ -1,5 +1,6 @@
+import type { AppUser } from '@vantrel/contract/schemas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decrypt } from '../../../../app/src/utils/util.js';
+import { openPayload } from '@vantrel/contract/payload-codec';
 import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../../db/demo/catalogue.js';
 import { call } from '../../testing/api.js';
 import {
@@ -10,7 +11,6 @@ import {
   sequentialRun,
 } from '../../testing/practice-fixture.js';
 import { bearer, createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
-import type { AppUser } from './profile.js';
 
 const ALICE = '13812345678';
 const BOB = '15987654321';
@@ -32,7 +32,7 @@ async function profile(token: string) {
   expect(response.statusCode).toBe(200);
   const body = response.json();
   expect(body.data).toEqual(expect.any(String));
-  return decrypt(body.data, t.config.payloadKey) as { appUser: AppUser };
+  return openPayload(body.data, t.config.payloadKey) as { appUser: AppUser };
 }
 
 describe('profile', () => {
@@ -59,7 +59,7 @@ describe('home statistics before any subject', () => {
       headers: bearer(token),
     });
     expect(response.json().ok).toBe(true);
-    expect(decrypt(response.json().data, t.config.payloadKey)).toMatchObject({
+    expect(openPayload(response.json().data, t.config.payloadKey)).toMatchObject({
       userInfoId: '',
       subjectId: '',
       examTimeVo: null,

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { createPagingList } from '../../../components/paging-list/paging-list';
 import { platform } from '../../../platform';
 import { navigate } from '../../../router/navigate';
-import { fetchNoticePage, type NoticeItem, type NoticeType } from '../../../services/notice';
+import type { NoticeType } from '@vantrel/contract/schemas';
+import { fetchNoticePage, type NoticeItem } from '../../../services/notice';
 import { route } from '../../../router/routes';
 
 export const NOTICE_PAGE_SIZE = 10;

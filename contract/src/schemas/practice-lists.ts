@@ -1,8 +1,23 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { ExerciseType } from '../vocabulary.js';
+
+// What a learner can start a run of: chapters and their sections, question
+// types, error-prone categories and past papers, with the caller's figures.
+
+const LISTED_KINDS = [
+  ExerciseType.ByQuestionType,
+  ExerciseType.ErrorProne,
+  ExerciseType.PastPapers,
+] as const;
 
 /** The kinds listed by categoryList: question types, error-prone categories, past papers. */
 export const CategoryListQuery = Type.Object(
-  { exerciseType: Type.Unsafe<2 | 5 | 7>({ type: 'integer', enum: [2, 5, 7] }) },
+  {
+    exerciseType: Type.Unsafe<(typeof LISTED_KINDS)[number]>({
+      type: 'integer',
+      enum: [...LISTED_KINDS],
+    }),
+  },
   { additionalProperties: false },
 );
 export type CategoryListQuery = Static<typeof CategoryListQuery>;

@@ -1,0 +1,226 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import {
+  ANSWER_SHEET_PAGE_MAX,
+  ANSWER_SHEET_PAGE_SIZE,
+  CORRECTION_TYPES,
+  ExerciseType,
+  EXERCISE_TYPES,
+  LOCAL_EXERCISE_TYPES,
+  QUESTION_PAGE_MAX,
+  QUESTION_PAGE_SIZE,
+  QUESTION_TYPES,
+  RESTARTABLE_EXERCISE_TYPES,
+  RUN_EXERCISE_TYPES,
+} from '../vocabulary.js';
+import { BoundedInteger, Id, OptionalId } from './common.js';
+
+// The question bank's calls: starting a run, its question and answer-sheet
+// pages, answers, clearing, favourites and error reports.
+
+function kindOf(kinds: readonly number[]) {
+  return Type.Unsafe<number>({ type: 'integer', enum: [...kinds] });
+}
+
+/** A question kind as a request names it: its decimal text. */
+const QueTypeText = Type.Unsafe<string>({
+  type: 'string',
+  enum: QUESTION_TYPES.map(String),
+});
+
+/** Kinds whose selection needs a field: that field must be there and not empty. */
+function kindNeeds(kind: number, field: string) {
+  return {
+    if: { properties: { exerciseType: { const: kind } }, required: ['exerciseType'] },
+    then: { required: [field], properties: { [field]: { type: 'string', minLength: 1 } } },
+  };
+}
+
+/** Only the device-held kinds go without a run. */
+const namesRunUnlessLocal = {
+  if: { properties: { exerciseType: { enum: [...LOCAL_EXERCISE_TYPES] } } },
+  else: { required: ['recordId'], properties: { recordId: { type: 'string', minLength: 1 } } },
+};
+
+export const InitBody = Type.Object(
+  {
+    exerciseType: kindOf(RUN_EXERCISE_TYPES),
+    subjectId: Id,
+    pageSize: Type.Optional(BoundedInteger(1, QUESTION_PAGE_MAX, { default: QUESTION_PAGE_SIZE })),
+    queType: Type.Optional(QueTypeText),
+    chapterId: Type.Optional(OptionalId),
+    sectionId: Type.Optional(OptionalId),
+    pastExamId: Type.Optional(OptionalId),
+    easyWrongType: Type.Optional(OptionalId),
+  },
+  {
+    additionalProperties: false,
+    allOf: [
+      kindNeeds(ExerciseType.ByQuestionType, 'queType'),
+      kindNeeds(ExerciseType.ErrorProne, 'easyWrongType'),
+      kindNeeds(ExerciseType.Chapter, 'chapterId'),
+      kindNeeds(ExerciseType.PastPapers, 'pastExamId'),
+    ],
+  },
+);
+export type InitBody = Static<typeof InitBody>;
+
+/** Where a started or continued run stands, as the question screen opens it. */
+export const PracticeStart = Type.Object({
+  recordId: Type.String(),
+  totalQueNum: Type.Integer(),
+  answerQueNum: Type.Integer(),
+  /** The page (1-based) holding the next question. */
+  pageNo: Type.Integer(),
+  /** The first question not fully answered; "" when every one is. */
+  nextQueId: Type.String(),
+  /** Inside a partly answered case question: its first unanswered sub-question. */
+  nextSubQueId: Type.String(),
+  /** Mock exams only: the time left in milliseconds. */
+  countdownTime: Type.Optional(Type.Integer()),
+});
+export type PracticeStart = Static<typeof PracticeStart>;
+
+/** The fields that select a run's questions, sent alike with every question and answer-sheet page. */
+export const PracticeFilters = Type.Object({
+  exerciseType: kindOf(EXERCISE_TYPES),
+  subjectId: Id,
+  recordId: Type.Optional(OptionalId),
+  queType: Type.Optional(QueTypeText),
+  chapterId: Type.Optional(OptionalId),
+  sectionId: Type.Optional(OptionalId),
+  searchType: Type.Optional(Type.Unsafe<'today'>({ type: 'string', enum: ['today'] })),
+  easyWrongType: Type.Optional(OptionalId),
+  pastExamId: Type.Optional(OptionalId),
+});
+export type PracticeFilters = Static<typeof PracticeFilters>;
+
+function pageBody(maxPageSize: number, defaultPageSize: number) {
+  return Type.Composite(
+    [
+      PracticeFilters,
+      Type.Object({
+        pageNo: BoundedInteger(1, 1_000_000),
+        pageSize: Type.Optional(BoundedInteger(1, maxPageSize, { default: defaultPageSize })),
+      }),
+    ],
+    { additionalProperties: false, ...namesRunUnlessLocal },
+  );
+}
+
+export const QuestionPageBody = pageBody(QUESTION_PAGE_MAX, QUESTION_PAGE_SIZE);
+export const AnswerSheetPageBody = pageBody(ANSWER_SHEET_PAGE_MAX, ANSWER_SHEET_PAGE_SIZE);
+export type PageBody = Static<typeof QuestionPageBody>;
+
+const QuestionOption = Type.Object({ queOptionKey: Type.String(), optionContent: Type.String() });
+
+const questionFields = {
+  queId: Type.String(),
+  /** On a sub-question: its own id. Never set on a top-level question. */
+  subQueId: Type.Optional(Type.String()),
+  queType: Type.Integer(),
+  queContent: Type.String(),
+  /** The background text of a case question. */
+  material: Type.String(),
+  queImage: Type.String(),
+  queOptionList: Type.Array(QuestionOption),
+  queAnswer: Type.String(),
+  queAnalysis: Type.String(),
+  queReference: Type.String(),
+  userAnswer: Type.String(),
+  /** 1 right, 0 wrong; 3 a case question not yet decided; null not answered or an essay. */
+  answerStatus: Type.Union([Type.Integer(), Type.Null()]),
+  isCollect: Type.Boolean(),
+};
+
+function withSubQuestions<T extends TSchema>(sub: T) {
+  return Type.Object({ ...questionFields, queSubQueList: Type.Optional(Type.Array(sub)) });
+}
+
+/** A question as the question screen reads it, with the learner's answers restored. */
+export const ServerQuestion = withSubQuestions(withSubQuestions(Type.Never()));
+export interface ServerQuestion extends Omit<Static<typeof ServerQuestion>, 'queSubQueList'> {
+  queSubQueList?: ServerQuestion[];
+}
+
+export const QuestionPage = Type.Object({
+  queList: Type.Array(ServerQuestion),
+  totalQueCount: Type.Integer(),
+  /** The run's right and wrong answers so far; absent for the device-held kinds. */
+  rightQueCount: Type.Optional(Type.Integer()),
+  wrongQueCount: Type.Optional(Type.Integer()),
+});
+export interface QuestionPage extends Omit<Static<typeof QuestionPage>, 'queList'> {
+  queList: ServerQuestion[];
+}
+
+export const AnswerSheetItem = Type.Object({
+  /** One-based position in the run. */
+  serialNumber: Type.Integer(),
+  queId: Type.String(),
+  queType: Type.Integer(),
+  answerStatus: Type.Union([Type.Integer(), Type.Null()]),
+});
+export type AnswerSheetItem = Static<typeof AnswerSheetItem>;
+
+export const AnswerSheetPage = Type.Object({
+  answerSheets: Type.Array(AnswerSheetItem),
+  totalQueCount: Type.Integer(),
+});
+export type AnswerSheetPage = Static<typeof AnswerSheetPage>;
+
+export const AnswerBody = Type.Object(
+  {
+    exerciseType: kindOf(RUN_EXERCISE_TYPES),
+    recordId: Id,
+    subjectId: Id,
+    /** The top-level question. */
+    queId: Id,
+    /** Only for an answer to a sub-question of a case question. */
+    subQueId: Type.Optional(OptionalId),
+    /** Option letters joined by ".", or an essay's text. */
+    userAnswer: Type.String({ minLength: 1, maxLength: 2000 }),
+  },
+  { additionalProperties: false },
+);
+export type AnswerBody = Static<typeof AnswerBody>;
+
+export const CleanBody = Type.Object(
+  {
+    exerciseType: kindOf(
+      [...RESTARTABLE_EXERCISE_TYPES, ...LOCAL_EXERCISE_TYPES].sort((a, b) => a - b),
+    ),
+    subjectId: Id,
+    /** Empty clears the whole wrong-answer book or all favourites of the subject. */
+    recordId: OptionalId,
+  },
+  {
+    additionalProperties: false,
+    // The wrong-answer book and the favourites are emptied whole (recordId ""); a run is named.
+    if: { properties: { exerciseType: { enum: [...LOCAL_EXERCISE_TYPES] } } },
+    then: { properties: { recordId: { type: 'string', maxLength: 0 } } },
+    else: { properties: { recordId: { type: 'string', minLength: 1 } } },
+  },
+);
+export type CleanBody = Static<typeof CleanBody>;
+
+export const FavoriteBody = Type.Object(
+  { queId: Id, subjectId: Id, isFavorite: Type.Boolean() },
+  { additionalProperties: false },
+);
+export type FavoriteBody = Static<typeof FavoriteBody>;
+
+export const CorrectionBody = Type.Object(
+  {
+    /** The question shown: for a case question, the sub-question shown. */
+    queId: Id,
+    description: Type.Optional(Type.String({ maxLength: 150, default: '' })),
+    correctionTypes: Type.Optional(
+      Type.Array(Type.Unsafe<string>({ type: 'string', enum: [...CORRECTION_TYPES] }), {
+        uniqueItems: true,
+        default: [],
+      }),
+    ),
+  },
+  { additionalProperties: false },
+);
+export type CorrectionBody = Static<typeof CorrectionBody>;
