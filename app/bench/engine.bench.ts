@@ -3,7 +3,7 @@
 // pager holds three slides, and the memory held follows the pages loaded,
 // not the run's length.
 import type { FakePlatform } from '../src/platform/testing/fake-platform';
-import { envelope, setupTestApp } from '../src/platform/testing/setup';
+import { envelope, setupTestApp } from '../src/testing/setup';
 import { createQuestionSession, type QuestionSession } from '../src/practice/session';
 import { PAGE_PATH, pageNoOf, protectedAnswer, settle } from '../src/practice/testing/fake-bank';
 import { QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';

@@ -2,7 +2,7 @@
 // demo bank's lengths (a page of 50 is about 34 kB of JSON), a case question
 // with three sub-questions every tenth, an essay every 25th, and a third of
 // the questions answered.
-import type { ServerQuestion } from '../src/practice/question';
+import type { ServerQuestion } from '../src/services/practice';
 import type { QuestionPage } from '../src/services/practice';
 import { QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 

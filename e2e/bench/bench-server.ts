@@ -8,7 +8,7 @@ import { addBenchSubject } from '../../server/bench/bench-subject.js';
 import { systemClock } from '../../server/src/clock.js';
 import { createDatabase } from '../../server/src/db/connect.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
-import { seedDemoData } from '../../server/src/db/seed.js';
+import { seedDemoData } from '../../server/src/demo/seed.js';
 import { startServer, type RunningServer } from '../support/server';
 
 async function prepareDatabase(file: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../src/db/demo/catalogue.js';
+import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../src/demo/catalogue.js';
 import type { Database } from '../src/db/schema.js';
 import { loadBank } from '../src/modules/bank-files/definition-bank.js';
 import { syntheticBank } from '../src/testing/synthetic-bank.js';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { systemClock } from '../src/clock.js';
 import { createDatabase } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { seedDemoData } from '../src/db/seed.js';
+import { seedDemoData } from '../src/demo/seed.js';
 import { readBankFile, writeBankFile } from '../src/modules/bank-files/bank-file.js';
 import { definitionTables } from '../src/modules/bank-files/definition-bank.js';
 import { importBankFile } from '../src/modules/bank-files/import-bank.js';

@@ -12,6 +12,7 @@ import { installFailureHandlers } from './http/failures.js';
 import { loggerOptions } from './http/logging.js';
 import { sealPayload } from '@vantrel/contract/payload-codec';
 import { installSecurityHeaders } from './http/security-headers.js';
+import { bindingRoutes } from './modules/bindings/routes.js';
 import { captchaRoutes } from './modules/captcha/routes.js';
 import { catalogueRoutes } from './modules/catalogue/routes.js';
 import { correctionRoutes } from './modules/corrections/routes.js';
@@ -27,6 +28,7 @@ import { settingsRoutes } from './modules/settings/routes.js';
 import type { SmsSender } from './modules/sms/sms-sender.js';
 import { smsRoutes } from './modules/sms/routes.js';
 import { tenantRoutes } from './modules/tenants/routes.js';
+import { findCaller } from './modules/sessions/token-repository.js';
 import { userRoutes } from './modules/users/routes.js';
 import { registerAppFiles } from './web/app-files.js';
 import { registerLegalPages } from './web/legal-pages.js';
@@ -49,6 +51,7 @@ const ROUTE_MODULES: RouteModule[] = [
   userRoutes,
   settingsRoutes,
   catalogueRoutes,
+  bindingRoutes,
   homeRoutes,
   mineRoutes,
   practiceRoutes,
@@ -77,7 +80,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     db: deps.db,
     clock: deps.clock,
     smsSender: deps.smsSender,
-    authenticate: createAuthenticate(deps.db, deps.clock),
+    authenticate: createAuthenticate((token, now) => findCaller(deps.db, token, now), deps.clock),
     sealed: (data) => success(sealPayload(data, config.payloadKey)),
   };
   for (const register of ROUTE_MODULES) register(app, context);

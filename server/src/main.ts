@@ -3,7 +3,7 @@ import { systemClock } from './clock.js';
 import { ConfigError, loadConfig } from './config.js';
 import { createDatabase } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
-import { seedDemoData } from './db/seed.js';
+import { seedDemoData } from './demo/seed.js';
 import { finishHalfHandedIn } from './modules/mock-exam/exam-repository.js';
 import { createLogSmsSender } from './modules/sms/sms-sender.js';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { envelope, setupTestApp } from '../platform/testing/setup';
+import { envelope, setupTestApp } from '../testing/setup';
 import type { FakePlatform } from '../platform/testing/fake-platform';
 import { useUserStore } from '../stores/user';
 import { published } from '../utils/device-metrics';

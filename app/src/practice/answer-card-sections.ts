@@ -1,4 +1,5 @@
-import { knownQuestionTypeName, type QuestionTypeCode } from './vocabulary';
+import type { QuestionTypeCode } from '../services/received';
+import { knownQuestionTypeName } from './vocabulary';
 
 export type CardStatus = 'correct' | 'wrong' | 'unanswered';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/testing/fake-platform';
-import { envelope, setupTestApp } from '../platform/testing/setup';
+import { envelope, setupTestApp } from '../testing/setup';
 import { answerCardSections, type AnswerCardItem } from './answer-card-sections';
 import type { QuestionSession } from './session';
 import {

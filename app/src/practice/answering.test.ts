@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/testing/fake-platform';
-import { setupTestApp } from '../platform/testing/setup';
+import { setupTestApp } from '../testing/setup';
 import { RecordKey, RecordStore } from '../utils/records';
-import type { ServerQuestion } from './question';
+import type { ServerQuestion } from '../services/practice';
 import type { QuestionSession } from './session';
 import { answerSummary, essayReference } from './slide-marks';
 import { body, DO_PATH, serveBank, settle, singleChoice } from './testing/fake-bank';

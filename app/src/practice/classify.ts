@@ -1,5 +1,6 @@
 import type { DisplayQuestion } from './question';
-import { answerResult, type AnswerStatus, type QuestionTypeWord } from './vocabulary';
+import type { AnswerStatus } from '../services/received';
+import { answerResult, type QuestionTypeWord } from './vocabulary';
 
 /** Anything that names a question's kind: a display question, or a looser record. */
 export interface TypedQuestion {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer, FakePlatform } from '../platform/testing/fake-platform';
-import { envelope, setupTestApp } from '../platform/testing/setup';
+import { envelope, setupTestApp } from '../testing/setup';
 import { createExamModeScreen } from '../pages/practice/examMode-screen';
 import { RecordKey, RecordStore } from '../utils/records';
 import { createExamTiming } from './exam-timing';

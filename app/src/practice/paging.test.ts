@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/testing/fake-platform';
-import { envelope, setupTestApp } from '../platform/testing/setup';
+import { envelope, setupTestApp } from '../testing/setup';
 import { createPaging } from './paging';
 import { openSession, windowOf } from './testing/session';
 import {
@@ -15,7 +15,7 @@ import {
   settle,
   singleChoice,
 } from './testing/fake-bank';
-import type { ServerQuestion } from './question';
+import type { ServerQuestion } from '../services/practice';
 
 let fake: FakePlatform;
 beforeEach(() => {

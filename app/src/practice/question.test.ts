@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstOpenSubIndex, getQuestionTypeClass, isAnswered, isEssayType } from './classify';
-import { formatQuestion, type ServerQuestion } from './question';
+import type { ServerQuestion } from '../services/practice';
+import { formatQuestion } from './question';
 
 const caseRecord = (extra: ServerQuestion = {}, subs: ServerQuestion[] = []): ServerQuestion => ({
   queId: 'c1',

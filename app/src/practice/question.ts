@@ -1,44 +1,6 @@
-import {
-  questionTypeName,
-  questionTypeWord,
-  type AnswerStatus,
-  type QuestionTypeCode,
-  type QuestionTypeWord,
-} from './vocabulary';
-
-type Id = string | number;
-
-export interface ServerOption {
-  queOptionKey?: string;
-  optionCode?: string;
-  optionContent?: string;
-}
-
-/** One question as a question page carries it; the backend fills either of two names for several fields. */
-export interface ServerQuestion {
-  queId?: Id;
-  /** On a sub-question its own id; on a case question the sub-question `subUserAnswer` belongs to. */
-  subQueId?: Id;
-  queType?: QuestionTypeCode;
-  queContent?: string;
-  caseContent?: string;
-  material?: string;
-  queImage?: string;
-  queOptionList?: ServerOption[];
-  optionList?: ServerOption[];
-  queAnswer?: string;
-  answer?: string;
-  queAnalysis?: string;
-  analysis?: string;
-  queReference?: string;
-  referenceAnswer?: string;
-  userAnswer?: string;
-  answerStatus?: AnswerStatus | null;
-  subUserAnswer?: string;
-  subAnswerStatus?: AnswerStatus | null;
-  isCollect?: boolean | number | string;
-  queSubQueList?: ServerQuestion[];
-}
+import type { ServerQuestion } from '../services/practice';
+import type { AnswerStatus, QuestionTypeCode } from '../services/received';
+import { questionTypeName, questionTypeWord, type QuestionTypeWord } from './vocabulary';
 
 export interface QuestionOption {
   letter: string;

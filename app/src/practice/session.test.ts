@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/testing/fake-platform';
-import { envelope, setupTestApp } from '../platform/testing/setup';
+import { envelope, setupTestApp } from '../testing/setup';
 import { RecordKey, RecordStore } from '../utils/records';
 import { createQuestionSession, type ExamTiming } from './session';
 import { body, gatePage, serveBank, settle, singleChoice } from './testing/fake-bank';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/testing/fake-platform';
-import { setupTestApp } from '../platform/testing/setup';
+import { setupTestApp } from '../testing/setup';
 import { serveBank, singleChoice } from './testing/fake-bank';
 import { openSession, windowOf } from './testing/session';
 import type { QuestionSession } from './session';

@@ -8,6 +8,7 @@ import {
   RESTARTABLE_EXERCISE_TYPES,
   type CorrectionType,
 } from '@vantrel/contract/vocabulary';
+import type { QuestionTypeCode } from '../services/received';
 
 // A kind's name is also the question screen's title.
 const EXERCISE_TYPE_NAMES: Readonly<Record<number, string>> = {
@@ -45,9 +46,6 @@ const QUESTION_TYPES: Readonly<Record<string, { name: string; word: QuestionType
   '4': { name: '案例题', word: 'case' },
   '6': { name: '简答题', word: 'essay' },
 };
-
-/** A `queType` as the backend sends it: a code as a number or as its decimal text. */
-export type QuestionTypeCode = number | string;
 
 /** The name of a known question type code, undefined for any other (a missing code is 1). */
 export function knownQuestionTypeName(
@@ -115,9 +113,6 @@ export function answersMatch(letters: readonly string[], correctAnswer: string):
   if (letters.length === 0 || correctAnswer === '') return false;
   return [...letters].sort().join('') === splitAnswer(correctAnswer).sort().join('');
 }
-
-/** A recorded result as the backend or the device writes it: 1 right, 0 wrong, anything else none. */
-export type AnswerStatus = number | string;
 
 export function answerResult(status: unknown): 'right' | 'wrong' | undefined {
   if (status === 1 || status === '1') return 'right';

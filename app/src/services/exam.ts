@@ -1,6 +1,6 @@
 // The mock-exam calls: the paper's configuration, one exam's result and the
 // learner's exam history. Each sends one request and hands back the envelope.
-import type { AnswerStatus, QuestionTypeCode } from '../practice/vocabulary';
+import type { AnswerStatus, QuestionTypeCode } from './received';
 import type { MockExamHistoryBody } from '@vantrel/contract/schemas';
 import { http } from './request';
 

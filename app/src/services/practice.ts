@@ -13,10 +13,43 @@ import type {
   QuestionPage as QuestionPageAnswer,
 } from '@vantrel/contract/schemas';
 import { ANSWER_SHEET_PAGE_SIZE, QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
-import type { ServerQuestion } from '../practice/question';
-import type { QuestionTypeCode } from '../practice/vocabulary';
-import type { Received } from './received';
+import type { AnswerStatus, QuestionTypeCode, Received } from './received';
 import { http } from './request';
+
+/** Identifiers may come as numbers. */
+type Id = string | number;
+
+export interface ServerOption {
+  queOptionKey?: string;
+  optionCode?: string;
+  optionContent?: string;
+}
+
+/** One question as a question page carries it; the backend fills either of two names for several fields. */
+export interface ServerQuestion {
+  queId?: Id;
+  /** On a sub-question its own id; on a case question the sub-question `subUserAnswer` belongs to. */
+  subQueId?: Id;
+  queType?: QuestionTypeCode;
+  queContent?: string;
+  caseContent?: string;
+  material?: string;
+  queImage?: string;
+  queOptionList?: ServerOption[];
+  optionList?: ServerOption[];
+  queAnswer?: string;
+  answer?: string;
+  queAnalysis?: string;
+  analysis?: string;
+  queReference?: string;
+  referenceAnswer?: string;
+  userAnswer?: string;
+  answerStatus?: AnswerStatus | null;
+  subUserAnswer?: string;
+  subAnswerStatus?: AnswerStatus | null;
+  isCollect?: boolean | number | string;
+  queSubQueList?: ServerQuestion[];
+}
 
 const DECRYPTED = { isDecrypt: true, decryptAttr: 'data' } as const;
 

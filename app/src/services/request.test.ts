@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupTestApp, envelope, TEST_BASE_URL } from '../platform/testing/setup';
+import { setupTestApp, envelope, TEST_BASE_URL } from '../testing/setup';
 import type { FakePlatform } from '../platform/testing/fake-platform';
 import { RecordKey, RecordStore } from '../utils/records';
 import {

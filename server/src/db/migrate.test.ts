@@ -6,7 +6,7 @@ import { createDatabase } from './connect.js';
 import { migrateToLatest } from './migrate.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
-import { seedDemoData } from './seed.js';
+import { seedDemoData } from '../demo/seed.js';
 
 let db: Kysely<Database>;
 beforeEach(() => {

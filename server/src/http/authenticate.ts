@@ -1,8 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.js';
-import type { Database } from '../db/schema.js';
-import { findCaller, type Caller } from '../modules/sessions/token-repository.js';
+import type { Caller, CallerLookup } from './caller.js';
 import { bearerToken, tenantHeader } from './request-headers.js';
 import { sessionExpired } from './http-error.js';
 
@@ -20,10 +18,10 @@ declare module 'fastify' {
  */
 export type Authenticate = (request: FastifyRequest) => Promise<void>;
 
-export function createAuthenticate(db: Kysely<Database>, clock: Clock): Authenticate {
+export function createAuthenticate(findCaller: CallerLookup, clock: Clock): Authenticate {
   return async (request) => {
     const token = bearerToken(request);
-    const caller = token === undefined ? undefined : await findCaller(db, token, clock.now());
+    const caller = token === undefined ? undefined : await findCaller(token, clock.now());
     // A token is good only in the tenant it was issued for.
     const tenant = tenantHeader(request);
     if (!caller || (tenant !== undefined && tenant !== caller.tenantId)) throw sessionExpired();

@@ -6,7 +6,7 @@ import { loadConfig, type Config } from '../config.js';
 import { createDatabase } from '../db/connect.js';
 import { migrateToLatest } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
-import { seedDemoData } from '../db/seed.js';
+import { seedDemoData } from '../demo/seed.js';
 import type { SmsSender } from '../modules/sms/sms-sender.js';
 import { sha256 } from '../security/secrets.js';
 import { DEMO_SMS_CLIENT } from '@vantrel/contract/demo-settings';

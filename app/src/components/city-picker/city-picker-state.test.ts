@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
 import { FakeScrollArea } from '../../platform/testing/fake-scroll-area';
-import { setupTestApp } from '../../platform/testing/setup';
+import { setupTestApp } from '../../testing/setup';
 import { createCityPicker, type CityPicker } from './city-picker-state';
 import type { RegionEntry } from './region-table';
 

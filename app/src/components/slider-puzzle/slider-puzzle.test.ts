@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, setupTestApp } from '../../platform/testing/setup';
+import { envelope, setupTestApp } from '../../testing/setup';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
 import type { Puzzle } from '../../services/account';
 import {

@@ -2,7 +2,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { Popup } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupTestApp } from '../../platform/testing/setup';
+import { setupTestApp } from '../../testing/setup';
 import type { SubjectItem } from '../../services/subject';
 import SubjectPicker from './subject-picker.vue';
 

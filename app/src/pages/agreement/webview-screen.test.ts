@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setupTestApp } from '../../platform/testing/setup';
+import { setupTestApp } from '../../testing/setup';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
 import { createWebviewScreen, webviewRoute } from './webview-screen';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { envelope, setupTestApp } from '../../platform/testing/setup';
+import { envelope, setupTestApp } from '../../testing/setup';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
 import type { HomeIndex } from '../../services/home';
 import { RecordKey, RecordStore } from '../../utils/records';

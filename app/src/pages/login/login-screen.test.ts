@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../config';
-import { envelope, setupTestApp } from '../../platform/testing/setup';
+import { envelope, setupTestApp } from '../../testing/setup';
 import type { FakeAnswer, FakePlatform } from '../../platform/testing/fake-platform';
 import { useUserStore } from '../../stores/user';
 import { RecordKey, RecordStore } from '../../utils/records';

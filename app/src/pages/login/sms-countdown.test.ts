@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupTestApp } from '../../platform/testing/setup';
+import { setupTestApp } from '../../testing/setup';
 import { createSmsCountdown } from './sms-countdown';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../../config';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
-import { setupTestApp } from '../../platform/testing/setup';
+import { setupTestApp } from '../../testing/setup';
 import { ABOUT_VERSION, createAboutScreen } from './about-screen';
 import { telHref } from './contact';
 import { createServiceScreen } from './service-screen';

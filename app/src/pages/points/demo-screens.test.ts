@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
-import { setupTestApp } from '../../platform/testing/setup';
+import { setupTestApp } from '../../testing/setup';
 import { createCourseDetailScreen } from '../course/course-screens';
 import {
   SAMPLE_LOTTERY_COST,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SystemInfo } from '../../platform';
 import type { FakeAnswer, FakePlatform } from '../../platform/testing/fake-platform';
-import { envelope, setupTestApp } from '../../platform/testing/setup';
+import { envelope, setupTestApp } from '../../testing/setup';
 import { body, protectedAnswer, settle } from '../../practice/testing/fake-bank';
 import type { CategoryItem, ChapterItem, PracticeStart } from '../../services/practice';
 import { RecordKey, RecordStore } from '../../utils/records';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform';
 import type { FakeAnswer, FakePlatform } from '../../platform/testing/fake-platform';
-import { envelope, setupTestApp } from '../../platform/testing/setup';
+import { envelope, setupTestApp } from '../../testing/setup';
 import { body, settle } from '../../practice/testing/fake-bank';
 import type { MockExamHistoryEntry, MockExamHistoryRequest } from '../../services/exam';
 import { RecordKey, RecordStore } from '../../utils/records';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeAnswer, FakePlatform } from '../../platform/testing/fake-platform';
-import { envelope, setupTestApp } from '../../platform/testing/setup';
+import { envelope, setupTestApp } from '../../testing/setup';
 import { body, protectedAnswer, settle } from '../../practice/testing/fake-bank';
 import type { ExamScoreConfig } from '../../services/exam';
 import type { PracticeStart } from '../../services/practice';

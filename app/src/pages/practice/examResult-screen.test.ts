@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer, FakePlatform } from '../../platform/testing/fake-platform';
-import { envelope, setupTestApp } from '../../platform/testing/setup';
+import { envelope, setupTestApp } from '../../testing/setup';
 import { protectedAnswer, settle } from '../../practice/testing/fake-bank';
 import type { MockExamResult } from '../../services/exam';
 import { RecordKey, RecordStore } from '../../utils/records';

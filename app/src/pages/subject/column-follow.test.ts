@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScrollArea } from '../../platform/testing/fake-scroll-area';
-import { setupTestApp } from '../../platform/testing/setup';
+import { setupTestApp } from '../../testing/setup';
 import type { CategoryNode } from '../../services/subject';
 import {
   createColumnFollow,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScrollArea } from '../../platform/testing/fake-scroll-area';
 import type { FakeAnswer, FakePlatform } from '../../platform/testing/fake-platform';
-import { envelope, setupTestApp } from '../../platform/testing/setup';
+import { envelope, setupTestApp } from '../../testing/setup';
 import type { CategoryNode, SubjectItem } from '../../services/subject';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { createSubjectScreen, type SubjectScreen } from './subject-screen';

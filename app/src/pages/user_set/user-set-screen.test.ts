@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../../config';
-import { envelope, setupTestApp } from '../../platform/testing/setup';
+import { envelope, setupTestApp } from '../../testing/setup';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
 import type { UserProfile } from '../../services/user';
 import { useUserStore } from '../../stores/user';

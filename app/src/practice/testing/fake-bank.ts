@@ -1,9 +1,9 @@
 // A scripted question bank behind the fake platform's HTTP.
-import { envelope } from '../../platform/testing/setup';
+import { envelope } from '../../testing/setup';
 import type { FakeAnswer, FakeHttp } from '../../platform/testing/fake-platform';
 import type { HttpRequest } from '../../platform';
 import type { AnswerSheetItem, QuestionPage } from '../../services/practice';
-import type { ServerQuestion } from '../question';
+import type { ServerQuestion } from '../../services/practice';
 import { encryptPayload } from '../../platform/testing/encrypt';
 
 export const PAGE_PATH = '/admin/appQue/pageQueList';

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { subjectHeader } from '../../http/request-headers.js';
 import { findSubject } from '../catalogue/subject-repository.js';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 import { findCurrentBinding } from './binding-repository.js';
 
 /**

@@ -1,9 +1,6 @@
 import type { CategoryNode, SubjectItem } from '@vantrel/contract/schemas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  PRINCIPAL_A_PROFESSION_ID,
-  SAFETY_OFFICER_C3_SUBJECT_ID,
-} from '../../db/demo/catalogue.js';
+import { PRINCIPAL_A_PROFESSION_ID, SAFETY_OFFICER_C3_SUBJECT_ID } from '../../demo/catalogue.js';
 import { call, opened } from '../../testing/api.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 

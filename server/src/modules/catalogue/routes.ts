@@ -1,16 +1,15 @@
 import type { RouteModule } from '../../app-context.js';
 import { callerOf } from '../../http/authenticate.js';
 import { refusal, success } from '../../http/envelope.js';
-import { bindSubject } from '../bindings/binding-repository.js';
 import { findProfession, listCategories } from './category-repository.js';
 import { buildCategoryTree } from './category-tree.js';
-import { findSubject, listSubjects } from './subject-repository.js';
-import { BindSubjectBody, SubjectsQuery } from '@vantrel/contract/schemas';
+import { listSubjects } from './subject-repository.js';
+import { SubjectsQuery } from '@vantrel/contract/schemas';
 
 /** Professions of this scope type have subjects per region. */
 const REGION_SCOPE = 2;
 
-export const catalogueRoutes: RouteModule = (app, { db, clock, authenticate }) => {
+export const catalogueRoutes: RouteModule = (app, { db, authenticate }) => {
   app.get('/admin/appIndex/categoryTree', { onRequest: authenticate }, async (request) => {
     const rows = await listCategories(db, callerOf(request).tenantId);
     return success(buildCategoryTree(rows));
@@ -28,18 +27,6 @@ export const catalogueRoutes: RouteModule = (app, { db, clock, authenticate }) =
       }
       if (cityCode === undefined) return refusal('请先选择地区');
       return success(await listSubjects(db, profession.id, cityCode));
-    },
-  );
-
-  app.post<{ Body: BindSubjectBody }>(
-    '/admin/appIndex/bindSubject',
-    { schema: { body: BindSubjectBody }, onRequest: authenticate },
-    async (request) => {
-      const caller = callerOf(request);
-      const subject = await findSubject(db, caller.tenantId, request.body.subjectId);
-      if (!subject) return refusal('科目不存在');
-      const userInfoId = await bindSubject(db, caller, subject.id, clock.now());
-      return success({ userInfoId, subjectId: subject.id, subjectName: subject.subject_name });
     },
   );
 };

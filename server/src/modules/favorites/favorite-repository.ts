@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 
 export async function addFavorite(
   db: Kysely<Database>,

@@ -3,10 +3,10 @@ import type { Database } from '../../db/schema.js';
 import { findCurrentBinding } from '../bindings/binding-repository.js';
 import { latestNotices } from '../notices/notice-repository.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
-import { answerableCount, progressOf, type RunProgress } from '../practice/answer-repository.js';
-import { findRecordBySelection } from '../practice/record-repository.js';
+import { answerableCount, progressOf, type RunProgress } from '../runs/answer-repository.js';
+import { findRecordBySelection } from '../runs/record-repository.js';
 import { countAnswerableQuestions } from '../question-bank/bank-repository.js';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 import { examCountdown } from './exam-countdown.js';
 import type { HomeIndex } from '@vantrel/contract/schemas';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../../db/demo/catalogue.js';
+import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../../demo/catalogue.js';
 import { call, opened } from '../../testing/api.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { dateTimeText } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 import { isPassed } from './exam-result.js';
 
 /** The caller's handed-in exams, of one subject or (subjectId null) of every subject. */

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database, MockExamTable } from '../../db/schema.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
-import { findRecord, type PracticeRecord } from '../practice/record-repository.js';
-import type { Caller } from '../sessions/token-repository.js';
+import { findRecord, type PracticeRecord } from '../runs/record-repository.js';
+import type { Caller } from '../../http/caller.js';
 
 /**
  * The selection key of a learner's one unfinished exam of a subject; a handed-in

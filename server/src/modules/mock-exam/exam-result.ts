@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { dateTimeText } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
 import { favoriteIds } from '../favorites/favorite-repository.js';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 import type { Exam } from './exam-repository.js';
 import { paperOf, scoreExam } from './hand-in.js';
 import type { MockExamResult } from '@vantrel/contract/schemas';

@@ -1,5 +1,5 @@
 import { QuestionType } from '@vantrel/contract/vocabulary';
-import { OWN_ROW, type AnswerRow } from '../practice/answer-repository.js';
+import { OWN_ROW, type AnswerRow } from '../runs/answer-repository.js';
 
 export interface PaperQuestion {
   questionId: string;

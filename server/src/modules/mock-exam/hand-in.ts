@@ -1,13 +1,13 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { answersOf } from '../practice/answer-repository.js';
-import { RUN_CLOSED } from '../practice/answering.js';
+import { answersOf } from '../runs/answer-repository.js';
+import { RUN_CLOSED } from '../runs/refusals.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
-import type { PracticeRecord } from '../practice/record-repository.js';
+import type { PracticeRecord } from '../runs/record-repository.js';
 import { remainingAt } from './exam-clock.js';
 import { closeExam, findExam, storeResult, type Exam } from './exam-repository.js';
 import { scorePaper, type PaperQuestion, type PaperScore, type Points } from './exam-scoring.js';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 
 /** The exam's questions in paper order, with the sub-question count of each case question. */
 export async function paperOf(db: Kysely<Database>, recordId: string): Promise<PaperQuestion[]> {

@@ -1,7 +1,7 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely';
 import { dateTimeText } from '../../china-time.js';
 import type { Database, NoticeTable } from '../../db/schema.js';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 import type {
   NoticeDetail,
   NoticePage,

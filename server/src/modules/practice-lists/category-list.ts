@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { QUESTION_TYPE_NAMES, QuestionType } from '@vantrel/contract/vocabulary';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 import { errorProneCategories } from './error-prone.js';
 import { figuresOf, runFiguresByKey, type RunFigures } from './run-figures.js';
 import type { ErrorProneItem, PastPaperItem, QuestionTypeItem } from '@vantrel/contract/schemas';

@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { chapterRunKey } from '../practice/run-selection.js';
 import { QuestionType } from '@vantrel/contract/vocabulary';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 import { figuresOf, runFiguresByKey } from './run-figures.js';
 import type { ChapterItem } from '@vantrel/contract/schemas';
 

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { OWN_ROW } from '../practice/answer-repository.js';
+import { OWN_ROW } from '../runs/answer-repository.js';
 
 /**
  * Which questions are error-prone, from every learner's judged answers in the

@@ -1,8 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { OWN_ROW } from '../practice/answer-repository.js';
+import { OWN_ROW } from '../runs/answer-repository.js';
 import { QuestionType } from '@vantrel/contract/vocabulary';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 
 /*
  * Essays are never judged and the app records nothing for them, so the figures

@@ -5,11 +5,12 @@ import { answerLetters, isRightAnswer, joinLetters } from '../question-bank/answ
 import { findQuestion, listSubQuestions, optionKeys } from '../question-bank/bank-repository.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import { isChoiceType } from '../question-bank/question-types.js';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 import { readSettings } from '../settings/settings-repository.js';
 import { recordRightAnswer, recordWrongAnswer } from '../wrong-book/wrong-book-repository.js';
-import { OWN_ROW, answersOf, saveAnswer, type AnswerRow } from './answer-repository.js';
-import { recordHasQuestion, type PracticeRecord } from './record-repository.js';
+import { RUN_CLOSED } from '../runs/refusals.js';
+import { OWN_ROW, answersOf, saveAnswer, type AnswerRow } from '../runs/answer-repository.js';
+import { recordHasQuestion, type PracticeRecord } from '../runs/record-repository.js';
 
 export interface AnswerRequest {
   queId: string;
@@ -72,8 +73,6 @@ function caseRow(questionId: string, subIds: readonly string[], rows: Map<string
 
 /** Run first in the answer's transaction: false when the run takes no more answers. */
 export type RunStillOpen = (trx: Kysely<Database>) => Promise<boolean>;
-
-export const RUN_CLOSED = '考试已结束，不能再作答';
 
 /**
  * Records one answer in a run: judged here against the bank, stored in place of

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 
 /** What narrows the wrong-answer book or the favourites when they are practised. */

@@ -2,10 +2,10 @@ import type { Kysely } from 'kysely';
 import { startOfDay } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
 import { findSubject } from '../catalogue/subject-repository.js';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 import { isLocalExerciseType } from '@vantrel/contract/vocabulary';
 import type { PageSource } from './question-pages.js';
-import { findRecord, type PracticeRecord } from './record-repository.js';
+import { findRecord, type PracticeRecord } from '../runs/record-repository.js';
 import type { PageBody } from '@vantrel/contract/schemas';
 
 type Resolved<T> = T | { refusal: string };

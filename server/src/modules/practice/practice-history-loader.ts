@@ -5,7 +5,7 @@ import { optionLetter } from '../question-bank/answer-text.js';
 import { rowId } from '../bank-files/bank-writer.js';
 import { QuestionType } from '@vantrel/contract/vocabulary';
 import { isChoiceType } from '../question-bank/question-types.js';
-import { OWN_ROW } from './answer-repository.js';
+import { OWN_ROW } from '../runs/answer-repository.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 
 /** A learner who has practised a bank before: how far, and how often they got it wrong. */

@@ -7,13 +7,13 @@ import { holdOpenExam } from '../mock-exam/exam-repository.js';
 import { examClosed } from '../mock-exam/hand-in.js';
 import { clearFavorites } from '../favorites/favorite-repository.js';
 import { clearWrongBook } from '../wrong-book/wrong-book-repository.js';
-import { clearAnswers } from './answer-repository.js';
+import { clearAnswers } from '../runs/answer-repository.js';
 import { recordAnswer, type RunStillOpen } from './answering.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { ownRun, resolvePageSource } from './page-source.js';
-import { practiceStart } from './practice-start.js';
+import { practiceStart } from '../runs/practice-start.js';
 import { answerSheetPage, questionPage } from './question-pages.js';
-import { createRecord, findRecordBySelection } from './record-repository.js';
+import { createRecord, findRecordBySelection } from '../runs/record-repository.js';
 import { resolveSelection } from './run-selection.js';
 import {
   AnswerBody,

@@ -1,6 +1,6 @@
 import type { BankQuestion } from '../question-bank/bank-repository.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
-import { OWN_ROW, type AnswerRow } from './answer-repository.js';
+import { OWN_ROW, type AnswerRow } from '../runs/answer-repository.js';
 import type { ServerQuestion } from '@vantrel/contract/schemas';
 
 /** A question's answer rows by sub-question id ("" for its own row). */

@@ -1,12 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import type { Caller } from '../../http/caller.js';
 import { randomSecret, sha256 } from '../../security/secrets.js';
-
-/** Who a valid access token speaks for. Every learner-data query is scoped by both. */
-export interface Caller {
-  accountId: string;
-  tenantId: string;
-}
 
 /** Issues a new access token; only its digest is kept. */
 export async function issueAccessToken(

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 import type { PracticeSettings } from '@vantrel/contract/schemas';
 
 export const DEFAULT_SETTINGS: PracticeSettings = {

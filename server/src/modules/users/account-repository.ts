@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { AccountTable, Database } from '../../db/schema.js';
+import type { Caller } from '../../http/caller.js';
 import { dropProofsOf } from '../captcha/captcha-repository.js';
-import type { Caller } from '../sessions/token-repository.js';
 import { forgetMobile } from '../sms/sign-in-events.js';
 import { deleteCodesOf } from '../sms/sms-code-repository.js';
 

@@ -1,7 +1,7 @@
 import type { AppUser } from '@vantrel/contract/schemas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openPayload } from '@vantrel/contract/payload-codec';
-import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../../db/demo/catalogue.js';
+import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../../demo/catalogue.js';
 import { call } from '../../testing/api.js';
 import {
   FIXTURE_BANK,

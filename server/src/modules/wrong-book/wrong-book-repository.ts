@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 
 /** Puts the question into the caller's wrong-answer book, or counts one more wrong answer. */
 export async function recordWrongAnswer(

@@ -1,7 +1,7 @@
 import type {
   CategoryDefinition,
   SubjectDefinition,
-} from '../../modules/catalogue/catalogue-loader.js';
+} from '../modules/catalogue/catalogue-loader.js';
 
 /** The subject that carries the demo question bank. */
 export const SAFETY_OFFICER_C3_SUBJECT_ID = '110303';

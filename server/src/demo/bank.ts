@@ -1,5 +1,5 @@
-import { shippedBank } from '../../modules/bank-files/shipped-banks.js';
-import type { ExamConfig } from '../../modules/mock-exam/exam-config.js';
+import { shippedBank } from '../modules/bank-files/shipped-banks.js';
+import type { ExamConfig } from '../modules/mock-exam/exam-config.js';
 
 /**
  * The demo question bank of the construction safety officer (C3) subject, a bank

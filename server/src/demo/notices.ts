@@ -1,5 +1,5 @@
 import type { NoticeType } from '@vantrel/contract/schemas';
-import type { NoticeTable } from '../schema.js';
+import type { NoticeTable } from '../db/schema.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -1,9 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { installLoginGuard, openLogin, routeTable } from '../../router';
-import { createRequestClient, deviceSnapshotOf } from '../../services/request';
-import { publishDeviceMetrics } from '../../utils/device-metrics';
-import { installPlatform } from '../index';
-import { createFakePlatform, type FakePlatform } from './fake-platform';
+import { installLoginGuard, openLogin, routeTable } from '../router';
+import { createRequestClient, deviceSnapshotOf } from '../services/request';
+import { publishDeviceMetrics } from '../utils/device-metrics';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fake-platform';
 
 export const TEST_BASE_URL = 'http://backend.test';
 

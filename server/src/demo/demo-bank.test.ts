@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { QuestionTable } from '../schema.js';
-import { createTestApp, type TestApp } from '../../testing/test-app.js';
-import { importBankFile } from '../../modules/bank-files/import-bank.js';
+import type { QuestionTable } from '../db/schema.js';
+import { createTestApp, type TestApp } from '../testing/test-app.js';
+import { importBankFile } from '../modules/bank-files/import-bank.js';
 import { DEMO_BANK_FILE } from './bank.js';
 import { SAFETY_OFFICER_C3_SUBJECT_ID } from './catalogue.js';
 

@@ -6,11 +6,11 @@ import { loadBankFile } from '../modules/bank-files/import-bank.js';
 import { insertNotices } from '../modules/notices/notice-repository.js';
 import { loadPracticeHistory } from '../modules/practice/practice-history-loader.js';
 import { DEFAULT_TENANT, insertTenant, listTenants } from '../modules/tenants/tenant-repository.js';
-import { DEMO_BANK_FILE, SAFETY_OFFICER_EXAM } from './demo/bank.js';
-import { DEMO_CATALOGUE, SAFETY_OFFICER_C3_SUBJECT_ID } from './demo/catalogue.js';
-import { DEMO_LEARNERS } from './demo/learners.js';
-import { demoNotices } from './demo/notices.js';
-import type { Database } from './schema.js';
+import { DEMO_BANK_FILE, SAFETY_OFFICER_EXAM } from './bank.js';
+import { DEMO_CATALOGUE, SAFETY_OFFICER_C3_SUBJECT_ID } from './catalogue.js';
+import { DEMO_LEARNERS } from './learners.js';
+import { demoNotices } from './notices.js';
+import type { Database } from '../db/schema.js';
 
 /**
  * Loads the demo data into an empty database (one without tenants) and reports

@@ -1,0 +1,21 @@
+import { BindSubjectBody } from '@vantrel/contract/schemas';
+import type { RouteModule } from '../../app-context.js';
+import { callerOf } from '../../http/authenticate.js';
+import { refusal, success } from '../../http/envelope.js';
+import { findSubject } from '../catalogue/subject-repository.js';
+import { bindSubject } from './binding-repository.js';
+
+/** The learner chooses the subject they practise. */
+export const bindingRoutes: RouteModule = (app, { db, clock, authenticate }) => {
+  app.post<{ Body: BindSubjectBody }>(
+    '/admin/appIndex/bindSubject',
+    { schema: { body: BindSubjectBody }, onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const subject = await findSubject(db, caller.tenantId, request.body.subjectId);
+      if (!subject) return refusal('科目不存在');
+      const userInfoId = await bindSubject(db, caller, subject.id, clock.now());
+      return success({ userInfoId, subjectId: subject.id, subjectName: subject.subject_name });
+    },
+  );
+};
