@@ -7,6 +7,22 @@ import type { PracticeFilters } from '@vantrel/contract/schemas';
 import type { QuestionSessionState } from './session-state';
 import { ANSWER_SHEET_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 
+/** The parts of the question screen's state that this part reads and writes. */
+export type AnswerCardState = Pick<
+  QuestionSessionState,
+  | 'answerCardHasMore'
+  | 'answerCardList'
+  | 'answerCardLoading'
+  | 'answerCardPageNo'
+  | 'currentIndex'
+  | 'localAnswerRecords'
+  | 'query'
+  | 'questionList'
+  | 'scrollToCardItem'
+  | 'showAnswerCard'
+  | 'totalQuestions'
+>;
+
 /** Wait after the card is drawn before scrolling it to the current question. */
 const SCROLL_DELAY_MS = 100;
 
@@ -26,7 +42,7 @@ function delay(ms: number): Promise<void> {
 }
 
 export function createAnswerCard(
-  state: QuestionSessionState,
+  state: AnswerCardState,
   filters: () => PracticeFilters,
 ): AnswerCard {
   // Each opening starts afresh; a page asked for by an earlier one must not land in it.

@@ -8,6 +8,18 @@ import type { QuestionSessionState } from './session-state';
 import { correctAnswerOf, localAnswerKey, type QuestionSlide } from './slides';
 import { answersMatch, joinAnswer } from './vocabulary';
 
+/** The parts of the question screen's state that this part reads and writes. */
+export type AnsweringState = Pick<
+  QuestionSessionState,
+  | 'autoNext'
+  | 'correctCount'
+  | 'currentIndex'
+  | 'localAnswerRecords'
+  | 'practiceMode'
+  | 'query'
+  | 'wrongCount'
+>;
+
 export interface Answering {
   selectOptionForItem(slide: QuestionSlide, option: QuestionOption): void;
   confirmMultiAnswerForItem(slide: QuestionSlide): void;
@@ -16,7 +28,7 @@ export interface Answering {
   toggleAnswerForItem(slide: QuestionSlide): void;
 }
 
-export function createAnswering(state: QuestionSessionState, autoAdvance: AutoAdvance): Answering {
+export function createAnswering(state: AnsweringState, autoAdvance: AutoAdvance): Answering {
   function takesTaps(slide: QuestionSlide): boolean {
     return (
       !slide.isAnswered &&

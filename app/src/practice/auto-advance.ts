@@ -3,6 +3,9 @@ import { subQuestionsOf } from './classify';
 import type { Navigator } from './navigator';
 import type { QuestionSessionState } from './session-state';
 
+/** The parts of the question screen's state that this part reads and writes. */
+export type AutoAdvanceState = Pick<QuestionSessionState, 'currentQuestion' | 'currentSubIndex'>;
+
 const AUTO_ADVANCE_DELAY_MS = 800;
 
 export interface AutoAdvance {
@@ -11,7 +14,7 @@ export interface AutoAdvance {
   cancel(): void;
 }
 
-export function createAutoAdvance(state: QuestionSessionState, navigator: Navigator): AutoAdvance {
+export function createAutoAdvance(state: AutoAdvanceState, navigator: Navigator): AutoAdvance {
   let pending: unknown;
 
   function advance(): void {

@@ -2,11 +2,14 @@ import { platform } from '../platform';
 import { setFavorite } from '../services/practice';
 import type { QuestionSessionState } from './session-state';
 
+/** The parts of the question screen's state that this part reads and writes. */
+export type FavoriteState = Pick<QuestionSessionState, 'currentQuestion' | 'isFavorite' | 'query'>;
+
 /**
  * The star of the current question (a case question as a whole). It flips
  * at once and flips back when the backend call fails.
  */
-export async function toggleFavorite(state: QuestionSessionState): Promise<void> {
+export async function toggleFavorite(state: FavoriteState): Promise<void> {
   const question = state.currentQuestion;
   const queId = question.queId || question.id;
   const { feedback } = platform();

@@ -3,9 +3,12 @@ import type { Navigator } from './navigator';
 import type { QuestionSessionState } from './session-state';
 import type { PracticeMode } from './slides';
 
+/** The parts of the question screen's state that this part reads and writes. */
+export type ModeState = Pick<QuestionSessionState, 'closeReciteRemind' | 'practiceMode' | 'query'>;
+
 /** The "练题" and "背题" tabs. Resolves once the mode is switched or the learner declined. */
 export async function switchMode(
-  state: QuestionSessionState,
+  state: ModeState,
   navigator: Navigator,
   mode: PracticeMode,
 ): Promise<void> {

@@ -6,6 +6,25 @@ import type { QuestionSessionState } from './session-state';
 import { buildSlide, buildWindow, favoriteOf, type SlideContext } from './slides';
 import { pageOfPosition } from './vocabulary';
 
+/** The parts of the question screen's state that this part reads and writes. */
+export type NavigatorState = Pick<
+  QuestionSessionState,
+  | 'currentIndex'
+  | 'currentQuestion'
+  | 'currentSubIndex'
+  | 'essayAnswer'
+  | 'hasMore'
+  | 'isFavorite'
+  | 'localAnswerRecords'
+  | 'practiceMode'
+  | 'query'
+  | 'questionList'
+  | 'swiperIndex'
+  | 'swiperQuestions'
+  | '_isSwitchingQuestion'
+  | 'totalQuestions'
+>;
+
 /** Moving between questions and sub-questions, and the three slides around the current one. */
 export interface Navigator {
   /** Makes a position current, loaded or not, and rebuilds the slides around it. */
@@ -21,7 +40,7 @@ export interface Navigator {
   fillFromPage(page: number): void;
 }
 
-function slideContext(state: QuestionSessionState): SlideContext {
+function slideContext(state: NavigatorState): SlideContext {
   return {
     practiceMode: state.practiceMode,
     reviewMode: state.query.reviewMode,
@@ -29,7 +48,7 @@ function slideContext(state: QuestionSessionState): SlideContext {
   };
 }
 
-export function createNavigator(state: QuestionSessionState, paging: Paging): Navigator {
+export function createNavigator(state: NavigatorState, paging: Paging): Navigator {
   function updateSwiperQuestions(): void {
     const built = buildWindow(state, slideContext(state));
     if (!built) {

@@ -2,14 +2,14 @@ import { platform } from '../platform';
 import { cleanRecord } from '../services/practice';
 import type { QuestionSessionState } from './session-state';
 
+/** The parts of the question screen's state that this part reads and writes. */
+export type RestartState = Pick<QuestionSessionState, 'query' | 'showAnswerCard'>;
+
 /**
  * "重新练习": clears the run on the backend after the learner confirms, then
  * reloads it from its first page without waiting for the reload.
  */
-export async function cleanRecordInfo(
-  state: QuestionSessionState,
-  restartRun: () => void,
-): Promise<void> {
+export async function cleanRecordInfo(state: RestartState, restartRun: () => void): Promise<void> {
   const { query } = state;
   if (!query.offersRestart) return;
   const { feedback } = platform();

@@ -5,6 +5,20 @@ import { resumePosition, resumeSubIndex } from './resume';
 import type { QuestionSessionState } from './session-state';
 import { pageOfPosition } from './vocabulary';
 
+/** The parts of the question screen's state that this part reads and writes. */
+export type RunLoaderState = Pick<
+  QuestionSessionState,
+  | 'answerQueNum'
+  | 'apiLoading'
+  | 'currentQuestion'
+  | 'currentSubIndex'
+  | 'hasMore'
+  | 'nextQueId'
+  | 'nextSubQueId'
+  | 'pageNo'
+  | 'questionList'
+>;
+
 export interface RunLoader {
   /**
    * Loads the run's first page and its neighbours and opens at the start
@@ -17,7 +31,7 @@ export interface RunLoader {
 }
 
 export function createRunLoader(
-  state: QuestionSessionState,
+  state: RunLoaderState,
   paging: Paging,
   navigator: Navigator,
 ): RunLoader {
