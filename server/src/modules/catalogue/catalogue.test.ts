@@ -1,18 +1,13 @@
 import type { CategoryNode, SubjectItem } from '@vantrel/contract/schemas';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PRINCIPAL_A_PROFESSION_ID, SAFETY_OFFICER_C3_SUBJECT_ID } from '../../demo/catalogue.js';
 import { call, opened } from '../../testing/api.js';
-import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import { signIn, type TestApp } from '../../testing/test-app.js';
+import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 
 let t: TestApp;
 let token: string;
-beforeEach(async () => {
-  t = await createTestApp({ CAPTCHA_REQUIRED: '0' });
-  token = await signIn(t, '13812345678');
-});
-afterEach(async () => {
-  await t.app.close();
-});
+withSignedInLearner({ bank: false }, (session) => ({ t, token } = session));
 
 /** A second tenant with a profession and a subject of its own. */
 async function addOtherTenant() {

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { call, opened } from '../../testing/api.js';
-import { FIXTURE_BANK, addBank, q } from '../../testing/practice-fixture.js';
-import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import { q } from '../../testing/practice-fixture.js';
+import { type TestApp } from '../../testing/test-app.js';
+import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 
 let t: TestApp;
 let token: string;
-beforeEach(async () => {
-  t = await createTestApp({ CAPTCHA_REQUIRED: '0' });
-  await addBank(t, FIXTURE_BANK);
-  token = await signIn(t, '13812345678');
-});
-afterEach(async () => {
-  await t.app.close();
-});
+withSignedInLearner({ bank: true }, (session) => ({ t, token } = session));
 
 const report = (body: object) => call(t, token, 'POST', '/admin/appQue/addQueCorrection', body);
 const stored = () =>

@@ -1,27 +1,14 @@
 import type { HomeIndex } from '@vantrel/contract/schemas';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { call, opened } from '../../testing/api.js';
-import {
-  FIXTURE_BANK,
-  FIXTURE_SUBJECT,
-  addBank,
-  learner,
-  q,
-  sequentialRun,
-} from '../../testing/practice-fixture.js';
-import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import { FIXTURE_SUBJECT, learner, q, sequentialRun } from '../../testing/practice-fixture.js';
+import { signIn, type TestApp } from '../../testing/test-app.js';
 import { examCountdown } from './exam-countdown.js';
+import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 
 let t: TestApp;
 let token: string;
-beforeEach(async () => {
-  t = await createTestApp({ CAPTCHA_REQUIRED: '0' });
-  await addBank(t, FIXTURE_BANK);
-  token = await signIn(t, '13812345678');
-});
-afterEach(async () => {
-  await t.app.close();
-});
+withSignedInLearner({ bank: true }, (session) => ({ t, token } = session));
 
 async function home(as = token) {
   return opened<HomeIndex>(t, await call(t, as, 'GET', '/admin/appIndex/login/index')).data;

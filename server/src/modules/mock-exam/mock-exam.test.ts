@@ -1,26 +1,19 @@
 import type { MockExamResult } from '@vantrel/contract/schemas';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../../demo/catalogue.js';
 import { call, opened } from '../../testing/api.js';
-import {
-  FIXTURE_BANK,
-  FIXTURE_SUBJECT,
-  addBank,
-  learner,
-  q,
-  type Learner,
-} from '../../testing/practice-fixture.js';
+import { FIXTURE_SUBJECT, learner, q, type Learner } from '../../testing/practice-fixture.js';
 import { failUpdatesOf } from '../../testing/inject-failure.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import { saveExamConfig } from './exam-config.js';
 import { finishHalfHandedIn } from './exam-repository.js';
 import type { ExamStart } from './exam-start.js';
+import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 
 let t: TestApp;
 let alice: Learner;
-beforeEach(async () => {
-  t = await createTestApp({ CAPTCHA_REQUIRED: '0' });
-  await addBank(t, FIXTURE_BANK);
+withSignedInLearner({ bank: true }, async (session) => {
+  ({ t, alice } = session);
   // The whole fixture bank makes the paper: 10 points, 6 to pass, 10 minutes.
   await saveExamConfig(t.db, FIXTURE_SUBJECT, {
     timeLimitMinutes: 10,
@@ -34,10 +27,6 @@ beforeEach(async () => {
       { queType: 6, count: 1, points: 2 },
     ],
   });
-  alice = learner(t, await signIn(t, '13812345678'));
-});
-afterEach(async () => {
-  await t.app.close();
 });
 
 const startExam = async (who = alice) =>

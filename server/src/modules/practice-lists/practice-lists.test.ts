@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../../demo/catalogue.js';
 import { call, opened } from '../../testing/api.js';
+import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 import {
   FIXTURE_BANK,
   FIXTURE_SUBJECT,
-  addBank,
   learner,
   q,
   type Learner,
 } from '../../testing/practice-fixture.js';
-import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import { signIn, type TestApp } from '../../testing/test-app.js';
 import { loadPracticeHistory, type PractisedLearner } from '../practice/practice-history-loader.js';
 import { ERROR_PRONE_RULE, pickErrorProne, type AnswerTally } from './error-prone.js';
 import type {
@@ -21,14 +21,7 @@ import type {
 
 let t: TestApp;
 let alice: Learner;
-beforeEach(async () => {
-  t = await createTestApp({ CAPTCHA_REQUIRED: '0' });
-  await addBank(t, FIXTURE_BANK);
-  alice = learner(t, await signIn(t, '13812345678'));
-});
-afterEach(async () => {
-  await t.app.close();
-});
+withSignedInLearner({ bank: true }, (session) => ({ t, alice } = session));
 
 const SUBJECT_HEADER = { subjectid: FIXTURE_SUBJECT };
 const c = (n: number) => `${FIXTURE_SUBJECT}-c${n}`;

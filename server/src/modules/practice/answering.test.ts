@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { call } from '../../testing/api.js';
-import {
-  FIXTURE_BANK,
-  addBank,
-  learner,
-  q,
-  sequentialRun,
-  type Learner,
-} from '../../testing/practice-fixture.js';
-import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import { learner, q, sequentialRun, type Learner } from '../../testing/practice-fixture.js';
+import { signIn, type TestApp } from '../../testing/test-app.js';
+import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 
 let t: TestApp;
 let alice: Learner;
 let recordId: string;
-beforeEach(async () => {
-  t = await createTestApp({ CAPTCHA_REQUIRED: '0' });
-  await addBank(t, FIXTURE_BANK);
-  alice = learner(t, await signIn(t, '13812345678'));
+withSignedInLearner({ bank: true }, async (session) => {
+  ({ t, alice } = session);
   recordId = await sequentialRun(alice);
-});
-afterEach(async () => {
-  await t.app.close();
 });
 
 const answer = (queId: string, userAnswer: string, subQueId?: string) =>

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { call } from '../../testing/api.js';
 import {
-  FIXTURE_BANK,
   FIXTURE_SUBJECT,
   addBank,
   learner,
@@ -10,18 +9,12 @@ import {
   type Learner,
 } from '../../testing/practice-fixture.js';
 import { syntheticBank } from '../../testing/synthetic-bank.js';
-import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import { signIn, type TestApp } from '../../testing/test-app.js';
+import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 
 let t: TestApp;
 let alice: Learner;
-beforeEach(async () => {
-  t = await createTestApp({ CAPTCHA_REQUIRED: '0' });
-  await addBank(t, FIXTURE_BANK);
-  alice = learner(t, await signIn(t, '13812345678'));
-});
-afterEach(async () => {
-  await t.app.close();
-});
+withSignedInLearner({ bank: true }, (session) => ({ t, alice } = session));
 
 describe('question pages of a run', () => {
   it('carry the question records the question screen reads', async () => {

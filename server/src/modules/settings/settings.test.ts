@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import { describe, expect, it } from 'vitest';
+import { bearer, signIn, type TestApp } from '../../testing/test-app.js';
+import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 
 let t: TestApp;
 let token: string;
-beforeEach(async () => {
-  t = await createTestApp({ CAPTCHA_REQUIRED: '0' });
-  token = await signIn(t, '13812345678');
-});
-afterEach(async () => {
-  await t.app.close();
-});
+withSignedInLearner({ bank: false }, (session) => ({ t, token } = session));
 
 async function settingsOf(bearerToken: string) {
   const response = await t.app.inject({
