@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.js';
 import { loadCatalogue } from '../modules/catalogue/catalogue-loader.js';
-import { saveExamConfig } from '../modules/mock-exam/exam-config.js';
+import { saveExamConfig } from '../modules/mock-exam/exam-config-repository.js';
 import { loadBankFile } from '../modules/bank-files/import-bank.js';
 import { insertNotices } from '../modules/notices/notice-repository.js';
 import { loadPracticeHistory } from '../modules/practice/practice-history-loader.js';

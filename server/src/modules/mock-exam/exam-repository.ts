@@ -1,8 +1,9 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database, MockExamTable } from '../../db/schema.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { findRecord, type PracticeRecord } from '../runs/record-repository.js';
 import type { Caller } from '../../http/caller.js';
+import type { PaperQuestion } from './exam-scoring.js';
 
 /**
  * The selection key of a learner's one unfinished exam of a subject; a handed-in
@@ -144,4 +145,25 @@ export async function finishHalfHandedIn(db: Kysely<Database>): Promise<number> 
     )
     .executeTakeFirst();
   return Number(result.numUpdatedRows);
+}
+
+/** The exam's questions in paper order, with the sub-question count of each case question. */
+export async function paperOf(db: Kysely<Database>, recordId: string): Promise<PaperQuestion[]> {
+  return db
+    .selectFrom('record_questions as rq')
+    .innerJoin('questions as top', 'top.id', 'rq.question_id')
+    .select([
+      'rq.question_id as questionId',
+      'top.que_type as queType',
+      (eb) =>
+        eb
+          .selectFrom('questions as sub')
+          .select(sql<number>`count(*)`.as('n'))
+          .whereRef('sub.parent_id', '=', 'rq.question_id')
+          .as('subCount'),
+    ])
+    .where('rq.record_id', '=', recordId)
+    .orderBy('rq.position')
+    .execute()
+    .then((rows) => rows.map((row) => ({ ...row, subCount: Number(row.subCount ?? 0) })));
 }

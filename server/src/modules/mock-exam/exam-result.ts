@@ -4,7 +4,8 @@ import type { Database } from '../../db/schema.js';
 import { favoriteIds } from '../favorites/favorite-repository.js';
 import type { Caller } from '../../http/caller.js';
 import type { Exam } from './exam-repository.js';
-import { paperOf, scoreExam } from './hand-in.js';
+import { paperOf } from './exam-repository.js';
+import { scoreExam } from './hand-in.js';
 import type { MockExamResult } from '@vantrel/contract/schemas';
 
 /** "1小时2分3秒", "12分5秒" or "40秒". */

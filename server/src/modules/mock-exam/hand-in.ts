@@ -1,34 +1,13 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { answersOf } from '../runs/answer-repository.js';
 import { RUN_CLOSED } from '../runs/refusals.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import type { PracticeRecord } from '../runs/record-repository.js';
 import { remainingAt } from './exam-clock.js';
-import { closeExam, findExam, storeResult, type Exam } from './exam-repository.js';
-import { scorePaper, type PaperQuestion, type PaperScore, type Points } from './exam-scoring.js';
+import { closeExam, findExam, paperOf, storeResult, type Exam } from './exam-repository.js';
+import { scorePaper, type PaperScore, type Points } from './exam-scoring.js';
 import type { Caller } from '../../http/caller.js';
-
-/** The exam's questions in paper order, with the sub-question count of each case question. */
-export async function paperOf(db: Kysely<Database>, recordId: string): Promise<PaperQuestion[]> {
-  return db
-    .selectFrom('record_questions as rq')
-    .innerJoin('questions as top', 'top.id', 'rq.question_id')
-    .select([
-      'rq.question_id as questionId',
-      'top.que_type as queType',
-      (eb) =>
-        eb
-          .selectFrom('questions as sub')
-          .select(sql<number>`count(*)`.as('n'))
-          .whereRef('sub.parent_id', '=', 'rq.question_id')
-          .as('subCount'),
-    ])
-    .where('rq.record_id', '=', recordId)
-    .orderBy('rq.position')
-    .execute()
-    .then((rows) => rows.map((row) => ({ ...row, subCount: Number(row.subCount ?? 0) })));
-}
 
 /** Scores the exam with the answers it has, as the points were when its paper was drawn. */
 export async function scoreExam(db: Kysely<Database>, exam: Exam): Promise<PaperScore> {

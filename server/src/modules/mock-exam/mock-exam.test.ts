@@ -5,7 +5,7 @@ import { call, opened } from '../../testing/api.js';
 import { FIXTURE_SUBJECT, learner, q, type Learner } from '../../testing/practice-fixture.js';
 import { failUpdatesOf } from '../../testing/inject-failure.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
-import { saveExamConfig } from './exam-config.js';
+import { saveExamConfig } from './exam-config-repository.js';
 import { finishHalfHandedIn } from './exam-repository.js';
 import type { ExamStart } from './exam-start.js';
 import { withSignedInLearner } from '../../testing/signed-in-learner.js';

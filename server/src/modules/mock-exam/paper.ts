@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { topQuestionIdsOfType } from '../question-bank/bank-repository.js';
 import type { ExamRule } from './exam-config.js';
 
 /** Picks n of the items at random, in random order, without repeats. */
@@ -26,20 +27,7 @@ export async function drawPaper(
   const paper: string[] = [];
   for (const rule of rules) {
     if (rule.count <= 0) continue;
-    const rows = await db
-      .selectFrom('questions')
-      .select('id')
-      .where('subject_id', '=', subjectId)
-      .where('parent_id', 'is', null)
-      .where('retired_at', 'is', null)
-      .where('que_type', '=', rule.queType)
-      .execute();
-    paper.push(
-      ...sample(
-        rows.map((row) => row.id),
-        rule.count,
-      ),
-    );
+    paper.push(...sample(await topQuestionIdsOfType(db, subjectId, rule.queType), rule.count));
   }
   return paper;
 }

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../../demo/catalogue.js';
 import { call, opened } from '../../testing/api.js';
 import { withSignedInLearner } from '../../testing/signed-in-learner.js';
-import {
-  FIXTURE_BANK,
-  FIXTURE_SUBJECT,
-  learner,
-  q,
-  type Learner,
-} from '../../testing/practice-fixture.js';
+import { FIXTURE_SUBJECT, learner, q, type Learner } from '../../testing/practice-fixture.js';
 import { signIn, type TestApp } from '../../testing/test-app.js';
 import { loadPracticeHistory, type PractisedLearner } from '../practice/practice-history-loader.js';
 import { ERROR_PRONE_RULE, pickErrorProne, type AnswerTally } from './error-prone.js';

@@ -5,7 +5,7 @@ import { readQuestions } from '../question-bank/bank-repository.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../../http/caller.js';
 import { OWN_ROW, answersOf, progressOf } from '../runs/answer-repository.js';
-import { localListPage, type LocalFilter } from './local-lists.js';
+import { localListPage, type LocalFilter } from './local-list-repository.js';
 import { recordQuestions, type PracticeRecord } from '../runs/record-repository.js';
 import { answersByQuestion, toServerQuestion } from './server-question.js';
 import type { QuestionPage } from '@vantrel/contract/schemas';

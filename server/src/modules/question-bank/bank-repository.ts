@@ -158,3 +158,20 @@ export async function countAnswerableQuestions(
     .executeTakeFirstOrThrow();
   return Number(row.count);
 }
+
+/** The ids of a subject's top-level questions of one kind that are in use (not retired). */
+export async function topQuestionIdsOfType(
+  db: Kysely<Database>,
+  subjectId: string,
+  queType: number,
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('questions')
+    .select('id')
+    .where('subject_id', '=', subjectId)
+    .where('parent_id', 'is', null)
+    .where('retired_at', 'is', null)
+    .where('que_type', '=', queType)
+    .execute();
+  return rows.map((row) => row.id);
+}

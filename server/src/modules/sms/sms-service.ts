@@ -8,7 +8,7 @@ import {
   refundClearance,
   spendClearance,
 } from '../captcha/captcha-repository.js';
-import { countEvents, recordEvent } from './sign-in-events.js';
+import { countEvents, recordEvent } from './sign-in-event-repository.js';
 import {
   codeHash,
   countFailedAttempt,

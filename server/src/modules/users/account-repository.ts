@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AccountTable, Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 import { dropProofsOf } from '../captcha/captcha-repository.js';
-import { forgetMobile } from '../sms/sign-in-events.js';
+import { forgetMobile } from '../sms/sign-in-event-repository.js';
 import { deleteCodesOf } from '../sms/sms-code-repository.js';
 
 function newAccount(tenantId: string, mobile: string, now: number): AccountTable {
