@@ -5,6 +5,7 @@ import { findSubject } from '../catalogue/subject-repository.js';
 import type { Caller } from '../../http/caller.js';
 import { isLocalExerciseType } from '@vantrel/contract/vocabulary';
 import type { PageSource } from './question-pages.js';
+import { hasChapter } from './selection-repository.js';
 import { findRecord, type PracticeRecord } from '../runs/record-repository.js';
 import type { PageBody } from '@vantrel/contract/schemas';
 
@@ -37,13 +38,9 @@ export async function resolvePageSource(
   if (!(await findSubject(db, caller.tenantId, body.subjectId))) return { refusal: '科目不存在' };
   const chapterId = body.chapterId || undefined;
   if (chapterId !== undefined) {
-    const chapter = await db
-      .selectFrom('chapters')
-      .select('id')
-      .where('id', '=', chapterId)
-      .where('subject_id', '=', body.subjectId)
-      .executeTakeFirst();
-    if (!chapter) return { refusal: '章节不存在' };
+    if (!(await hasChapter(db, body.subjectId, chapterId, { inUse: false }))) {
+      return { refusal: '章节不存在' };
+    }
   }
   return {
     subjectId: body.subjectId,

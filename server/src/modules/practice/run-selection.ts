@@ -2,6 +2,13 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { errorProneCategories } from '../practice-lists/error-prone.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
+import {
+  hasChapter,
+  hasPaper,
+  hasSection,
+  paperQuestionIds,
+  topLevelQuestionIds,
+} from './selection-repository.js';
 
 /** The fields of an init request that choose a run's questions. */
 export interface SelectionRequest {
@@ -21,18 +28,6 @@ export interface Selection {
 
 type Resolved = Selection | { refusal: string };
 
-function topLevel(db: Kysely<Database>, subjectId: string) {
-  return db
-    .selectFrom('questions')
-    .select('id')
-    .where('subject_id', '=', subjectId)
-    .where('parent_id', 'is', null)
-    .where('retired_at', 'is', null)
-    .orderBy('seq');
-}
-
-const ids = (rows: { id: string }[]) => rows.map((row) => row.id);
-
 /** The selection key of a section's run (a whole chapter's run is keyed by the chapter alone). */
 export function chapterRunKey(chapterId: string, sectionId: string): string {
   return `${chapterId}/${sectionId}`;
@@ -44,33 +39,16 @@ async function chapterSelection(
   chapterId: string,
   sectionId: string,
 ): Promise<Resolved> {
-  const chapter = await db
-    .selectFrom('chapters')
-    .select('id')
-    .where('id', '=', chapterId)
-    .where('subject_id', '=', subjectId)
-    .where('retired_at', 'is', null)
-    .executeTakeFirst();
-  if (!chapter) return { refusal: '章节不存在' };
-  if (sectionId === '') {
-    return {
-      key: chapterId,
-      questionIds: async () =>
-        ids(await topLevel(db, subjectId).where('chapter_id', '=', chapterId).execute()),
-    };
+  if (!(await hasChapter(db, subjectId, chapterId, { inUse: true }))) {
+    return { refusal: '章节不存在' };
   }
-  const section = await db
-    .selectFrom('sections')
-    .select('id')
-    .where('id', '=', sectionId)
-    .where('chapter_id', '=', chapterId)
-    .where('retired_at', 'is', null)
-    .executeTakeFirst();
-  if (!section) return { refusal: '小节不存在' };
+  if (sectionId === '') {
+    return { key: chapterId, questionIds: () => topLevelQuestionIds(db, subjectId, { chapterId }) };
+  }
+  if (!(await hasSection(db, chapterId, sectionId))) return { refusal: '小节不存在' };
   return {
     key: chapterRunKey(chapterId, sectionId),
-    questionIds: async () =>
-      ids(await topLevel(db, subjectId).where('section_id', '=', sectionId).execute()),
+    questionIds: () => topLevelQuestionIds(db, subjectId, { sectionId }),
   };
 }
 
@@ -79,26 +57,8 @@ async function paperSelection(
   subjectId: string,
   paperId: string,
 ): Promise<Resolved> {
-  const paper = await db
-    .selectFrom('past_papers')
-    .select('id')
-    .where('id', '=', paperId)
-    .where('subject_id', '=', subjectId)
-    .where('retired_at', 'is', null)
-    .executeTakeFirst();
-  if (!paper) return { refusal: '试卷不存在' };
-  return {
-    key: paperId,
-    questionIds: async () =>
-      ids(
-        await db
-          .selectFrom('past_paper_questions')
-          .select('question_id as id')
-          .where('paper_id', '=', paperId)
-          .orderBy('sort_order')
-          .execute(),
-      ),
-  };
+  if (!(await hasPaper(db, subjectId, paperId))) return { refusal: '试卷不存在' };
+  return { key: paperId, questionIds: () => paperQuestionIds(db, paperId) };
 }
 
 async function errorProneSelection(
@@ -124,13 +84,12 @@ export async function resolveSelection(
 ): Promise<Resolved> {
   switch (request.exerciseType) {
     case ExerciseType.Sequential:
-      return { key: '', questionIds: async () => ids(await topLevel(db, subjectId).execute()) };
+      return { key: '', questionIds: () => topLevelQuestionIds(db, subjectId) };
     case ExerciseType.ByQuestionType: {
       const queType = Number(request.queType);
       return {
         key: String(queType),
-        questionIds: async () =>
-          ids(await topLevel(db, subjectId).where('que_type', '=', queType).execute()),
+        questionIds: () => topLevelQuestionIds(db, subjectId, { queType }),
       };
     }
     case ExerciseType.Chapter:
