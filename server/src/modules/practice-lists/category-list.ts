@@ -1,10 +1,11 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { QUESTION_TYPE_NAMES, QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../../http/caller.js';
 import { errorProneCategories } from './error-prone.js';
-import { figuresOf, runFiguresByKey, type RunFigures } from './run-figures.js';
+import { learnersByPaper, pastPapersOf, questionCountsByType } from './list-repository.js';
+import { figuresOf, runFiguresByKey, type RunFigures } from './run-figure-repository.js';
 import type { ErrorProneItem, PastPaperItem, QuestionTypeItem } from '@vantrel/contract/schemas';
 
 function categoryFigures(run: RunFigures | undefined, questionsNow: number, countEssays = false) {
@@ -25,15 +26,7 @@ export async function questionTypeList(
   caller: Caller,
   subjectId: string,
 ): Promise<QuestionTypeItem[]> {
-  const types = await db
-    .selectFrom('questions')
-    .select(['que_type as queType', sql<number | string>`count(*)`.as('total')])
-    .where('subject_id', '=', subjectId)
-    .where('parent_id', 'is', null)
-    .where('retired_at', 'is', null)
-    .groupBy('que_type')
-    .orderBy('que_type')
-    .execute();
+  const types = await questionCountsByType(db, subjectId);
   const runs = await runFiguresByKey(db, caller, subjectId, ExerciseType.ByQuestionType);
   return types.map((type) => ({
     queType: type.queType,
@@ -52,31 +45,8 @@ export async function pastPaperList(
   caller: Caller,
   subjectId: string,
 ): Promise<PastPaperItem[]> {
-  const papers = await db
-    .selectFrom('past_papers')
-    .leftJoin('past_paper_questions', 'past_paper_questions.paper_id', 'past_papers.id')
-    .leftJoin('questions', 'questions.id', 'past_paper_questions.question_id')
-    .select([
-      'past_papers.id as id',
-      'past_papers.name as name',
-      'past_papers.difficulty as difficulty',
-      sql<
-        number | string
-      >`sum(case when questions.que_type <> ${QuestionType.Essay} then 1 else 0 end)`.as('total'),
-    ])
-    .where('past_papers.subject_id', '=', subjectId)
-    .where('past_papers.retired_at', 'is', null)
-    .groupBy(['past_papers.id', 'past_papers.name', 'past_papers.difficulty'])
-    .orderBy('past_papers.sort_order')
-    .execute();
-  // One run per learner and paper, so the runs count the learners.
-  const started = await db
-    .selectFrom('practice_records')
-    .select(['filter_key as paperId', sql<number | string>`count(*)`.as('learners')])
-    .where('subject_id', '=', subjectId)
-    .where('exercise_type', '=', ExerciseType.PastPapers)
-    .groupBy('filter_key')
-    .execute();
+  const papers = await pastPapersOf(db, subjectId);
+  const started = await learnersByPaper(db, subjectId);
   const learners = new Map(started.map((row) => [row.paperId, Number(row.learners)]));
   const runs = await runFiguresByKey(db, caller, subjectId, ExerciseType.PastPapers);
   return papers.map((paper) => ({

@@ -1,10 +1,10 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { chapterRunKey } from '../practice/run-selection.js';
-import { QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../../http/caller.js';
-import { figuresOf, runFiguresByKey } from './run-figures.js';
+import { answerableCountsBySection, chaptersOf, sectionsOf } from './list-repository.js';
+import { figuresOf, runFiguresByKey } from './run-figure-repository.js';
 import type { ChapterItem } from '@vantrel/contract/schemas';
 
 /** The subject's chapters in bank order, each section with the caller's figures in its run. */
@@ -13,30 +13,9 @@ export async function chapterList(
   caller: Caller,
   subjectId: string,
 ): Promise<ChapterItem[]> {
-  const chapters = await db
-    .selectFrom('chapters')
-    .select(['id', 'name', 'difficulty'])
-    .where('subject_id', '=', subjectId)
-    .where('retired_at', 'is', null)
-    .orderBy('sort_order')
-    .execute();
-  const sections = await db
-    .selectFrom('sections')
-    .innerJoin('chapters', 'chapters.id', 'sections.chapter_id')
-    .select(['sections.id as id', 'sections.chapter_id as chapterId', 'sections.name as name'])
-    .where('chapters.subject_id', '=', subjectId)
-    .where('sections.retired_at', 'is', null)
-    .orderBy('sections.sort_order')
-    .execute();
-  const counts = await db
-    .selectFrom('questions')
-    .select(['section_id as sectionId', sql<number | string>`count(*)`.as('total')])
-    .where('subject_id', '=', subjectId)
-    .where('parent_id', 'is', null)
-    .where('retired_at', 'is', null)
-    .where('que_type', '<>', QuestionType.Essay)
-    .groupBy('section_id')
-    .execute();
+  const chapters = await chaptersOf(db, subjectId);
+  const sections = await sectionsOf(db, subjectId);
+  const counts = await answerableCountsBySection(db, subjectId);
   const totals = new Map(counts.map((row) => [row.sectionId, Number(row.total)]));
   const runs = await runFiguresByKey(db, caller, subjectId, ExerciseType.Chapter);
 

@@ -1,6 +1,11 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { OWN_ROW } from '../runs/answer-repository.js';
+import {
+  answerTallies,
+  categoriesOf,
+  categoryMembers,
+  type AnswerTally,
+} from './error-prone-repository.js';
 
 /**
  * Which questions are error-prone, from every learner's judged answers in the
@@ -9,35 +14,6 @@ import { OWN_ROW } from '../runs/answer-repository.js';
  * rate of 0 never). The bank says which category each question falls into.
  */
 export const ERROR_PRONE_RULE = { minAnswers: 5, topShare: 0.3 } as const;
-
-export interface AnswerTally {
-  questionId: string;
-  answers: number;
-  wrong: number;
-}
-
-/** Judged answers per top-level question of the subject, over all learners and runs. */
-async function answerTallies(db: Kysely<Database>, subjectId: string): Promise<AnswerTally[]> {
-  const rows = await db
-    .selectFrom('record_answers as ra')
-    .innerJoin('practice_records as pr', 'pr.id', 'ra.record_id')
-    .select([
-      'ra.question_id as questionId',
-      sql<number | string>`count(*)`.as('answers'),
-      sql<number | string>`sum(case when ra.answer_status = 0 then 1 else 0 end)`.as('wrong'),
-    ])
-    .where('pr.subject_id', '=', subjectId)
-    .where('ra.sub_question_id', '=', OWN_ROW)
-    .where('ra.answer_status', 'in', [0, 1])
-    .groupBy('ra.question_id')
-    .having(sql`count(*)`, '>=', ERROR_PRONE_RULE.minAnswers)
-    .execute();
-  return rows.map((row) => ({
-    questionId: row.questionId,
-    answers: Number(row.answers),
-    wrong: Number(row.wrong),
-  }));
-}
 
 /** The questions the rule picks from these tallies. */
 export function pickErrorProne(tallies: readonly AnswerTally[]): Set<string> {
@@ -62,25 +38,13 @@ export async function errorProneCategories(
   db: Kysely<Database>,
   subjectId: string,
 ): Promise<ErrorProneCategory[]> {
-  const picked = pickErrorProne(await answerTallies(db, subjectId));
-  const categories = await db
-    .selectFrom('error_prone_categories')
-    .select(['id', 'name'])
-    .where('subject_id', '=', subjectId)
-    .where('retired_at', 'is', null)
-    .orderBy('sort_order')
-    .execute();
+  const picked = pickErrorProne(await answerTallies(db, subjectId, ERROR_PRONE_RULE.minAnswers));
+  const categories = await categoriesOf(db, subjectId);
   if (categories.length === 0) return [];
-  const members = await db
-    .selectFrom('error_prone_questions')
-    .select(['category_id as categoryId', 'question_id as questionId'])
-    .where(
-      'category_id',
-      'in',
-      categories.map((category) => category.id),
-    )
-    .orderBy('sort_order')
-    .execute();
+  const members = await categoryMembers(
+    db,
+    categories.map((category) => category.id),
+  );
   return categories.map((category) => ({
     ...category,
     questionIds: members
