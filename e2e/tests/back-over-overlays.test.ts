@@ -94,6 +94,29 @@ describe('back over an open overlay', () => {
     await context.close();
   });
 
+  it('closes a popup over a tab screen, and leaves the app only once nothing is open', async () => {
+    const { server, browser } = suite;
+    const { page, context } = await phonePage(browser);
+    await signedInAtHome(page, server, '13700137003');
+    const calendar = page.locator('.van-calendar');
+    await page.locator(`${HOME} .countdown`).click();
+    await calendar.getByText('请选择考试日期').waitFor();
+    await page.goBack();
+    await calendar.waitFor({ state: 'hidden' });
+    assert.ok(await page.locator(HOME).isVisible(), 'still on the home tab');
+    assert.match(page.url(), /^http/);
+
+    // Closed by its own button, the popup leaves no back behind it.
+    await page.locator(`${HOME} .countdown`).click();
+    await calendar.getByText('请选择考试日期').waitFor();
+    await calendar.getByRole('button', { name: '确定' }).click();
+    await calendar.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(200);
+    await page.goBack();
+    await waitFor(async () => page.url() === 'about:blank', 5000);
+    await context.close();
+  });
+
   it('keeps the exam’s hand-in question over a back, and asks again after a refused back', async () => {
     const { server, browser } = suite;
     const { page, context } = await phonePage(browser);

@@ -97,12 +97,16 @@ describe('screen stack', () => {
     await stack.relaunch('/tab/a');
     await stack.push('/page/x');
     const closed: string[] = [];
+    let changes = 0;
+    stack.onOverlaysChange(() => changes++);
     stack.openOverlay(() => closed.push('sheet'));
     stack.openOverlay(() => closed.push('viewer'));
     stack.requestBack();
     expect(closed).toEqual(['viewer']);
+    expect(stack.hasOverlays).toBe(true);
     stack.requestBack();
     expect(closed).toEqual(['viewer', 'sheet']);
+    expect([stack.hasOverlays, changes]).toEqual([false, 4]);
     expect(stack.top?.path).toBe('page/x');
     keepOpen(true);
     const release = stack.openOverlay(() => closed.push('released'));

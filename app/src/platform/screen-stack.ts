@@ -68,6 +68,7 @@ export class ScreenStack implements Navigation {
   private nextId = 1;
   private listeners = new Set<() => void>();
   private overlays: Overlay[] = [];
+  private overlayListeners = new Set<() => void>();
 
   constructor(private readonly routes: RouteTable) {}
 
@@ -161,7 +162,17 @@ export class ScreenStack implements Navigation {
       keepOnBack: options.keepOnBack === true,
     };
     this.overlays.push(overlay);
+    this.overlaysChanged();
     return () => this.release(overlay);
+  }
+
+  get hasOverlays(): boolean {
+    return this.overlays.length > 0;
+  }
+
+  onOverlaysChange(listener: () => void): () => void {
+    this.overlayListeners.add(listener);
+    return () => this.overlayListeners.delete(listener);
   }
 
   requestBack(): void {
@@ -216,7 +227,13 @@ export class ScreenStack implements Navigation {
   }
 
   private release(overlay: Overlay): void {
+    if (!this.overlays.includes(overlay)) return;
     this.overlays = this.overlays.filter((o) => o !== overlay);
+    this.overlaysChanged();
+  }
+
+  private overlaysChanged(): void {
+    for (const l of this.overlayListeners) l();
   }
 
   private dismiss(overlay: Overlay): void {

@@ -50,6 +50,10 @@ export interface Navigation {
    * the release to call when the overlay closes by other means.
    */
   openOverlay(close: () => void, options?: OverlayOptions): () => void;
+  /** Whether an overlay is open. */
+  readonly hasOverlays: boolean;
+  /** Calls the listener after an overlay opens or closes; returns the unsubscribe. */
+  onOverlaysChange(listener: () => void): () => void;
   setTitle(title: string): void;
   /** Installed once; runs before every push, replace, relaunch and switch and may cancel it. */
   setGuard(guard: NavigationGuard): void;

@@ -76,4 +76,18 @@ describe('history sync', () => {
     expect(root.history.back()).toBeUndefined();
     expect(root.history.back()).toBe('left the app');
   });
+
+  it('at the root, a back closes an open overlay first, and one closed by itself leaves no back behind', async () => {
+    const { stack, history } = await openApp(1, false);
+    let open = true;
+    stack.openOverlay(() => (open = false));
+    expect(history.back()).toBeUndefined();
+    expect([open, stack.stack.length]).toEqual([false, 1]);
+    expect(history.back()).toBe('left the app');
+
+    const release = stack.openOverlay(() => (open = false));
+    release();
+    expect(history.index).toBe(0);
+    expect(history.back()).toBe('left the app');
+  });
 });

@@ -4,39 +4,59 @@ const MARK = 'vantrel-screen';
 
 /**
  * Keeps the address bar and the browser's back button in step with the
- * screen stack. While a screen sits above the root, the browser history
- * holds one spare entry behind the current one: the back button lands on
- * it, which we read as a back action (the top screen may refuse it) and then
- * restore. At the root there is nothing to go back to, so the back button
- * leaves the app, as a phone's does.
+ * screen stack. While a screen sits above the root, or an overlay is open,
+ * the browser history holds one spare entry behind the current one: the back
+ * button lands on it, which we read as a back action (it closes the overlay,
+ * or the top screen may refuse it) and then restore. At the root with
+ * nothing open there is nothing to go back to, so the back button leaves the
+ * app, as a phone's does.
  */
 export function syncWithHistory(stack: Navigation, win: Window = window): void {
   let aboveRoot = false;
+  // The spare entry was pushed for an overlay over the root screen alone.
+  let spareForOverlay = false;
+  // We are going back over that entry ourselves, its overlay being closed.
+  let droppingSpare = false;
 
   const hashOf = () => '#' + (stack.top?.url ?? '/');
+  const needsSpare = () => stack.stack.length > 1 || stack.hasOverlays;
 
   const write = () => {
-    const depth = stack.stack.length;
-    if (depth > 1 && !aboveRoot) {
+    if (needsSpare() && !aboveRoot) {
       win.history.pushState({ [MARK]: 'top' }, '', hashOf());
       aboveRoot = true;
+      spareForOverlay = stack.stack.length <= 1;
+    } else if (aboveRoot && spareForOverlay && !needsSpare()) {
+      // The overlay closed by other means: a later back must leave the app.
+      aboveRoot = false;
+      spareForOverlay = false;
+      droppingSpare = true;
+      win.history.back();
     } else {
+      if (stack.stack.length > 1) spareForOverlay = false;
       win.history.replaceState({ [MARK]: aboveRoot ? 'top' : 'root' }, '', hashOf());
     }
   };
 
   win.history.replaceState({ [MARK]: 'root' }, '', hashOf());
   stack.subscribe(write);
+  stack.onOverlaysChange(write);
 
   win.addEventListener('popstate', (event: PopStateEvent) => {
     const mark = (event.state as Record<string, unknown> | null)?.[MARK];
+    if (droppingSpare) {
+      droppingSpare = false;
+      write();
+      return;
+    }
     if (mark === 'top') {
       aboveRoot = true;
       write();
       return;
     }
     aboveRoot = false;
-    if (stack.stack.length > 1) {
+    spareForOverlay = false;
+    if (needsSpare()) {
       const before = stack.top;
       stack.requestBack();
       // Refused by the screen: nothing changed, so put the spare entry back.
