@@ -1,4 +1,4 @@
-import type { PractisedLearner } from '../modules/practice/practice-history-loader.js';
+import type { PractisedLearner } from './practice-history.js';
 
 /**
  * Other learners of the demo subject, so that the error-prone categories and the

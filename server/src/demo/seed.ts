@@ -4,7 +4,7 @@ import { loadCatalogue } from '../modules/catalogue/catalogue-loader.js';
 import { saveExamConfig } from '../modules/mock-exam/exam-config-repository.js';
 import { loadBankFile } from '../modules/bank-files/import-bank.js';
 import { insertNotices } from '../modules/notices/notice-repository.js';
-import { loadPracticeHistory } from '../modules/practice/practice-history-loader.js';
+import { loadPracticeHistory } from './practice-history.js';
 import { DEFAULT_TENANT, insertTenant, listTenants } from '../modules/tenants/tenant-repository.js';
 import { DEMO_BANK_FILE, SAFETY_OFFICER_EXAM } from './bank.js';
 import { DEMO_CATALOGUE, SAFETY_OFFICER_C3_SUBJECT_ID } from './catalogue.js';

@@ -4,7 +4,7 @@ import { call, opened } from '../../testing/api.js';
 import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 import { FIXTURE_SUBJECT, learner, q, type Learner } from '../../testing/practice-fixture.js';
 import { signIn, type TestApp } from '../../testing/test-app.js';
-import { loadPracticeHistory, type PractisedLearner } from '../practice/practice-history-loader.js';
+import { loadPracticeHistory, type PractisedLearner } from '../../demo/practice-history.js';
 import type { AnswerTally } from './error-prone-repository.js';
 import { ERROR_PRONE_RULE, pickErrorProne } from './error-prone.js';
 import type {

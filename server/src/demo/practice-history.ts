@@ -1,12 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
-import { optionLetter } from '../question-bank/answer-text.js';
-import { rowId } from '../bank-files/bank-writer.js';
-import { QuestionType } from '@vantrel/contract/vocabulary';
-import { isChoiceType } from '../question-bank/question-types.js';
-import { OWN_ROW } from '../runs/answer-repository.js';
-import { ExerciseType } from '@vantrel/contract/vocabulary';
+import type { Database } from '../db/schema.js';
+import { optionLetter } from '../modules/question-bank/answer-text.js';
+import { rowId } from '../modules/bank-files/bank-writer.js';
+import { isChoiceType } from '../modules/question-bank/question-types.js';
+import { OWN_ROW } from '../modules/runs/answer-repository.js';
+import { ExerciseType, QuestionType } from '@vantrel/contract/vocabulary';
 
 /** A learner who has practised a bank before: how far, and how often they got it wrong. */
 export interface PractisedLearner {
