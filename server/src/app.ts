@@ -17,6 +17,7 @@ import { captchaRoutes } from './modules/captcha/routes.js';
 import { catalogueRoutes } from './modules/catalogue/routes.js';
 import { correctionRoutes } from './modules/corrections/routes.js';
 import { favoriteRoutes } from './modules/favorites/routes.js';
+import { feedbackRoutes } from './modules/feedback/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
 import { mineRoutes } from './modules/mine/routes.js';
 import { mockExamRoutes } from './modules/mock-exam/routes.js';
@@ -60,6 +61,7 @@ const ROUTE_MODULES: RouteModule[] = [
   correctionRoutes,
   mockExamRoutes,
   noticeRoutes,
+  feedbackRoutes,
 ];
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {

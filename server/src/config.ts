@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_PAYLOAD_KEY, DEMO_SMS_CLIENT } from '@vantrel/contract/demo-settings';
@@ -30,6 +31,19 @@ export interface Config {
   logLevel: string;
   /** Time limit of the demo mock exam, set when the demo data is loaded; short ones serve browser tests. */
   demoExamMinutes: number;
+  uploads: UploadConfig;
+}
+
+export interface UploadConfig {
+  /** Folder of the uploaded feedback pictures; created when the first one arrives. */
+  dir: string;
+  maxBytes: number;
+  /** Per learner and calendar day. */
+  dailyCount: number;
+  dailyBytes: number;
+  /** Key of the signed viewing links of pictures. Never logged. */
+  linkSecret: string;
+  linkTtlSeconds: number;
 }
 
 /** Limits on sending and trying SMS codes, each counted over the window. */
@@ -45,6 +59,8 @@ export interface SmsLimits {
 }
 
 export const SQLITE_MEMORY = ':memory:';
+
+const MB = 1024 * 1024;
 
 export class ConfigError extends Error {}
 
@@ -103,6 +119,10 @@ export function loadConfig(env: Env = process.env): Config {
   if (Buffer.byteLength(payloadKey, 'utf8') !== 16) {
     throw new ConfigError('PAYLOAD_KEY must be exactly 16 bytes of UTF-8');
   }
+  const linkSecret = env['PICTURE_LINK_SECRET'];
+  if (linkSecret !== undefined && linkSecret !== '' && linkSecret.length < 16) {
+    throw new ConfigError('PICTURE_LINK_SECRET must be at least 16 characters');
+  }
   const databaseUrl = env['DATABASE_URL'];
   return {
     host: text(env, 'HOST', '127.0.0.1'),
@@ -132,5 +152,15 @@ export function loadConfig(env: Env = process.env): Config {
     cspConnectSources: origins(env, 'CSP_CONNECT_SRC'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     demoExamMinutes: positiveInteger(env, 'DEMO_EXAM_MINUTES', 60, 600),
+    uploads: {
+      dir: resolve(packageRoot, text(env, 'UPLOAD_DIR', 'data/uploads')),
+      maxBytes: positiveInteger(env, 'UPLOAD_MAX_BYTES', 5 * MB),
+      dailyCount: positiveInteger(env, 'UPLOAD_DAILY_COUNT', 30),
+      dailyBytes: positiveInteger(env, 'UPLOAD_DAILY_BYTES', 50 * MB),
+      // A fresh key per start when none is set: links then end with the process,
+      // and several servers behind one address need the same key set on each.
+      linkSecret: text(env, 'PICTURE_LINK_SECRET', randomBytes(32).toString('base64url')),
+      linkTtlSeconds: positiveInteger(env, 'PICTURE_LINK_TTL_SECONDS', 60 * 60),
+    },
   };
 }

@@ -317,4 +317,30 @@ export interface Database {
   mock_exam_configs: MockExamConfigTable;
   mock_exam_rules: MockExamRuleTable;
   mock_exams: MockExamTable;
+  feedback: FeedbackTable;
+  feedback_pictures: FeedbackPictureTable;
+}
+
+export interface FeedbackTable {
+  id: string;
+  tenant_id: string;
+  account_id: string;
+  /** "account", "feature", "advice" or "other". */
+  category: string;
+  content: string;
+  created_at: number;
+}
+
+/** An uploaded picture; its file in the upload folder is named by `id`. */
+export interface FeedbackPictureTable {
+  id: string;
+  tenant_id: string;
+  account_id: string;
+  content_type: string;
+  byte_size: number;
+  created_at: number;
+  /** Set once the picture is sent with a feedback. */
+  feedback_id: string | null;
+  /** Its place among that feedback's pictures, from 0. */
+  position: number | null;
 }

@@ -9,6 +9,10 @@ describe('redactUrl', () => {
     ],
     ['/admin/sweSsm/send?mobile=13812345678', '/admin/sweSsm/send?mobile=138****5678'],
     ['/admin/tenant/list', '/admin/tenant/list'],
+    [
+      '/admin/appFeedback/picture/ab.png?ticket=acc.123.sig',
+      '/admin/appFeedback/picture/ab.png?ticket=***',
+    ],
   ])('keeps secrets out of the log: %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });

@@ -6,6 +6,7 @@ import * as mockExams from './0004_mock_exams.js';
 import * as noticeAudience from './0005_notice_audience.js';
 import * as signInLimits from './0006_sign_in_limits.js';
 import * as bankRetirement from './0007_bank_retirement.js';
+import * as feedback from './0008_feedback.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0005_notice_audience': noticeAudience,
   '0006_sign_in_limits': signInLimits,
   '0007_bank_retirement': bankRetirement,
+  '0008_feedback': feedback,
 };

@@ -42,3 +42,19 @@ export async function findCaller(
 export async function revokeAccessToken(db: Kysely<Database>, token: string): Promise<void> {
   await db.deleteFrom('access_tokens').where('token_hash', '=', sha256(token)).execute();
 }
+
+/** The account, if it still has a session that has not expired. */
+export async function findSignedInAccount(
+  db: Kysely<Database>,
+  accountId: string,
+  now: number,
+): Promise<Caller | undefined> {
+  return db
+    .selectFrom('accounts')
+    .innerJoin('access_tokens', 'access_tokens.account_id', 'accounts.id')
+    .select(['accounts.id as accountId', 'accounts.tenant_id as tenantId'])
+    .where('accounts.id', '=', accountId)
+    .where('access_tokens.expires_at', '>', now)
+    .limit(1)
+    .executeTakeFirst();
+}

@@ -1,0 +1,164 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext, RouteModule } from '../../app-context.js';
+import { startOfDay } from '../../china-time.js';
+import { callerOf } from '../../http/authenticate.js';
+import { refusal, success } from '../../http/envelope.js';
+import { HttpError } from '../../http/http-error.js';
+import { findSignedInAccount } from '../sessions/token-repository.js';
+import { saveFeedback } from './feedback-repository.js';
+import { newPictureId, pictureAddress, pictureIdOf } from './picture-address.js';
+import { readPictureFile, removePictureFile, savePictureFile } from './picture-files.js';
+import {
+  forgetPicture,
+  findPicture,
+  recordPicture,
+  unsentPicturesOf,
+  usageSince,
+} from './picture-repository.js';
+import { issueTicket, readTicket } from './picture-ticket.js';
+import { checkPicture } from './picture-type.js';
+import {
+  CONTENT_MAX,
+  CONTENT_MIN,
+  FeedbackBody,
+  PictureParams,
+  PictureQuery,
+  type UploadAnswer,
+} from './schemas.js';
+
+const PICTURE_REFUSALS = {
+  empty: '图片内容为空，请重新选择',
+  'not-picture': '只能上传 PNG、JPEG、WebP 或 GIF 图片',
+  truncated: '图片文件不完整，请重新上传',
+} as const;
+
+function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return mb >= 1 ? `${Math.round(mb * 10) / 10} MB` : `${Math.ceil(bytes / 1024)} KB`;
+}
+
+function uploadRoute(app: FastifyInstance, { config, db, clock, authenticate }: AppContext): void {
+  const { uploads } = config;
+  app.post('/admin/appFeedback/upload', { onRequest: authenticate }, async (request) => {
+    const caller = callerOf(request);
+    if (!request.isMultipart()) throw new HttpError(400, '请以 multipart/form-data 上传图片');
+    const part = await request.file({
+      limits: { fileSize: uploads.maxBytes, files: 1, fields: 8, parts: 10 },
+    });
+    if (!part || part.fieldname !== 'file') {
+      part?.file.resume();
+      throw new HttpError(400, '缺少图片文件：file');
+    }
+    let bytes: Buffer;
+    try {
+      bytes = await part.toBuffer();
+    } catch (error) {
+      if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
+        return refusal(`图片不能超过 ${sizeText(uploads.maxBytes)}`);
+      }
+      throw error;
+    }
+    const check = checkPicture(bytes);
+    if (!check.ok) return refusal(PICTURE_REFUSALS[check.reason]);
+
+    // Recorded first, then counted with everything else recorded today, so two
+    // uploads at once can both be refused but never both slip past the bound.
+    const now = clock.now();
+    const id = newPictureId(check.type);
+    await recordPicture(
+      db,
+      caller,
+      { id, contentType: check.type.contentType, byteSize: bytes.length },
+      now,
+    );
+    const usage = await usageSince(db, caller.accountId, startOfDay(now));
+    const over =
+      usage.count > uploads.dailyCount
+        ? '今日上传图片数量已达上限，请明天再试'
+        : usage.bytes > uploads.dailyBytes
+          ? '今日上传图片总量已达上限，请明天再试'
+          : undefined;
+    if (over) {
+      await forgetPicture(db, id);
+      return refusal(over);
+    }
+    try {
+      await savePictureFile(uploads.dir, id, bytes);
+    } catch (error) {
+      await forgetPicture(db, id);
+      await removePictureFile(uploads.dir, `${id}.part`);
+      throw error;
+    }
+    const ticket = issueTicket(
+      uploads.linkSecret,
+      caller.accountId,
+      now + uploads.linkTtlSeconds * 1000,
+    );
+    const answer: UploadAnswer = { oss_url: pictureAddress(id, ticket) };
+    return success(answer);
+  });
+}
+
+function pictureRoute(app: FastifyInstance, { config, db, clock }: AppContext): void {
+  const { uploads } = config;
+  app.get<{ Params: PictureParams; Querystring: PictureQuery }>(
+    '/admin/appFeedback/picture/:id',
+    { schema: { params: PictureParams, querystring: PictureQuery } },
+    async (request, reply) => {
+      const now = clock.now();
+      const holder = readTicket(uploads.linkSecret, request.query.ticket, now);
+      const viewer = holder && (await findSignedInAccount(db, holder.accountId, now));
+      if (!viewer) throw new HttpError(403, '图片链接无效或已过期');
+      const picture = await findPicture(db, request.params.id);
+      const bytes =
+        picture && picture.tenant_id === viewer.tenantId
+          ? await readPictureFile(uploads.dir, picture.id)
+          : undefined;
+      if (!picture || !bytes) throw new HttpError(404, '图片不存在');
+      return reply
+        .header('content-type', picture.content_type)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, max-age=300')
+        .send(bytes);
+    },
+  );
+}
+
+function addRoute(app: FastifyInstance, { db, clock, authenticate }: AppContext): void {
+  app.post<{ Body: FeedbackBody }>(
+    '/admin/appFeedback/add',
+    { schema: { body: FeedbackBody }, onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const { category, content, imgList } = request.body;
+      // Counted as the app counts: UTF-16 units, blanks included.
+      if (content.length < CONTENT_MIN) return refusal(`问题描述不少于${CONTENT_MIN}个字`);
+      if (content.length > CONTENT_MAX) return refusal(`问题描述不能超过${CONTENT_MAX}个字`);
+      const ids = imgList.map(pictureIdOf);
+      const named = ids.filter((id): id is string => id !== undefined);
+      if (named.length !== ids.length || new Set(named).size !== named.length) {
+        return refusal('图片地址无效');
+      }
+      const own = await unsentPicturesOf(db, caller, named);
+      if (own.length !== named.length) return refusal('图片地址无效');
+      const saved = await saveFeedback(
+        db,
+        caller,
+        { category, content, pictureIds: named },
+        clock.now(),
+      );
+      return saved ? success(null) : refusal('图片地址无效');
+    },
+  );
+}
+
+export const feedbackRoutes: RouteModule = (app, context) => {
+  // Multipart bodies are read only by the upload, in a scope of its own.
+  void app.register(async (scope) => {
+    await scope.register(multipart);
+    uploadRoute(scope, context);
+  });
+  pictureRoute(app, context);
+  addRoute(app, context);
+};
