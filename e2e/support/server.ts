@@ -11,6 +11,8 @@ export interface RunningServer {
   url: string;
   /** The server's database, for commands run beside it. */
   databaseUrl: string;
+  /** The settings it runs with, for the operator commands a test runs beside it. */
+  env: Record<string, string>;
   /** Everything the server has printed so far. */
   output(): string;
   /** The last SMS code the demo sender logged for a number. */
@@ -35,16 +37,17 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
   const databaseUrl = env.DATABASE_URL ?? join(dataDir, 'e2e.sqlite');
+  const settings: Record<string, string> = {
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    UPLOAD_DIR: join(dataDir, 'uploads'),
+    CAPTCHA_REQUIRED: '0',
+    ...env,
+    DATABASE_URL: databaseUrl,
+  };
   const child: ChildProcess = spawn(process.execPath, ['dist/main.js'], {
     cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      CAPTCHA_REQUIRED: '0',
-      ...env,
-      DATABASE_URL: databaseUrl,
-    },
+    env: { ...process.env, ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -64,6 +67,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   return {
     url,
     databaseUrl,
+    env: settings,
     output: () => output,
     async smsCodeFor(mobile: string) {
       const masked = mobile.slice(0, 3) + '****' + mobile.slice(7);

@@ -141,6 +141,19 @@ export interface Feedback {
   previewImage(urls: string[], start?: number): void;
 }
 
+export interface PermissionNotice {
+  title: string;
+  /** Why the app needs the permission, shown before it is asked for. */
+  content: string;
+  /** The platform's name of the permission, e.g. "CAMERA". */
+  permission: string;
+}
+
+export interface Permissions {
+  /** Explains why a permission is needed, then asks for it; `isSuc` tells whether it was granted. */
+  requestPermissionWithNotice(notice: PermissionNotice): Promise<{ isSuc: boolean }>;
+}
+
 export interface SafeArea {
   top: number;
   bottom: number;
@@ -192,6 +205,7 @@ export interface Platform {
   storage: KeyValueStorage;
   http: Http;
   feedback: Feedback;
+  permissions: Permissions;
   device: Device;
   timers: Timers;
   log: Log;

@@ -21,6 +21,7 @@ export const views: Partial<Record<RouteName, Loader>> = {
   empty: () => import('../pages/empty/empty.vue'),
   about: () => import('../pages/mine/about.vue'),
   service: () => import('../pages/mine/service.vue'),
+  feedback: () => import('../pages/mine/feedback.vue'),
   course: () => import('../pages/course/course.vue'),
   courseDetail: () => import('../pages/course/courseDetail.vue'),
   points: () => import('../pages/points/points.vue'),

@@ -4,17 +4,20 @@ import { browserDevice } from './device';
 import { createVantFeedback } from './feedback';
 import { syncWithHistory } from './history-sync';
 import { browserHttp } from './http';
+import { createBrowserPermissions } from './permissions';
 import { LocalStorage } from './storage';
 
 export function createBrowserPlatform(routes: RouteTable): Platform & { navigation: ScreenStack } {
   const storage = new LocalStorage();
   const navigation = new ScreenStack(routes);
   syncWithHistory(navigation);
+  const feedback = createVantFeedback(navigation);
   return {
     navigation,
     storage,
     http: browserHttp,
-    feedback: createVantFeedback(navigation),
+    feedback,
+    permissions: createBrowserPermissions(feedback),
     device: browserDevice(storage),
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

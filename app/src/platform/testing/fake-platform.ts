@@ -7,6 +7,8 @@ import type {
   KeyValueStorage,
   ModalOptions,
   Navigation,
+  PermissionNotice,
+  Permissions,
   Platform,
   SystemInfo,
   ToastOptions,
@@ -179,6 +181,16 @@ export class FakeFeedback implements Feedback {
   }
 }
 
+/** Records each notice; answers with `granted`. */
+export class FakePermissions implements Permissions {
+  readonly notices: PermissionNotice[] = [];
+  granted = true;
+  requestPermissionWithNotice(notice: PermissionNotice): Promise<{ isSuc: boolean }> {
+    this.notices.push(notice);
+    return Promise.resolve({ isSuc: this.granted });
+  }
+}
+
 export const defaultSystemInfo: SystemInfo = {
   platform: 'android',
   statusBarHeight: 24,
@@ -201,6 +213,7 @@ export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   http: FakeHttp;
   feedback: FakeFeedback;
+  permissions: FakePermissions;
   logs: { level: string; args: unknown[] }[];
   /** Replace to change what getSystemInfo gives; set to an Error to make it throw. */
   systemInfo: SystemInfo | Error;
@@ -216,6 +229,7 @@ export function createFakePlatform(routes: RouteTable = everyRoute): FakePlatfor
     storage: new MemoryStorage(),
     http: new FakeHttp(),
     feedback: new FakeFeedback(navigation),
+    permissions: new FakePermissions(),
     systemInfo: { ...defaultSystemInfo },
     device: {
       getSystemInfo() {

@@ -1,0 +1,48 @@
+import { platform, type HttpResponse } from '../platform';
+import { http } from './request';
+
+export type FeedbackCategoryCode = 'account' | 'feature' | 'advice' | 'other';
+
+export interface FeedbackRequest {
+  category: FeedbackCategoryCode;
+  content: string;
+  /** Addresses of the uploaded pictures, in the order the learner added them. */
+  imgList: string[];
+}
+
+export function addFeedback(body: FeedbackRequest) {
+  return http().post({ url: '/vzk/appFeedback/add', data: body }, { isAuth: true });
+}
+
+/** Where and how pictures go; the screen fixes them when it is created. */
+export interface UploadSettings {
+  url: string;
+  headers: Record<string, string>;
+}
+
+export const FEEDBACK_UPLOAD_PATH = '/admin/appFeedback/upload';
+const UPLOAD_TIMEOUT_MS = 60000;
+
+/** The upload's answer body as the backend sends it. */
+export interface UploadAnswer {
+  data?: { oss_url?: unknown } | null;
+  msg?: unknown;
+}
+
+/** One picture, as a multipart POST of its own; progress in percent. */
+export function uploadFeedbackPicture(
+  settings: UploadSettings,
+  file: Blob,
+  fileName: string,
+  onProgress: (percent: number) => void,
+): Promise<HttpResponse> {
+  return platform().http.upload({
+    url: settings.url,
+    headers: settings.headers,
+    file,
+    fileName,
+    fieldName: 'file',
+    timeout: UPLOAD_TIMEOUT_MS,
+    onProgress,
+  });
+}
