@@ -154,9 +154,6 @@ export function createFeedbackScreen() {
         uploads = uploads.then(() => uploadOne(picture));
       }
     },
-    removePicture(index: number): void {
-      state.pictures.splice(index, 1);
-    },
     async submit(): Promise<void> {
       if (state.submitting) return;
       const category = FEEDBACK_CATEGORIES[state.selectedType];

@@ -300,6 +300,22 @@ describe('sending feedback', () => {
   });
 });
 
+describe('deleting an account', () => {
+  beforeEach(() => start());
+
+  it('removes its pictures, files and rows, and nobody else’s', async () => {
+    const bob = await signIn(t, BOB);
+    const own = await uploaded(alice);
+    await send(alice, { category: 'other', content: '这是一条会被删除的反馈', imgList: [own] });
+    await uploaded(alice, SAMPLE_PICTURES.gif);
+    const bobs = await uploaded(bob);
+    await call(t, alice, 'DELETE', '/admin/appIndex/user/logoff');
+    expect(storedFiles()).toEqual([bobs.match(/[0-9a-f]{32}\.png/)![0]]);
+    expect((await pictureRows()).map((row) => row.account_id)).toHaveLength(1);
+    expect(await latestFeedback(t.db, 5)).toEqual([]);
+  });
+});
+
 describe('per-learner daily upload bound', () => {
   it('counts pictures per learner and day', async () => {
     await start({ UPLOAD_DAILY_COUNT: '2' });

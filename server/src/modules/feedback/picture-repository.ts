@@ -79,3 +79,12 @@ export async function unsentPicturesOf(
     .where('feedback_id', 'is', null)
     .execute();
 }
+
+export async function pictureIdsOf(db: Kysely<Database>, accountId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('feedback_pictures')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .execute();
+  return rows.map((row) => row.id);
+}

@@ -3,11 +3,13 @@ import { callerOf } from '../../http/authenticate.js';
 import { bearerToken } from '../../http/request-headers.js';
 import { success } from '../../http/envelope.js';
 import { sessionExpired } from '../../http/http-error.js';
+import { removePictureFile } from '../feedback/picture-files.js';
+import { pictureIdsOf } from '../feedback/picture-repository.js';
 import { revokeAccessToken } from '../sessions/token-repository.js';
 import { deleteAccount, findAccount } from './account-repository.js';
 import { toAppUser } from './profile.js';
 
-export const userRoutes: RouteModule = (app, { db, authenticate, sealed }) => {
+export const userRoutes: RouteModule = (app, { config, db, authenticate, sealed }) => {
   app.get('/admin/vzkUser/info', { onRequest: authenticate }, async (request) => {
     const account = await findAccount(db, callerOf(request));
     if (!account) throw sessionExpired();
@@ -22,7 +24,11 @@ export const userRoutes: RouteModule = (app, { db, authenticate, sealed }) => {
   });
 
   app.delete('/admin/appIndex/user/logoff', { onRequest: authenticate }, async (request) => {
-    await deleteAccount(db, callerOf(request));
+    const caller = callerOf(request);
+    // The rows go with the account; the picture files are removed after them.
+    const pictures = await pictureIdsOf(db, caller.accountId);
+    await deleteAccount(db, caller);
+    for (const id of pictures) await removePictureFile(config.uploads.dir, id);
     return success(null);
   });
 };
