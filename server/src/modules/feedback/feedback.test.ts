@@ -74,7 +74,7 @@ const send = (token: string, body: object) =>
 
 async function signInElsewhere(mobile: string, tenantId: string): Promise<string> {
   await insertTenant(t.db, { id: tenantId, name: '另一家', tenantDomain: '' }, t.clock.now());
-  const proof = await solvePuzzle(t);
+  const proof = await solvePuzzle(t, mobile);
   await sendCode(t, mobile);
   const response = await requestToken(t, {
     mobile,
