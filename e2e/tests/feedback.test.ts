@@ -91,7 +91,7 @@ describe('feedback', () => {
     await page.locator(FEEDBACK).waitFor({ state: 'detached', timeout: 5000 });
     await page.locator(MINE).waitFor();
 
-    const listing = execFileSync(process.execPath, ['dist/feedback-cli.js'], {
+    const listing = execFileSync(process.execPath, ['dist/cli/feedback.js'], {
       cwd: serverDir,
       env: { ...process.env, ...server.env },
       encoding: 'utf8',
