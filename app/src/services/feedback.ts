@@ -1,16 +1,8 @@
+import type { FeedbackBody, FeedbackUploadAnswer } from '@vantrel/contract/schemas';
 import { platform, type HttpResponse } from '../platform';
 import { http } from './request';
 
-export type FeedbackCategoryCode = 'account' | 'feature' | 'advice' | 'other';
-
-export interface FeedbackRequest {
-  category: FeedbackCategoryCode;
-  content: string;
-  /** Addresses of the uploaded pictures, in the order the learner added them. */
-  imgList: string[];
-}
-
-export function addFeedback(body: FeedbackRequest) {
+export function addFeedback(body: FeedbackBody) {
   return http().post({ url: '/vzk/appFeedback/add', data: body }, { isAuth: true });
 }
 
@@ -23,9 +15,9 @@ export interface UploadSettings {
 export const FEEDBACK_UPLOAD_PATH = '/admin/appFeedback/upload';
 const UPLOAD_TIMEOUT_MS = 60000;
 
-/** The upload's answer body as the backend sends it. */
+/** The upload's answer body as it arrives: nothing in it is trusted before it is checked. */
 export interface UploadAnswer {
-  data?: { oss_url?: unknown } | null;
+  data?: Partial<Record<keyof FeedbackUploadAnswer, unknown>> | null;
   msg?: unknown;
 }
 

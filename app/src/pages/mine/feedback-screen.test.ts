@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
-import { envelope, setupTestApp, TEST_BASE_URL } from '../../platform/testing/setup';
+import { envelope, setupTestApp, TEST_BASE_URL } from '../../testing/setup';
 import { useUserStore } from '../../stores/user';
 import { RecordKey, RecordStore } from '../../utils/records';
 import {
+  FEEDBACK_CONTENT_MAX,
+  FEEDBACK_CONTENT_MIN,
+  FEEDBACK_MAX_PICTURES,
+} from '@vantrel/contract/schemas';
+import {
   createFeedbackScreen,
+  DESCRIPTION_MAX,
+  DESCRIPTION_MIN,
+  MAX_PICTURES,
   hasPictureExtension,
   PERMISSION_NOTICE,
   type FeedbackPicture,
@@ -224,6 +232,14 @@ describe('feedback screen: choosing pictures', () => {
     await screen.requestPermission();
     await screen.requestPermission();
     expect(fake.permissions.notices).toEqual([PERMISSION_NOTICE, PERMISSION_NOTICE]);
+  });
+
+  it('holds the bounds the backend holds', () => {
+    expect([MAX_PICTURES, DESCRIPTION_MIN, DESCRIPTION_MAX]).toEqual([
+      FEEDBACK_MAX_PICTURES,
+      FEEDBACK_CONTENT_MIN,
+      FEEDBACK_CONTENT_MAX,
+    ]);
   });
 
   it('keeps the description to 200 units without splitting a character', () => {

@@ -1,10 +1,10 @@
+import type { FeedbackCategory } from '@vantrel/contract/schemas';
 import { reactive } from 'vue';
 import { platform } from '../../platform';
 import {
   addFeedback,
   FEEDBACK_UPLOAD_PATH,
   uploadFeedbackPicture,
-  type FeedbackCategoryCode,
   type UploadAnswer,
   type UploadSettings,
 } from '../../services/feedback';
@@ -13,7 +13,7 @@ import { useUserStore } from '../../stores/user';
 
 export const FEEDBACK_CATEGORIES: readonly {
   name: string;
-  category: FeedbackCategoryCode;
+  category: FeedbackCategory;
   icon: string;
 }[] = [
   { name: '账号问题', category: 'account', icon: 'manager-o' },
@@ -22,6 +22,8 @@ export const FEEDBACK_CATEGORIES: readonly {
   { name: '其他问题', category: 'other', icon: 'more-o' },
 ];
 
+// The bounds the backend holds too (FEEDBACK_* of the contract); numbers here, so
+// that the screen does not pull the schema library into the app.
 export const MAX_PICTURES = 3;
 export const DESCRIPTION_MIN = 10;
 export const DESCRIPTION_MAX = 200;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 
 export interface NewFeedback {
   category: string;

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, FeedbackPictureTable } from '../../db/schema.js';
-import type { Caller } from '../sessions/token-repository.js';
+import type { Caller } from '../../http/caller.js';
 
 export type PictureRow = Pick<
   FeedbackPictureTable,

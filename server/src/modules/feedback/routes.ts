@@ -19,13 +19,13 @@ import {
 import { issueTicket, readTicket } from './picture-ticket.js';
 import { checkPicture } from './picture-type.js';
 import {
-  CONTENT_MAX,
-  CONTENT_MIN,
+  FEEDBACK_CONTENT_MAX,
+  FEEDBACK_CONTENT_MIN,
   FeedbackBody,
-  PictureParams,
-  PictureQuery,
-  type UploadAnswer,
-} from './schemas.js';
+  FeedbackPictureParams,
+  FeedbackPictureQuery,
+  type FeedbackUploadAnswer,
+} from '@vantrel/contract/schemas';
 
 const PICTURE_REFUSALS = {
   empty: '图片内容为空，请重新选择',
@@ -95,16 +95,16 @@ function uploadRoute(app: FastifyInstance, { config, db, clock, authenticate }: 
       caller.accountId,
       now + uploads.linkTtlSeconds * 1000,
     );
-    const answer: UploadAnswer = { oss_url: pictureAddress(id, ticket) };
+    const answer: FeedbackUploadAnswer = { oss_url: pictureAddress(id, ticket) };
     return success(answer);
   });
 }
 
 function pictureRoute(app: FastifyInstance, { config, db, clock }: AppContext): void {
   const { uploads } = config;
-  app.get<{ Params: PictureParams; Querystring: PictureQuery }>(
+  app.get<{ Params: FeedbackPictureParams; Querystring: FeedbackPictureQuery }>(
     '/admin/appFeedback/picture/:id',
-    { schema: { params: PictureParams, querystring: PictureQuery } },
+    { schema: { params: FeedbackPictureParams, querystring: FeedbackPictureQuery } },
     async (request, reply) => {
       const now = clock.now();
       const holder = readTicket(uploads.linkSecret, request.query.ticket, now);
@@ -133,8 +133,10 @@ function addRoute(app: FastifyInstance, { db, clock, authenticate }: AppContext)
       const caller = callerOf(request);
       const { category, content, imgList } = request.body;
       // Counted as the app counts: UTF-16 units, blanks included.
-      if (content.length < CONTENT_MIN) return refusal(`问题描述不少于${CONTENT_MIN}个字`);
-      if (content.length > CONTENT_MAX) return refusal(`问题描述不能超过${CONTENT_MAX}个字`);
+      if (content.length < FEEDBACK_CONTENT_MIN)
+        return refusal(`问题描述不少于${FEEDBACK_CONTENT_MIN}个字`);
+      if (content.length > FEEDBACK_CONTENT_MAX)
+        return refusal(`问题描述不能超过${FEEDBACK_CONTENT_MAX}个字`);
       const ids = imgList.map(pictureIdOf);
       const named = ids.filter((id): id is string => id !== undefined);
       if (named.length !== ids.length || new Set(named).size !== named.length) {
