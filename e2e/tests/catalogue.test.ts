@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { phonePage, screenshot } from '../support/browser';
+import { phonePage, screenshotPhones } from '../support/browser';
 import {
   QUESTION,
   activeSlide,
@@ -52,7 +52,7 @@ describe('practising by chapter, type, past paper and error-prone category', () 
     await chapters.locator('.chapter__head').nth(1).click();
     const firstSection = chapters.locator('.chapter').nth(0).locator('.section').first();
     await firstSection.getByText('开始答题').waitFor();
-    await screenshot(page, 'chapter-practice');
+    await screenshotPhones(page, 'chapter-practice');
     await firstSection.click();
     await answerTwoAndReturn(page);
     await firstSection.getByText('继续练习').waitFor();
@@ -62,7 +62,7 @@ describe('practising by chapter, type, past paper and error-prone category', () 
       .locator('.totals', { hasText: '已完成' })
       .getByText('2', { exact: true })
       .waitFor();
-    await screenshot(page, 'chapter-practice-returned');
+    await screenshotPhones(page, 'chapter-practice-returned');
     await chapters.getByRole('button', { name: '返回' }).click();
 
     // Question types: the single choices move to 1 of 70.
@@ -71,7 +71,7 @@ describe('practising by chapter, type, past paper and error-prone category', () 
     const singles = types.locator('.card', { hasText: '单选题' });
     await singles.getByText('/70').waitFor();
     assert.equal(await singles.locator('.card__done').innerText(), '0');
-    await screenshot(page, 'type-practice');
+    await screenshotPhones(page, 'type-practice');
     await singles.getByRole('button', { name: '开始答题' }).click();
     await page.locator(QUESTION).waitFor();
     await activeSlide(page).locator('.option').first().waitFor();
@@ -85,7 +85,7 @@ describe('practising by chapter, type, past paper and error-prone category', () 
     const prone = visibleScreen(page, 'errorProne');
     const category = prone.locator('.card').first();
     await category.locator('.card__total').filter({ hasNotText: '/0' }).waitFor();
-    await screenshot(page, 'error-prone');
+    await screenshotPhones(page, 'error-prone');
     await category.getByRole('button', { name: '开始答题' }).click();
     await answerTwoAndReturn(page);
     await category.locator('.card__done', { hasText: '2' }).waitFor();
@@ -96,7 +96,7 @@ describe('practising by chapter, type, past paper and error-prone category', () 
     const papers = visibleScreen(page, 'realExam');
     const paper = papers.locator('.paper').first();
     await paper.getByText('人已练').waitFor();
-    await screenshot(page, 'real-exam');
+    await screenshotPhones(page, 'real-exam');
     await paper.click();
     await page.locator(QUESTION).waitFor();
     assert.equal(await page.locator(`${QUESTION} .countdown__time`).count(), 0);
@@ -109,7 +109,7 @@ describe('practising by chapter, type, past paper and error-prone category', () 
     await paper.getByText(/已完成 2\/\d+/).waitFor();
     await papers.locator('.totals', { hasText: '已完成' }).waitFor();
     await settled(page);
-    await screenshot(page, 'real-exam-returned');
+    await screenshotPhones(page, 'real-exam-returned');
     await context.close();
   });
 });
