@@ -17,7 +17,9 @@ function groupBy<T>(rows: readonly T[], keyOfRow: (row: T) => string): Map<strin
   const groups = new Map<string, T[]>();
   for (const row of rows) {
     const key = keyOfRow(row);
-    groups.set(key, [...(groups.get(key) ?? []), row]);
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
   }
   return groups;
 }

@@ -180,6 +180,30 @@ describe('importing the shipped templates', () => {
 });
 
 describe('writing a bank', () => {
+  it('refuses keys that would take over another subject’s rows', async () => {
+    // Subject "110101-t007" with key "1" would name the row "110101-t007-1" of subject 110101.
+    const other = `${SUBJECT}-t007`;
+    const subject = await t.db
+      .selectFrom('subjects')
+      .selectAll()
+      .where('id', '=', SUBJECT)
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('subjects')
+      .values({ ...subject, id: other })
+      .execute();
+    await importFile(t, template('json'));
+    const before = await bankSnapshot(t.db);
+    const bank = await templateBank();
+    questionRow(bank, 't001').cells['key'] = '1';
+    const report = await importBank(t.db, bank, { now: 1, subjectId: other });
+    expect(report.problems.map((p) => formatProblem(p))).toEqual([
+      `科目：编号与其他科目的数据重名：${id('t007-1')}`,
+    ]);
+    expect(await bankSnapshot(t.db)).toEqual(before);
+    expect((await bankSnapshot(t.db, other)).questions).toEqual([]);
+  });
+
   it('leaves the database untouched when the last row is bad', async () => {
     await importFile(t, template('json'));
     const before = await bankSnapshot(t.db);
