@@ -1,72 +1,20 @@
+import {
+  RICH_TEXT_ALLOWED_ATTR,
+  RICH_TEXT_ALLOWED_TAGS,
+  isImageAddress,
+  keepsAddress,
+} from '@vantrel/contract/rich-text';
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
 // Backend HTML (question texts, analyses, notices) is written by operators and
 // importers, not by us: it is cleaned here before any screen shows it. Only
 // markup that formats text survives; nothing that runs, loads a frame or
-// leaves the page on its own.
-
-const ALLOWED_TAGS = [
-  'p',
-  'br',
-  'div',
-  'span',
-  'strong',
-  'b',
-  'em',
-  'i',
-  'u',
-  's',
-  'sub',
-  'sup',
-  'small',
-  'blockquote',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'hr',
-  'ul',
-  'ol',
-  'li',
-  'table',
-  'caption',
-  'colgroup',
-  'col',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'th',
-  'td',
-  'img',
-  'a',
-];
-
-const ALLOWED_ATTR = ['src', 'alt', 'title', 'width', 'height', 'href', 'colspan', 'rowspan'];
-
-/** Control characters and blanks, which browsers skip inside a scheme ("java\tscript:"). */
-// eslint-disable-next-line no-control-regex -- matching control characters is the point
-const IGNORED_IN_SCHEME = /[\u0000-\u0020\u007f-\u009f]/g;
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
-const IMAGE_DATA = /^data:image\/(?:png|gif|jpeg|webp|svg\+xml)[;,]/i;
-
-/** Whether an address is a web address or one on this origin (a path, no other scheme). */
-function isWebAddress(address: string): boolean {
-  const scheme = SCHEME.exec(address)?.[1]?.toLowerCase();
-  return scheme === undefined || scheme === 'http' || scheme === 'https';
-}
+// leaves the page on its own. The allow-list is the contract's, which the bank
+// importer checks texts against too.
 
 /** The address of a picture, when it is one a screen may load: http(s), this origin, or an image data address. */
 export function safeImageSource(address: string | undefined | null): string {
-  if (!address) return '';
-  const compact = address.replace(IGNORED_IN_SCHEME, '');
-  return isWebAddress(compact) || IMAGE_DATA.test(compact) ? address : '';
-}
-
-function safeLink(address: string): boolean {
-  return isWebAddress(address.replace(IGNORED_IN_SCHEME, ''));
+  return address && isImageAddress(address) ? address : '';
 }
 
 let purifier: Purifier | undefined;
@@ -76,10 +24,8 @@ function configured(): Purifier {
   const instance = DOMPurify(window);
   // Narrows DOMPurify's own address check, which still runs after this one.
   instance.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'src') {
-      data.keepAttr = node.nodeName === 'IMG' && safeImageSource(data.attrValue) !== '';
-    } else if (data.attrName === 'href') {
-      data.keepAttr = node.nodeName === 'A' && safeLink(data.attrValue);
+    if (data.attrName === 'src' || data.attrName === 'href') {
+      data.keepAttr = keepsAddress(node.nodeName.toLowerCase(), data.attrName, data.attrValue);
     }
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
@@ -97,8 +43,8 @@ function configured(): Purifier {
 export function sanitizeHtml(html: string | undefined | null): string {
   if (!html) return '';
   return configured().sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
+    ALLOWED_TAGS: [...RICH_TEXT_ALLOWED_TAGS],
+    ALLOWED_ATTR: [...RICH_TEXT_ALLOWED_ATTR],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });

@@ -3,7 +3,7 @@ import {
   RICH_TEXT_ALLOWED_ATTR,
   RICH_TEXT_ALLOWED_TAGS,
   keepsAddress,
-} from './rich-text-allow-list.js';
+} from '@vantrel/contract/rich-text';
 
 interface Node {
   nodeName: string;

@@ -1,8 +1,7 @@
-// The HTML that question texts may carry: the allow-list of the app's rich-text
-// view (app/src/components/rich-text/sanitize.ts), whose DOMPurify options are
-// these tags and attributes with no data- or aria- attributes. It imports
-// nothing, so that it can move to where the app's view and the importer both
-// read it from.
+// The HTML that backend texts (questions, analyses, notices) may carry: the app's
+// rich-text view cleans what it shows to exactly this (DOMPurify with these tags
+// and attributes, no data- or aria- attributes, these address rules), and the
+// bank importer refuses a text that holds anything else.
 
 export const RICH_TEXT_ALLOWED_TAGS = [
   'p',
@@ -61,9 +60,14 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 const IMAGE_DATA = /^data:image\/(?:png|gif|jpeg|webp|svg\+xml)[;,]/i;
 
 /** A web address or one on this origin (a path, no other scheme). */
-function isWebAddress(address: string): boolean {
+export function isWebAddress(address: string): boolean {
   const scheme = SCHEME.exec(address.replace(IGNORED_IN_SCHEME, ''))?.[1]?.toLowerCase();
   return scheme === undefined || scheme === 'http' || scheme === 'https';
+}
+
+/** An address a picture may be loaded from: a web address or an image data address. */
+export function isImageAddress(address: string): boolean {
+  return isWebAddress(address) || IMAGE_DATA.test(address.replace(IGNORED_IN_SCHEME, ''));
 }
 
 /**
@@ -71,12 +75,7 @@ function isWebAddress(address: string): boolean {
  * web address or an image data address; `href` only on a link, with a web address.
  */
 export function keepsAddress(tag: string, attribute: string, address: string): boolean {
-  if (attribute === 'src') {
-    return (
-      tag === 'img' &&
-      (isWebAddress(address) || IMAGE_DATA.test(address.replace(IGNORED_IN_SCHEME, '')))
-    );
-  }
+  if (attribute === 'src') return tag === 'img' && isImageAddress(address);
   if (attribute === 'href') return tag === 'a' && isWebAddress(address);
   return true;
 }
