@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../db/schema.js';
 import { call, opened } from '../../testing/api.js';
 import { learner, type Learner } from '../../testing/practice-fixture.js';
+import { saveExamConfig } from '../mock-exam/exam-config-repository.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import { readBankFile } from './bank-file.js';
 import { exportBankFile } from './export-bank.js';
@@ -363,6 +364,14 @@ describe('re-importing a bank', () => {
       .flatMap((c) => c.sectionList)
       .find((x) => x.sectionId === id('tech-height'));
     expect(height?.totalNum).toBe(2);
+    await saveExamConfig(t.db, SUBJECT, {
+      timeLimitMinutes: 10,
+      passScore: 1,
+      totalScore: 5,
+      rules: [{ queType: 3, count: 5, points: 1 }],
+    });
+    const exam = await start({ exerciseType: 1 });
+    expect((await page(1, exam.recordId)).map((q) => q.queId)).toEqual([id('t003')]);
 
     const restored = await importFile(t, template('json'));
     expect(restored.changes).toEqual({ added: 0, updated: 2, unchanged: 10, retired: 0 });
