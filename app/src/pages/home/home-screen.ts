@@ -14,6 +14,7 @@ import { startPracticeRun } from '../practice/start-run';
 import { remindToChooseSubject } from '../subject/subject-reminder';
 import { navigate } from '../../router/navigate';
 import { messageButtonBottom, primaryButtonsOf } from './message-button';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 
 export interface FeatureTile {
   name: string;
@@ -169,7 +170,11 @@ export function createHomeScreen() {
         buttons,
       });
     },
-    startPractice: () => startPracticeRun(state, { exerciseType: 0, subjectId: state.subjectId }),
+    startPractice: () =>
+      startPracticeRun(state, {
+        exerciseType: ExerciseType.Sequential,
+        subjectId: state.subjectId,
+      }),
   };
 }
 
