@@ -74,3 +74,16 @@ export async function screenshotPhones(page: Page, name: string): Promise<void> 
   await page.setViewportSize({ width: 375, height: 812 });
   await page.waitForTimeout(150);
 }
+
+/**
+ * The browser's back over a screen or an overlay of the app. While there is something to go
+ * back over, the app keeps a spare history entry behind the current one and puts it back after
+ * each back; a back sent before that entry is there finds nothing to go to and is dropped by
+ * the browser, so wait for it first.
+ */
+export async function backInApp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (history.state as Record<string, unknown> | null)?.['vantrel-screen'] === 'top',
+  );
+  await page.goBack();
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phonePage, screenshot } from '../support/browser';
+import { backInApp, phonePage, screenshot } from '../support/browser';
 import { dialogText, pressDialog } from '../support/dialog';
 import { watchQuestionPages } from '../support/question-pages';
 import { waitFor } from '../support/server';
@@ -45,7 +45,7 @@ async function jumpTo(page: Page, position: number): Promise<void> {
 /** The browser's back, then: the overlay is gone and the question screen is still there. */
 async function backClosesOnly(page: Page, overlay: string): Promise<void> {
   const before = await progress(page);
-  await page.goBack();
+  await backInApp(page);
   await page.locator(overlay).waitFor({ state: 'hidden' });
   assert.ok(await page.locator(QUESTION).isVisible(), `back over ${overlay} keeps the screen`);
   assert.equal(await progress(page), before);
@@ -86,7 +86,7 @@ describe('back over an open overlay', () => {
     assert.equal(await dialogText(page), '确定重新练习吗？');
     await backClosesOnly(page, '.van-dialog');
 
-    await page.goBack();
+    await backInApp(page);
     await page.locator(HOME).waitFor({ state: 'visible' });
     assert.equal(await page.locator(QUESTION).count(), 0, 'the question screen is closed');
     assert.equal(await page.locator('.van-dialog:visible').count(), 0);
@@ -101,7 +101,7 @@ describe('back over an open overlay', () => {
     const calendar = page.locator('.van-calendar');
     await page.locator(`${HOME} .countdown`).click();
     await calendar.getByText('请选择考试日期').waitFor();
-    await page.goBack();
+    await backInApp(page);
     await calendar.waitFor({ state: 'hidden' });
     assert.ok(await page.locator(HOME).isVisible(), 'still on the home tab');
     assert.match(page.url(), /^http/);
@@ -131,15 +131,15 @@ describe('back over an open overlay', () => {
       .click();
     await questionShown(page);
 
-    await page.goBack();
+    await backInApp(page);
     assert.equal(await dialogText(page), '您还有未完成的试题，是否交卷？');
-    await page.goBack();
+    await backInApp(page);
     await page.waitForTimeout(300);
     assert.equal(await dialogText(page), '您还有未完成的试题，是否交卷？', 'the question stays');
     await pressDialog(page, '继续答题');
 
     for (let refused = 0; refused < 2; refused++) {
-      await page.goBack();
+      await backInApp(page);
       assert.equal(await dialogText(page), '您还有未完成的试题，是否交卷？', 'asked again');
       await pressDialog(page, '继续答题');
       assert.ok(await page.locator(QUESTION).isVisible(), 'still in the exam');

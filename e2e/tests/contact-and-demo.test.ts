@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phonePage, screenshot } from '../support/browser';
+import { backInApp, phonePage, screenshot } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 
@@ -65,7 +65,7 @@ describe('contact screens and demonstrations', () => {
     assert.equal(await clipboardOf(page), 'vantrel-service');
     assert.equal(await service.locator('.qr__phone').getAttribute('href'), 'tel:4000000000');
 
-    await page.goBack();
+    await backInApp(page);
     await mine.locator('.profile__gear').click();
     await page
       .locator(`${screen('pages/user_set/user_set')} .rows__row`, { hasText: '关于我们' })

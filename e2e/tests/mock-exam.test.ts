@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phonePage, screenshot } from '../support/browser';
+import { backInApp, phonePage, screenshot } from '../support/browser';
 import { dialogText, pressDialog } from '../support/dialog';
 import { watchQuestionPages, type BankQuestion } from '../support/question-pages';
 import type { RunningServer } from '../support/server';
@@ -139,7 +139,7 @@ describe('mock exams', () => {
     assert.equal(await dialogText(page), `还有${total - 3}道题未完成，确定交卷吗？`);
     await pressDialog(page, '取消');
 
-    await page.goBack();
+    await backInApp(page);
     assert.equal(await dialogText(page), '您还有未完成的试题，是否交卷？');
     await pressDialog(page, '继续答题');
     assert.ok(await page.locator(QUESTION).isVisible(), 'the learner stays on the exam');
@@ -175,7 +175,7 @@ describe('mock exams', () => {
     );
     await progress.filter({ hasText: `${third + 1}/` }).waitFor();
     assert.equal(await page.locator(`${QUESTION} .countdown`).count(), 0, 'no clock in review');
-    await page.goBack();
+    await backInApp(page);
     await result.waitFor({ state: 'visible' });
 
     await result.locator('.toolbar__tool', { hasText: '成绩分析' }).click();
@@ -198,7 +198,7 @@ describe('mock exams', () => {
     await page.locator(QUESTION).waitFor({ state: 'visible' });
     assert.match(page.url(), /type=practice&mode=review&recordId=[^&]+&subjectId=110303$/);
     await progress.filter({ hasText: '1/' }).waitFor();
-    await page.goBack();
+    await backInApp(page);
     await history.waitFor({ state: 'visible' });
 
     // Back from the result: a fresh exam entry in its place.

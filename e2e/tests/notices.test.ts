@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phonePage, screenshotPhones } from '../support/browser';
+import { backInApp, phonePage, screenshotPhones } from '../support/browser';
 import {
   acceptCleaningReports,
   HOSTILE_HTML,
@@ -58,8 +58,8 @@ describe('notices', () => {
     assert.equal(await detail.locator('.rich-text strong').count(), 1);
     await screenshotPhones(page, 'notice-detail-message');
 
-    await page.goBack();
-    await page.goBack();
+    await backInApp(page);
+    await backInApp(page);
     await page.locator(`${HOME} .notice__item`).first().waitFor();
     await page.locator(`${HOME} .notice__item`).first().click();
     await detail.locator('.notice-detail__title').waitFor();

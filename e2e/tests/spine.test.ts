@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { phonePage, screenshot } from '../support/browser';
+import { backInApp, phonePage, screenshot } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
 
 describe('app shell', () => {
@@ -19,7 +19,7 @@ describe('app shell', () => {
     await page.locator('section[data-route="pages/login/index"]').waitFor();
     assert.match(page.url(), /#\/pages\/login\/index$/);
 
-    await page.goBack();
+    await backInApp(page);
     await page.locator('section[data-route="pages/home/home"]').waitFor({ state: 'visible' });
     assert.match(page.url(), /#\/pages\/home\/home$/);
 
