@@ -5,6 +5,7 @@ import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import { createAuthenticate } from './http/authenticate.js';
+import { installBackPressure } from './http/back-pressure.js';
 import { installBodyParsers } from './http/body-parsers.js';
 import { refuseNonFiniteNumbers } from './http/bounded-integer.js';
 import { success } from './http/envelope.js';
@@ -75,6 +76,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   installBodyParsers(app);
   installFailureHandlers(app);
   await installSecurityHeaders(app, config.cspConnectSources);
+  await installBackPressure(app, config.maxEventLoopDelayMs);
   refuseNonFiniteNumbers(app);
 
   const context: AppContext = {

@@ -20,6 +20,8 @@ export interface Config {
   smsCodeTtlSeconds: number;
   smsResendSeconds: number;
   smsLimits: SmsLimits;
+  /** Mean event-loop delay beyond which requests are answered 503 at once; 0 turns it off. */
+  maxEventLoopDelayMs: number;
   /** Whether X-Forwarded-For names the client (behind a reverse proxy), for the per-address limit. */
   trustProxy: boolean;
   /** Off only for automated tests: then any puzzle offset passes and sign-in needs no proof. */
@@ -71,12 +73,18 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function positiveInteger(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER) {
+function positiveInteger(
+  env: Env,
+  name: string,
+  fallback: number,
+  max = Number.MAX_SAFE_INTEGER,
+  min = 1,
+) {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value <= 0 || value > max) {
-    throw new ConfigError(`${name} must be a whole number between 1 and ${max}`);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number between ${min} and ${max}`);
   }
   return value;
 }
@@ -147,6 +155,13 @@ export function loadConfig(env: Env = process.env): Config {
       triesPerNumber: positiveInteger(env, 'SMS_TRIES_PER_NUMBER', 10),
     },
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    maxEventLoopDelayMs: positiveInteger(
+      env,
+      'MAX_EVENT_LOOP_DELAY_MS',
+      1000,
+      Number.MAX_SAFE_INTEGER,
+      0,
+    ),
     captchaRequired: flag(env, 'CAPTCHA_REQUIRED', true),
     appDist: resolve(packageRoot, text(env, 'APP_DIST', '../app/dist')),
     cspConnectSources: origins(env, 'CSP_CONNECT_SRC'),

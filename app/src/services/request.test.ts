@@ -204,6 +204,51 @@ describe('response handling', () => {
     expect(fake.feedback.texts).toEqual(['系统错误']);
   });
 
+  it.each([
+    ['GET', 3],
+    ['POST', 1],
+    ['DELETE', 1],
+  ] as const)(
+    'treats a saturated backend (503) as a system error, a %s sent %d times',
+    async (method, sent) => {
+      vi.useFakeTimers();
+      try {
+        fake.http.on(method, '/admin/a/b', {
+          status: 503,
+          body: envelope(null, false, '服务繁忙'),
+        });
+        const call = (
+          method === 'GET' ? http().get : method === 'POST' ? http().post : http().delete
+        ).call(http(), { url: '/x/a/b' });
+        const settled = call.catch((e: unknown) => e);
+        await vi.runAllTimersAsync();
+        expect(await settled).toMatchObject({ kind: 'system', status: 503, msg: '服务繁忙' });
+        expect(fake.feedback.texts).toEqual(['系统错误']);
+        expect(fake.http.requests).toHaveLength(sent);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('gives a GET the answer that comes once the backend is no longer saturated', async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      fake.http.on('GET', '/admin/a/b', () =>
+        ++calls === 1
+          ? { status: 503, body: envelope(null, false, '服务繁忙') }
+          : { body: envelope('fine') },
+      );
+      const call = http().get({ url: '/x/a/b' });
+      await vi.runAllTimersAsync();
+      await expect(call).resolves.toEqual(envelope('fine'));
+      expect(fake.feedback.toasts).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('hands over the body of any other status', async () => {
     const body = envelope(null, false, 'nope');
     fake.http.on('GET', '/admin/a/b', { status: 405, body });

@@ -232,11 +232,21 @@ export class RequestClient {
       } catch (error) {
         if (attempt >= repeats) this.responseInterceptorsCatchHook(method, error, options.quiet);
         await pause(options.retryTimeout);
+        continue;
+      }
+      // A saturated backend asks to be called again later: a GET is repeated as when
+      // no answer came; the last 503 is a system error like any other.
+      if (response.status === BUSY && attempt < repeats) {
+        response = undefined;
+        await pause(options.retryTimeout);
       }
     }
     return this.responseInterceptorsHook(response, options) as ResponseEnvelope<T>;
   }
 }
+
+/** The backend's "saturated, come back later" status. */
+const BUSY = 503;
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => platform().timers.setTimeout(resolve, ms));

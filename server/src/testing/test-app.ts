@@ -67,7 +67,13 @@ async function resetDatabase(db: Kysely<Database>, config: Config): Promise<void
 
 /** The real app on a fresh, migrated and seeded database. Close it with `app.close()`. */
 export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
-  const config = loadConfig({ DATABASE_URL: TEST_DATABASE_URL, APP_DIST: '/nonexistent', ...env });
+  // Back-pressure off unless a test asks for it: a busy test machine would trip it.
+  const config = loadConfig({
+    DATABASE_URL: TEST_DATABASE_URL,
+    APP_DIST: '/nonexistent',
+    MAX_EVENT_LOOP_DELAY_MS: '0',
+    ...env,
+  });
   const db = createDatabase(config.database);
   await resetDatabase(db, config);
   await migrateToLatest(db);
