@@ -7,5 +7,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts'],
     environment: 'node',
+    // Each test builds and seeds a whole app; on a busy machine that alone can take seconds.
+    testTimeout: 20_000,
   },
 });
