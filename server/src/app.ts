@@ -23,6 +23,7 @@ import { homeRoutes } from './modules/home/routes.js';
 import { mineRoutes } from './modules/mine/routes.js';
 import { mockExamRoutes } from './modules/mock-exam/routes.js';
 import { noticeRoutes } from './modules/notices/routes.js';
+import { searchRoutes } from './modules/search/routes.js';
 import { oauthRoutes } from './modules/oauth/routes.js';
 import { practiceRoutes } from './modules/practice/routes.js';
 import { practiceListRoutes } from './modules/practice-lists/routes.js';
@@ -63,6 +64,7 @@ const ROUTE_MODULES: RouteModule[] = [
   mockExamRoutes,
   noticeRoutes,
   feedbackRoutes,
+  searchRoutes,
 ];
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {

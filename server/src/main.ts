@@ -5,6 +5,7 @@ import { createDatabase } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoData } from './demo/seed.js';
 import { finishHalfHandedIn } from './modules/mock-exam/exam-repository.js';
+import { indexUnindexedSubjects } from './modules/question-bank/search-index.js';
 import { createLogSmsSender } from './modules/sms/sms-sender.js';
 
 async function main(): Promise<void> {
@@ -15,6 +16,8 @@ async function main(): Promise<void> {
   if (finished > 0) console.log(`Finished ${finished} mock exam(s) left half handed in.`);
   if (await seedDemoData(db, systemClock, { examMinutes: config.demoExamMinutes }))
     console.log('Loaded the demo data into the new database.');
+  const indexed = await indexUnindexedSubjects(db);
+  if (indexed.length > 0) console.log(`Indexed ${indexed.length} subjects for search.`);
 
   const app = await buildApp(config, {
     db,

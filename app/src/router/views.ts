@@ -32,6 +32,7 @@ export const views: Partial<Record<RouteName, Loader>> = {
   productDetail: () => import('../pages/points/productDetail.vue'),
   lottery: () => import('../pages/points/lottery.vue'),
   mall: () => import('../pages/points/mall.vue'),
+  questionSearch: () => import('../pages/search/questionSearch.vue'),
   message: () => import('../pages/home/message/message.vue'),
   noticeDetail: () => import('../pages/home/message/noticeDetail.vue'),
   chapterPractice: () => import('../pages/practice/chapterPractice.vue'),

@@ -1,4 +1,5 @@
 import type { NoticeType } from '@vantrel/contract/schemas';
+import type { Generated } from 'kysely';
 // Table typings. Timestamps are integers of ms since the epoch; ids are text so
 // they read the same on SQLite and PostgreSQL.
 
@@ -253,6 +254,23 @@ export interface NoticeTable {
   published_at: number;
 }
 
+/** The search index: a question a learner reads on its own, its texts as plain text. */
+export interface QuestionSearchTable {
+  row_key: Generated<number>;
+  question_id: string;
+  subject_id: string;
+  /** The question's kind; 4 for a sub-question, which is read with its case question's material. */
+  que_type: number;
+  /** Bank order: the top-level question's seq, then the sub-question's (-1 for a top-level one). */
+  top_seq: number;
+  sub_seq: number;
+  stem: string;
+  material: string;
+  /** The option texts, joined by blanks. */
+  options: string;
+  analysis: string;
+}
+
 export interface MockExamConfigTable {
   subject_id: string;
   time_limit_minutes: number;
@@ -314,6 +332,7 @@ export interface Database {
   favorites: FavoriteTable;
   question_corrections: QuestionCorrectionTable;
   notices: NoticeTable;
+  question_search: QuestionSearchTable;
   mock_exam_configs: MockExamConfigTable;
   mock_exam_rules: MockExamRuleTable;
   mock_exams: MockExamTable;

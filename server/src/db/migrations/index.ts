@@ -7,6 +7,7 @@ import * as noticeAudience from './0005_notice_audience.js';
 import * as signInLimits from './0006_sign_in_limits.js';
 import * as bankRetirement from './0007_bank_retirement.js';
 import * as feedback from './0008_feedback.js';
+import * as questionSearch from './0009_question_search.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '0006_sign_in_limits': signInLimits,
   '0007_bank_retirement': bankRetirement,
   '0008_feedback': feedback,
+  '0009_question_search': questionSearch,
 };

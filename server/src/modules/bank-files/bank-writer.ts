@@ -11,6 +11,7 @@ import type {
 import { QuestionType } from '@vantrel/contract/vocabulary';
 import { OPTION_LETTERS } from './layout.js';
 import type { ValidBank } from './validate.js';
+import { indexSubjectForSearch } from '../question-bank/search-index.js';
 
 /** Rows per statement: well below the bound-parameter limits of SQLite and PostgreSQL. */
 const CHUNK = 400;
@@ -409,4 +410,5 @@ export async function applyPlan(
   for (const chunk of chunks(rows.errorProneQuestions)) {
     await db.insertInto('error_prone_questions').values(chunk).execute();
   }
+  await indexSubjectForSearch(db, subjectId);
 }

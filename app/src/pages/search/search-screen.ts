@@ -1,0 +1,132 @@
+import { reactive } from 'vue';
+import { platform } from '../../platform';
+import { searchQuestions, type SearchRequest } from '../../services/search';
+import { clearSearchHistory, readSearchHistory, rememberKeyword } from './search-history';
+import { formatSearchResult, type SearchResultItem } from './search-result';
+
+export const SEARCH_PAGE_SIZE = 20;
+
+/** The type tabs, in display order, with the `queType` each sends. */
+export const SEARCH_TABS: readonly { label: string; queType: string }[] = [
+  { label: '全部', queType: '' },
+  { label: '单选', queType: '1' },
+  { label: '多选', queType: '2' },
+  { label: '判断', queType: '3' },
+  { label: '案例', queType: '4' },
+];
+
+export function createSearchScreen() {
+  const state = reactive({
+    keyword: '',
+    queType: '',
+    currentIndex: 0,
+    hasSearched: false,
+    loading: false,
+    apiLoading: false,
+    resultList: [] as SearchResultItem[],
+    pageSize: SEARCH_PAGE_SIZE,
+    nextPage: [] as unknown[],
+    hasMore: true,
+    his_search: [] as string[],
+  });
+  // A search started while a page is on its way: the answer belongs to the
+  // earlier search and is dropped, and the new search is sent once it is in.
+  let generation = 0;
+  let searchWaiting = false;
+
+  function request(): SearchRequest {
+    return {
+      subjectId: '',
+      keyword: state.keyword.trim(),
+      queType: state.queType,
+      pageSize: SEARCH_PAGE_SIZE,
+      nextPage: state.nextPage,
+    };
+  }
+
+  async function fetchPage(): Promise<void> {
+    if (state.loading || !state.hasMore) return;
+    state.loading = true;
+    state.hasSearched = true;
+    state.apiLoading = true;
+    const mine = generation;
+    try {
+      const answer = await searchQuestions(request());
+      if (mine !== generation) return;
+      if (answer.ok && answer.data) {
+        const list = answer.data.list;
+        const nextPage = Array.isArray(answer.data.nextPage) ? answer.data.nextPage : [];
+        state.nextPage = nextPage;
+        state.hasMore =
+          Array.isArray(list) && list.length === SEARCH_PAGE_SIZE && nextPage.length > 0;
+        state.resultList.push(...(list ?? []).map(formatSearchResult));
+      } else if (!answer.ok) {
+        platform().feedback.toast({ text: answer.msg });
+      }
+    } catch (error) {
+      if (mine !== generation) return;
+      platform().log.error('search failed', error);
+      platform().feedback.toast({ text: '搜索失败' });
+    } finally {
+      state.loading = false;
+      state.apiLoading = false;
+      if (mine !== generation && searchWaiting) {
+        searchWaiting = false;
+        void fetchPage();
+      }
+    }
+  }
+
+  function startSearch(): void {
+    if (state.keyword.trim() === '') {
+      platform().feedback.toast({ text: '请输入关键词' });
+      return;
+    }
+    generation++;
+    state.nextPage = [];
+    state.resultList = [];
+    state.hasMore = true;
+    state.his_search = rememberKeyword(state.keyword);
+    if (state.loading) searchWaiting = true;
+    else void fetchPage();
+  }
+
+  return {
+    state,
+    /** The screen is made afresh each time it opens, and reads the stored history then. */
+    load(): void {
+      state.his_search = readSearchHistory();
+    },
+    startSearch,
+    fetchPage,
+    searchHistoryKeyword(keyword: string): void {
+      state.keyword = keyword;
+      startSearch();
+    },
+    selectTab(index: number): void {
+      const tab = SEARCH_TABS[index];
+      if (!tab) return;
+      state.currentIndex = index;
+      state.queType = tab.queType;
+      startSearch();
+    },
+    /** The end of the results was reached. */
+    loadMore(): void {
+      if (state.hasSearched && state.hasMore && !state.loading) void fetchPage();
+    },
+    async clearHistory(): Promise<void> {
+      const confirmed = await platform().feedback.modal({
+        title: '温馨提示',
+        content: '是否清空历史记录？',
+      });
+      if (!confirmed) return;
+      clearSearchHistory();
+      state.his_search = [];
+    },
+    previewImage(image: string): void {
+      platform().feedback.previewImage([image]);
+    },
+  };
+}
+
+export type SearchScreen = ReturnType<typeof createSearchScreen>;

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { createCipheriv } from 'node:crypto';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { phonePage, screenshotPhones } from '../support/browser';
+import {
+  acceptCleaningReports,
+  HOSTILE_HTML,
+  hostileRuns,
+  policyReportCount,
+  watchHostileRuns,
+} from '../support/hostile-html';
+import { waitFor } from '../support/server';
+import { serverAndBrowser } from '../support/suite';
+import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+
+const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
+const HOME = 'section[data-route="pages/home/home"]:visible';
+const SEARCH = 'section[data-route="pages/search/questionSearch"]:visible';
+
+/** Scrolls the results to their end as a finger would, passing through the part above it. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const area = page.locator(`${SEARCH} .results`);
+  await area.evaluate((element) =>
+    element.scrollTo(0, element.scrollHeight - element.clientHeight - 300),
+  );
+  await page.waitForTimeout(50);
+  await area.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+}
+
+async function searchFor(page: Page, keyword: string): Promise<void> {
+  const screen = page.locator(SEARCH);
+  await screen.locator('.search-bar__input').fill(keyword);
+  await screen.locator('.search-bar__input').press('Enter');
+  await screen.locator('.result').first().waitFor();
+  await screen.locator('.overlay').waitFor({ state: 'hidden' });
+}
+
+/** A sealed payload as the backend sends it, with the demo payload key. */
+function sealed(data: unknown): string {
+  const key = Buffer.from('vantrel-demo-key', 'utf8');
+  const cipher = createCipheriv('aes-128-cfb', key, key);
+  return Buffer.concat([cipher.update(JSON.stringify(data), 'utf8'), cipher.final()]).toString(
+    'base64',
+  );
+}
+
+describe('question search', () => {
+  const suite = serverAndBrowser();
+
+  it('searches the bank, filters by type, pages to the end and keeps the keyword', async () => {
+    const { server, browser } = suite;
+    const token = await signInByApi(server, '13500135000');
+    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    const { page, context } = await phonePage(browser);
+    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+
+    await page.locator(`${HOME} .search-box`).click();
+    const screen = page.locator(SEARCH);
+    await screen.locator('.search-bar__input').waitFor();
+    assert.equal(await screen.locator('.tabs').count(), 0);
+    await screenshotPhones(page, 'search-empty');
+
+    await searchFor(page, '安全');
+    assert.equal(await screen.locator('.result').count(), 20);
+    assert.equal(await screen.locator('.tabs__tab--on').innerText(), '全部');
+    const first = screen.locator('.result').first();
+    assert.match(await first.locator('.result__stem').innerText(), /^【问题】: /);
+    assert.match(await first.locator('.answer__value').innerText(), /^[A-D](,[A-D])*$/);
+    assert.ok((await first.locator('.answer__options').innerText()).length > 0);
+    assert.ok((await screen.locator('.analysis').count()) > 0);
+    assert.equal(await screen.locator('.foot').innerText(), '');
+    await screenshotPhones(page, 'search-results');
+
+    await screen.locator('.tabs__tab', { hasText: '多选' }).click();
+    await waitFor(async () => (await screen.locator('.foot').innerText()) === '没有更多了', 5000);
+    const tags = await screen.locator('.result__tag').allInnerTexts();
+    assert.ok(tags.length > 1);
+    assert.ok(tags.every((tag) => tag === '多选题'));
+    assert.ok(
+      (await screen.locator('.answer__options').first().innerHTML()).includes('<br>'),
+      'a multiple-choice answer names its options one per line',
+    );
+    await screenshotPhones(page, 'search-multiple');
+
+    await screen.locator('.tabs__tab', { hasText: '全部' }).click();
+    await waitFor(async () => (await screen.locator('.result').count()) === 20, 5000);
+    await scrollToEnd(page);
+    await waitFor(async () => (await screen.locator('.result').count()) === 40, 5000);
+    for (let i = 0; i < 10 && (await screen.locator('.foot').innerText()) !== '没有更多了'; i++) {
+      await page.waitForTimeout(200);
+      await scrollToEnd(page);
+    }
+    assert.equal(await screen.locator('.foot').innerText(), '没有更多了');
+    assert.ok((await screen.locator('.result').count()) > 40);
+    await screenshotPhones(page, 'search-end');
+
+    await page.goBack();
+    await page.locator(`${HOME} .search-box`).click();
+    const history = page.locator(`${SEARCH} .history`);
+    await history.waitFor();
+    assert.deepEqual(await history.locator('.history__chip').allInnerTexts(), ['安全']);
+    await screenshotPhones(page, 'search-history');
+    await context.close();
+  });
+
+  it('shows the harmless part of a hostile result and runs none of it', async () => {
+    const { server, browser } = suite;
+    const token = await signInByApi(server, '13500135001');
+    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    const { page, context } = await phonePage(browser);
+    const reportsBefore = policyReportCount();
+    await watchHostileRuns(page);
+    const record = {
+      queId: 'x1',
+      queType: 2,
+      caseContent: HOSTILE_HTML,
+      queContent: HOSTILE_HTML,
+      queImage: 'javascript:window.__ran()',
+      queAnswer: 'A,B',
+      queAnalysis: HOSTILE_HTML,
+      queOptionList: [
+        { queOptionKey: 'A', optionContent: '<img src=x onerror="window.__ran()">甲' },
+        { queOptionKey: 'B', optionContent: '<a href="javascript:window.__ran()">乙</a>' },
+      ],
+    };
+    await page.route('**/admin/appQue/search', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 0,
+          ok: true,
+          msg: 'success',
+          data: sealed({ list: [record], nextPage: [] }),
+        }),
+      }),
+    );
+    await openApp(
+      page,
+      server,
+      { sessionToken: token, currentSubject: SUBJECT },
+      '/#/pages/search/questionSearch',
+    );
+    await searchFor(page, '恶意');
+    const result = page.locator(`${SEARCH} .result`);
+    assert.equal(await result.locator('.result__stem strong').innerText(), '加粗');
+    assert.equal(await result.locator('.result__case li').count(), 2);
+    assert.equal(await result.locator('.analysis td').count(), 2);
+    assert.equal(await result.locator('.result__image').count(), 0);
+    assert.deepEqual(await result.locator('.result__option').allInnerTexts(), ['A.\n甲', 'B.\n乙']);
+    assert.deepEqual(await hostileRuns(page, result), { ran: 0, dialogs: 0, leftovers: [] });
+    await screenshotPhones(page, 'search-hostile');
+    await context.close();
+    acceptCleaningReports(reportsBefore);
+  });
+});

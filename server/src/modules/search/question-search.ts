@@ -1,0 +1,164 @@
+import { sql, type Kysely } from 'kysely';
+import { isSqlite } from '../../db/dialect.js';
+import type { Database } from '../../db/schema.js';
+import { plainText } from '../question-bank/search-index.js';
+import { QuestionType } from '../question-bank/question-types.js';
+import type { SearchPosition } from './cursor.js';
+
+export interface SearchQuery {
+  subjectId: string;
+  /** Trimmed, not empty. */
+  keyword: string;
+  /** A question kind, or undefined for all. */
+  queType: number | undefined;
+  pageSize: number;
+  /** The position after which this page starts; undefined for the first page. */
+  after: SearchPosition | undefined;
+}
+
+/** A found question, as the search screen reads it. */
+export interface SearchRecord {
+  queId: string;
+  queType: number;
+  /** The material of the case question a sub-question belongs to; "" for others. */
+  caseContent: string;
+  queContent: string;
+  queImage: string;
+  /** Option letters joined by ","; an essay's reference answer as text. */
+  queAnswer: string;
+  queAnalysis: string;
+  queOptionList: { queOptionKey: string; optionContent: string }[];
+}
+
+export interface SearchPage {
+  list: SearchRecord[];
+  /** Where the next page starts; undefined when this page is the last. */
+  next: SearchPosition | undefined;
+}
+
+/** The trigram index finds substrings of three characters or more; shorter ones are scanned for. */
+const TRIGRAM = 3;
+
+function likePattern(keyword: string): string {
+  return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+}
+
+/** An FTS5 phrase: the keyword as one string, its quotes doubled. */
+function ftsPhrase(keyword: string): string {
+  return '"' + keyword.replaceAll('"', '""') + '"';
+}
+
+/** Rank of a match by where it was found: the stem first, the analysis last. */
+const RANKED_COLUMNS = ['stem', 'material', 'options', 'analysis'] as const;
+
+/**
+ * One page of the subject's questions whose stem, material, options or analysis
+ * contain the keyword: best matches first, then in bank order.
+ */
+export async function searchQuestions(
+  db: Kysely<Database>,
+  query: SearchQuery,
+): Promise<SearchPage> {
+  const sqlite = isSqlite(db);
+  const pattern = likePattern(query.keyword);
+  const contains = (column: (typeof RANKED_COLUMNS)[number]) =>
+    sqlite
+      ? sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
+      : sql<boolean>`${sql.ref(column)} ilike ${pattern} escape '\\'`;
+  const tier = sql<number>`case ${sql.join(
+    RANKED_COLUMNS.map((column, rank) => sql`when ${contains(column)} then ${sql.lit(rank)}`),
+    sql` `,
+  )} end`;
+
+  let matches = db
+    .selectFrom('question_search')
+    .select(['question_id', 'que_type', 'top_seq', 'sub_seq', tier.as('tier')])
+    .where('subject_id', '=', query.subjectId)
+    .where((eb) => eb.or(RANKED_COLUMNS.map(contains)));
+  if (query.queType !== undefined) matches = matches.where('que_type', '=', query.queType);
+  if (sqlite && [...query.keyword].length >= TRIGRAM) {
+    matches = matches.where(
+      sql<boolean>`row_key in (select rowid from question_search_fts where question_search_fts match ${ftsPhrase(query.keyword)})`,
+    );
+  }
+
+  let page = db.selectFrom(matches.as('m')).selectAll();
+  const after = query.after;
+  if (after) {
+    page = page.where(
+      sql<boolean>`(tier, top_seq, sub_seq) > (${after.tier}, ${after.topSeq}, ${after.subSeq})`,
+    );
+  }
+  const rows = await page
+    .orderBy('tier')
+    .orderBy('top_seq')
+    .orderBy('sub_seq')
+    .limit(query.pageSize + 1)
+    .execute();
+
+  const shown = rows.slice(0, query.pageSize);
+  const last = shown.at(-1);
+  const list = await readRecords(
+    db,
+    shown.map((row) => ({ id: row.question_id, queType: row.que_type })),
+  );
+  return {
+    list,
+    next:
+      rows.length > query.pageSize && last
+        ? { tier: Number(last.tier), topSeq: last.top_seq, subSeq: last.sub_seq }
+        : undefined,
+  };
+}
+
+async function readRecords(
+  db: Kysely<Database>,
+  found: { id: string; queType: number }[],
+): Promise<SearchRecord[]> {
+  if (found.length === 0) return [];
+  const ids = found.map((row) => row.id);
+  const questions = await db
+    .selectFrom('questions as q')
+    .leftJoin('questions as parent', 'parent.id', 'q.parent_id')
+    .select([
+      'q.id',
+      'q.que_type',
+      'q.content',
+      'q.image',
+      'q.answer',
+      'q.analysis',
+      'q.reference_answer',
+      'parent.material as caseMaterial',
+    ])
+    .where('q.id', 'in', ids)
+    .execute();
+  const options = await db
+    .selectFrom('question_options')
+    .select(['question_id', 'option_key', 'content'])
+    .where('question_id', 'in', ids)
+    .orderBy('question_id')
+    .orderBy('option_key')
+    .execute();
+  const byId = new Map(questions.map((question) => [question.id, question]));
+  return found.flatMap(({ id, queType }) => {
+    const question = byId.get(id);
+    if (!question) return [];
+    return [
+      {
+        queId: id,
+        queType,
+        caseContent: question.caseMaterial ?? '',
+        queContent: question.content,
+        queImage: question.image,
+        queAnswer:
+          question.que_type === QuestionType.Essay
+            ? plainText(question.reference_answer)
+            : question.answer.split('.').join(','),
+        queAnalysis: question.analysis,
+        queOptionList: options
+          .filter((option) => option.question_id === id)
+          .map((option) => ({ queOptionKey: option.option_key, optionContent: option.content })),
+      },
+    ];
+  });
+}

@@ -1,0 +1,49 @@
+import type { RouteModule } from '../../app-context.js';
+import { callerOf } from '../../http/authenticate.js';
+import { refusal } from '../../http/envelope.js';
+import { requestSubject } from '../bindings/request-subject.js';
+import { findSubject } from '../catalogue/subject-repository.js';
+import { cursorKey, decodeCursor, encodeCursor, type CursorScope } from './cursor.js';
+import { searchQuestions } from './question-search.js';
+import { SEARCH_PAGE_SIZE, SearchBody } from './schemas.js';
+
+export const searchRoutes: RouteModule = (app, { db, config, authenticate, sealed }) => {
+  const key = cursorKey(config.payloadKey);
+
+  app.post<{ Body: SearchBody }>(
+    '/admin/appQue/search',
+    { schema: { body: SearchBody }, onRequest: authenticate },
+    async (request) => {
+      const caller = callerOf(request);
+      const { body } = request;
+      const keyword = body.keyword.trim();
+      if (keyword === '') return refusal('请输入关键词');
+      let subjectId: string | undefined;
+      if (body.subjectId) {
+        subjectId = (await findSubject(db, caller.tenantId, body.subjectId))?.id;
+        if (!subjectId) return refusal('科目不存在');
+      } else {
+        subjectId = await requestSubject(db, caller, request);
+        if (!subjectId) return refusal('请先选择科目');
+      }
+
+      const queType = body.queType ?? '';
+      const scope: CursorScope = { subjectId, keyword, queType };
+      const cursor = body.nextPage?.[0];
+      const after = cursor === undefined ? undefined : decodeCursor(key, scope, cursor);
+      if (cursor !== undefined && !after) return refusal('搜索位置无效，请重新搜索');
+
+      const page = await searchQuestions(db, {
+        subjectId,
+        keyword,
+        queType: queType === '' ? undefined : Number(queType),
+        pageSize: body.pageSize ?? SEARCH_PAGE_SIZE,
+        after,
+      });
+      return sealed({
+        list: page.list,
+        nextPage: page.next ? [encodeCursor(key, scope, page.next)] : [],
+      });
+    },
+  );
+};
