@@ -186,12 +186,23 @@ describe('failures', () => {
     expect(screen.state).toMatchObject({ loading: false, apiLoading: false });
   });
 
-  it('logs a failed call and shows "搜索失败"', async () => {
+  it.each([
+    [500, '搜索失败'],
+    [400, '搜索失败'],
+  ])('logs a call failed with %i and shows "%s"', async (status, text) => {
     const screen = opened();
-    fake.http.on('POST', SEARCH, { status: 500, body: envelope(null, false) });
+    fake.http.on('POST', SEARCH, { status, body: envelope(null, false) });
     await search(screen, '安全');
-    expect(fake.feedback.texts.at(-1)).toBe('搜索失败');
+    expect(fake.feedback.texts.at(-1)).toBe(text);
     expect(screen.state).toMatchObject({ loading: false, apiLoading: false, hasSearched: true });
+  });
+
+  it('leaves an ended session to the login screen', async () => {
+    const screen = opened();
+    fake.http.on('POST', SEARCH, { status: 424, body: envelope(null, false, '登录已过期') });
+    await search(screen, '安全');
+    expect(fake.feedback.texts).not.toContain('搜索失败');
+    expect(screen.state).toMatchObject({ loading: false, apiLoading: false });
   });
 });
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { platform } from '../../platform';
+import { RequestError } from '../../services/request';
 import { searchQuestions, type SearchRequest } from '../../services/search';
 import { clearSearchHistory, readSearchHistory, rememberKeyword } from './search-history';
 import { formatSearchResult, type SearchResultItem } from './search-result';
@@ -66,7 +67,10 @@ export function createSearchScreen() {
     } catch (error) {
       if (mine !== generation) return;
       platform().log.error('search failed', error);
-      platform().feedback.toast({ text: '搜索失败' });
+      // An ended session has opened the login screen, which says all there is to say.
+      if (!(error instanceof RequestError && error.kind === 'session')) {
+        platform().feedback.toast({ text: '搜索失败' });
+      }
     } finally {
       state.loading = false;
       state.apiLoading = false;
