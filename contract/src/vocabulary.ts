@@ -69,6 +69,10 @@ export const QUESTION_PAGE_MAX = 100;
 export const ANSWER_SHEET_PAGE_SIZE = 100;
 /** The most entries one answer-sheet page may ask for. */
 export const ANSWER_SHEET_PAGE_MAX = 200;
+/** Results per search page. */
+export const SEARCH_PAGE_SIZE = 20;
+/** The most results one search page may ask for. */
+export const SEARCH_PAGE_MAX = 50;
 
 /** The codes of an error report's categories, in the order they are listed and stored. */
 export const CORRECTION_TYPES = [

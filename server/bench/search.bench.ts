@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
 import { searchQuestions } from '../src/modules/search/question-search.js';
-import { SEARCH_PAGE_SIZE } from '../src/modules/search/schemas.js';
+import { SEARCH_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 import { createTestApp } from '../src/testing/test-app.js';
 import { loadBank } from '../src/modules/bank-files/definition-bank.js';
 import { syntheticBank } from '../src/testing/synthetic-bank.js';

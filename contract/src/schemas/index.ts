@@ -7,3 +7,4 @@ export * from './learner.js';
 export * from './notices.js';
 export * from './practice.js';
 export * from './practice-lists.js';
+export * from './search.js';

@@ -1,5 +1,6 @@
 import type { NoticeType } from '@vantrel/contract/schemas';
 import type { Generated } from 'kysely';
+
 // Table typings. Timestamps are integers of ms since the epoch; ids are text so
 // they read the same on SQLite and PostgreSQL.
 

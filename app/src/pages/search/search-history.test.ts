@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setupTestApp } from '../../platform/testing/setup';
+import { setupTestApp } from '../../testing/setup';
 import { RecordKey, RecordStore } from '../../utils/records';
 import {
   clearSearchHistory,

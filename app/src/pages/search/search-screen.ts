@@ -1,11 +1,10 @@
+import { SEARCH_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 import { reactive } from 'vue';
 import { platform } from '../../platform';
 import { RequestError } from '../../services/request';
 import { searchQuestions, type SearchRequest } from '../../services/search';
 import { clearSearchHistory, readSearchHistory, rememberKeyword } from './search-history';
 import { formatSearchResult, type SearchResultItem } from './search-result';
-
-export const SEARCH_PAGE_SIZE = 20;
 
 /** The type tabs, in display order, with the `queType` each sends. */
 export const SEARCH_TABS: readonly { label: string; queType: string }[] = [

@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { Database, QuestionSearchTable } from '../../db/schema.js';
-import { QuestionType } from './question-types.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
 
 /** Rows per insert: well below the bound-parameter limits of SQLite and PostgreSQL. */
 const CHUNK = 400;

@@ -1,8 +1,9 @@
+import type { SearchRecord } from '@vantrel/contract/schemas';
 import { sql, type Kysely } from 'kysely';
 import { isSqlite } from '../../db/dialect.js';
 import type { Database } from '../../db/schema.js';
 import { plainText } from '../question-bank/search-index.js';
-import { QuestionType } from '../question-bank/question-types.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
 import type { SearchPosition } from './cursor.js';
 
 export interface SearchQuery {
@@ -14,20 +15,6 @@ export interface SearchQuery {
   pageSize: number;
   /** The position after which this page starts; undefined for the first page. */
   after: SearchPosition | undefined;
-}
-
-/** A found question, as the search screen reads it. */
-export interface SearchRecord {
-  queId: string;
-  queType: number;
-  /** The material of the case question a sub-question belongs to; "" for others. */
-  caseContent: string;
-  queContent: string;
-  queImage: string;
-  /** Option letters joined by ","; an essay's reference answer as text. */
-  queAnswer: string;
-  queAnalysis: string;
-  queOptionList: { queOptionKey: string; optionContent: string }[];
 }
 
 export interface SearchPage {

@@ -1,3 +1,5 @@
+import { SearchBody, type SearchPage } from '@vantrel/contract/schemas';
+import { SEARCH_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 import type { RouteModule } from '../../app-context.js';
 import { callerOf } from '../../http/authenticate.js';
 import { refusal } from '../../http/envelope.js';
@@ -5,7 +7,6 @@ import { requestSubject } from '../bindings/request-subject.js';
 import { findSubject } from '../catalogue/subject-repository.js';
 import { cursorKey, decodeCursor, encodeCursor, type CursorScope } from './cursor.js';
 import { searchQuestions } from './question-search.js';
-import { SEARCH_PAGE_SIZE, SearchBody } from './schemas.js';
 
 export const searchRoutes: RouteModule = (app, { db, config, authenticate, sealed }) => {
   const key = cursorKey(config.payloadKey);
@@ -40,10 +41,11 @@ export const searchRoutes: RouteModule = (app, { db, config, authenticate, seale
         pageSize: body.pageSize ?? SEARCH_PAGE_SIZE,
         after,
       });
-      return sealed({
+      const answer: SearchPage = {
         list: page.list,
         nextPage: page.next ? [encodeCursor(key, scope, page.next)] : [],
-      });
+      };
+      return sealed(answer);
     },
   );
 };

@@ -4,7 +4,7 @@ import { indexUnindexedSubjects } from '../question-bank/search-index.js';
 import { call, opened } from '../../testing/api.js';
 import { addBank } from '../../testing/practice-fixture.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
-import type { SearchRecord } from './question-search.js';
+import type { SearchRecord } from '@vantrel/contract/schemas';
 
 const SUBJECT = 'search';
 const DEMO_SUBJECT = '110303';
