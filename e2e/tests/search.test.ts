@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createCipheriv } from 'node:crypto';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phonePage, screenshotPhones } from '../support/browser';
+import { backInApp, phonePage, screenshotPhones } from '../support/browser';
 import {
   acceptCleaningReports,
   HOSTILE_HTML,
@@ -95,7 +95,7 @@ describe('question search', () => {
     assert.ok((await screen.locator('.result').count()) > 40);
     await screenshotPhones(page, 'search-end');
 
-    await page.goBack();
+    await backInApp(page);
     await page.locator(`${HOME} .search-box`).click();
     const history = page.locator(`${SEARCH} .history`);
     await history.waitFor();
