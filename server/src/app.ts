@@ -33,6 +33,7 @@ import { smsRoutes } from './modules/sms/routes.js';
 import { tenantRoutes } from './modules/tenants/routes.js';
 import { findCaller } from './modules/sessions/token-repository.js';
 import { userRoutes } from './modules/users/routes.js';
+import { wrongBookRoutes } from './modules/wrong-book/routes.js';
 import { registerAppFiles } from './web/app-files.js';
 import { registerLegalPages } from './web/legal-pages.js';
 
@@ -60,6 +61,7 @@ const ROUTE_MODULES: RouteModule[] = [
   practiceRoutes,
   practiceListRoutes,
   favoriteRoutes,
+  wrongBookRoutes,
   correctionRoutes,
   mockExamRoutes,
   noticeRoutes,

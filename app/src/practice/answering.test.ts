@@ -288,16 +288,26 @@ describe('essays', () => {
 describe('local mode', () => {
   const wrongBook = { exerciseType: '3', recordId: '' };
 
-  it('keeps answers on the device for the visit only', async () => {
+  it('keeps answers on the device for the visit only, and sends each without a run', async () => {
     const session = await openAt(0, wrongBook);
     session.selectOptionForItem(shown(session), option('A'));
     await session.jumpToQuestion(4);
     await session.jumpToQuestion(0);
     expect(shown(session)).toMatchObject({ userAnswer: ['A'], isAnswered: true, isCorrect: true });
-    expect(sentAnswers()).toEqual([]);
+    expect(sentAnswers()).toEqual([
+      { exerciseType: 3, subjectId: 's1', queId: 'q0', userAnswer: 'A' },
+    ]);
     session.unload();
     expect([session.state.localAnswerRecords.size, session.state.correctCount]).toEqual([0, 0]);
     const again = await openAt(0, wrongBook);
     expect(shown(again).isAnswered).toBe(false);
+  });
+
+  it('sends a sub-question answer of a case question with its sub-question id', async () => {
+    const session = await openAt(2, { exerciseType: '4', recordId: '' });
+    session.selectOptionForItem(shown(session), option('B'));
+    expect(sentAnswers()).toEqual([
+      { exerciseType: 4, subjectId: 's1', queId: 'c2', subQueId: 's1', userAnswer: 'B' },
+    ]);
   });
 });

@@ -83,21 +83,23 @@ export function createAnswering(state: AnsweringState, autoAdvance: AutoAdvance)
   function submitAnswerToServerForItem(slide: QuestionSlide, answerText: string): void {
     const top = slide.question;
     const shown = slide.displayQuestion;
-    if (state.query.isLocalMode) {
+    const { exerciseType, recordId, subjectId, isLocalMode } = state.query;
+    // The wrong-answer book and the favourites keep the visit's answers on the
+    // device, and still send each one without a run: that is what removes a
+    // question from the book once it is answered right often enough.
+    if (isLocalMode) {
       state.localAnswerRecords.set(localAnswerKey(shown, top), {
         userAnswer: answerText,
         isCorrect: slide.isCorrect,
       });
-      return;
     }
-    const { exerciseType, recordId, subjectId } = state.query;
     const request: RecordAnswerRequest = {
       exerciseType,
-      recordId,
       subjectId,
       queId: top.queId || top.id,
       userAnswer: answerText,
     };
+    if (!isLocalMode) request.recordId = recordId;
     if (subQuestionsOf(top).length > 0) request.subQueId = shown.queId || shown.id;
     recordAnswer(request).catch((error: unknown) => {
       platform().log.error('answer not recorded', error);

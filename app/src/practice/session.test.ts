@@ -134,6 +134,35 @@ describe('the favourite star', () => {
     expect(session.state.swiperQuestions[0]!.isFavorite).toBe(true);
   });
 
+  it('un-stars a case question that came starred, for every sub-question, after swiping away and back', async () => {
+    const starred = {
+      ...caseAt0,
+      isCollect: true,
+      queSubQueList: caseAt0.queSubQueList.map((sub) => ({ ...sub, isCollect: true })),
+    };
+    serveBank(fake.http, { total: 3, question: (p) => (p === 0 ? starred : singleChoice(p)) });
+    fake.http.on('POST', FAVORITE_PATH, { body: envelope(null) });
+    const session = await openSession({});
+    expect(session.state.isFavorite).toBe(true);
+    await session.toggleFavorite();
+    expect(fake.http.sent(FAVORITE_PATH).map(body)).toEqual([
+      { queId: 'c0', subjectId: 's1', isFavorite: false },
+    ]);
+    session.switchSubQuestion(1);
+    expect(session.state.isFavorite).toBe(false);
+    session.onSwiperChange(1);
+    session.onSwiperAnimationFinish();
+    session.onSwiperChange(0);
+    session.onSwiperAnimationFinish();
+    expect(session.state.currentIndex).toBe(0);
+    expect(session.state.isFavorite).toBe(false);
+    expect(session.state.swiperQuestions.map((slide) => slide.isFavorite)).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it('flips back with "操作失败" when the call fails', async () => {
     serveBank(fake.http, { total: 3 });
     fake.http.on('POST', FAVORITE_PATH, 'no-response');

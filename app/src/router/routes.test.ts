@@ -4,7 +4,7 @@ import { views } from './views';
 
 // Screens that show the "即将上线" page until they are built. A screen that gets
 // a view leaves this list; one that loses its view fails here.
-const PLACEHOLDERS: readonly RouteName[] = ['favorite', 'wrongAnswer'];
+const PLACEHOLDERS: readonly RouteName[] = [];
 
 describe('route table', () => {
   it('gives every screen but the listed placeholders a view of its own', () => {

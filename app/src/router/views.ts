@@ -39,6 +39,8 @@ export const views: Partial<Record<RouteName, Loader>> = {
   typePractice: () => import('../pages/practice/typePractice.vue'),
   errorProne: () => import('../pages/practice/errorProne.vue'),
   realExam: () => import('../pages/practice/realExam.vue'),
+  wrongAnswer: () => import('../pages/practice/wrongAnswer.vue'),
+  favorite: () => import('../pages/practice/favorite.vue'),
 };
 
 export function screenView(name: RouteName | undefined): Loader {

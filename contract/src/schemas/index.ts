@@ -1,5 +1,6 @@
 export * from './account.js';
 export * from './catalogue.js';
+export * from './collections.js';
 export * from './common.js';
 export * from './exam.js';
 export * from './feedback.js';

@@ -168,10 +168,23 @@ export const AnswerSheetPage = Type.Object({
 });
 export type AnswerSheetPage = Static<typeof AnswerSheetPage>;
 
+const TodayOnly = Type.Unsafe<'today'>({ type: 'string', enum: ['today'] });
+
+/** The device-held kinds name no run (recordId absent or ""); every other kind names one. */
+const runNamedUnlessLocal = {
+  if: { properties: { exerciseType: { enum: [...LOCAL_EXERCISE_TYPES] } } },
+  then: { properties: { recordId: { type: 'string', maxLength: 0 } } },
+  else: { required: ['recordId'], properties: { recordId: { type: 'string', minLength: 1 } } },
+};
+
+/**
+ * One answer. Answers given while practising the wrong-answer book or the
+ * favourites name no run: they count for the wrong-answer book only.
+ */
 export const AnswerBody = Type.Object(
   {
-    exerciseType: kindOf(RUN_EXERCISE_TYPES),
-    recordId: Id,
+    exerciseType: kindOf(EXERCISE_TYPES),
+    recordId: Type.Optional(OptionalId),
     subjectId: Id,
     /** The top-level question. */
     queId: Id,
@@ -180,25 +193,39 @@ export const AnswerBody = Type.Object(
     /** Option letters joined by ".", or an essay's text. */
     userAnswer: Type.String({ minLength: 1, maxLength: 2000 }),
   },
-  { additionalProperties: false },
+  { additionalProperties: false, ...runNamedUnlessLocal },
 );
 export type AnswerBody = Static<typeof AnswerBody>;
 
+/**
+ * Clearing: a run is named and cleared whole; the wrong-answer book and the
+ * favourites name no run and are emptied whole, or the chapter, question type
+ * or today's part that the request names.
+ */
 export const CleanBody = Type.Object(
   {
     exerciseType: kindOf(
       [...RESTARTABLE_EXERCISE_TYPES, ...LOCAL_EXERCISE_TYPES].sort((a, b) => a - b),
     ),
     subjectId: Id,
-    /** Empty clears the whole wrong-answer book or all favourites of the subject. */
-    recordId: OptionalId,
+    /** Empty for the wrong-answer book and the favourites. */
+    recordId: Type.Optional(OptionalId),
+    chapterId: Type.Optional(OptionalId),
+    queType: Type.Optional(QueTypeText),
+    searchType: Type.Optional(TodayOnly),
   },
   {
     additionalProperties: false,
-    // The wrong-answer book and the favourites are emptied whole (recordId ""); a run is named.
-    if: { properties: { exerciseType: { enum: [...LOCAL_EXERCISE_TYPES] } } },
-    then: { properties: { recordId: { type: 'string', maxLength: 0 } } },
-    else: { properties: { recordId: { type: 'string', minLength: 1 } } },
+    ...runNamedUnlessLocal,
+    else: {
+      required: ['recordId'],
+      properties: {
+        recordId: { type: 'string', minLength: 1 },
+        chapterId: false,
+        queType: false,
+        searchType: false,
+      },
+    },
   },
 );
 export type CleanBody = Static<typeof CleanBody>;

@@ -222,6 +222,15 @@ export interface WrongQuestionTable {
   /** Right answers since the last wrong one. */
   right_streak: number;
   last_wrong_at: number;
+  /** When the question left the book after enough right answers; null while it is in it. */
+  removed_at: number | null;
+}
+
+/** A right answer to a sub-question of a case question practised without a run. */
+export interface WrongCaseAnswerTable {
+  account_id: string;
+  question_id: string;
+  sub_question_id: string;
 }
 
 export interface FavoriteTable {
@@ -330,6 +339,7 @@ export interface Database {
   record_questions: RecordQuestionTable;
   record_answers: RecordAnswerTable;
   wrong_questions: WrongQuestionTable;
+  wrong_case_answers: WrongCaseAnswerTable;
   favorites: FavoriteTable;
   question_corrections: QuestionCorrectionTable;
   notices: NoticeTable;

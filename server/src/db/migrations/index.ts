@@ -8,6 +8,7 @@ import * as signInLimits from './0006_sign_in_limits.js';
 import * as bankRetirement from './0007_bank_retirement.js';
 import * as feedback from './0008_feedback.js';
 import * as questionSearch from './0009_question_search.js';
+import * as wrongBookStreaks from './0010_wrong_book_streaks.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0007_bank_retirement': bankRetirement,
   '0008_feedback': feedback,
   '0009_question_search': questionSearch,
+  '0010_wrong_book_streaks': wrongBookStreaks,
 };

@@ -48,15 +48,3 @@ export async function favoriteIds(
     .execute();
   return new Set(rows.map((row) => row.question_id));
 }
-
-export async function clearFavorites(
-  db: Kysely<Database>,
-  caller: Caller,
-  subjectId: string,
-): Promise<void> {
-  await db
-    .deleteFrom('favorites')
-    .where('account_id', '=', caller.accountId)
-    .where('subject_id', '=', subjectId)
-    .execute();
-}

@@ -1,11 +1,15 @@
 import type { RouteModule } from '../../app-context.js';
 import { callerOf } from '../../http/authenticate.js';
 import { refusal, success } from '../../http/envelope.js';
+import { statisticRoute } from '../collections/statistic-route.js';
 import { findQuestion } from '../question-bank/bank-repository.js';
 import { addFavorite, removeFavorite } from './favorite-repository.js';
 import { FavoriteBody } from '@vantrel/contract/schemas';
 
-export const favoriteRoutes: RouteModule = (app, { db, clock, authenticate }) => {
+export const favoriteRoutes: RouteModule = (app, context) => {
+  const { db, clock, authenticate } = context;
+  statisticRoute(app, context, '/admin/appFavorite/statistic', 'favorites');
+
   app.post<{ Body: FavoriteBody }>(
     '/admin/appFavorite',
     { schema: { body: FavoriteBody }, onRequest: authenticate },

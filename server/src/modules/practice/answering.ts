@@ -1,22 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { HttpError } from '../../http/http-error.js';
-import { answerLetters, isRightAnswer, joinLetters } from '../question-bank/answer-text.js';
-import { findQuestion, listSubQuestions, optionKeys } from '../question-bank/bank-repository.js';
-import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
-import { isChoiceType } from '../question-bank/question-types.js';
+import { AnswerStatus } from '@vantrel/contract/vocabulary';
+import { RIGHT, WRONG, answerTarget, judge, type AnswerRequest } from '../question-bank/judging.js';
 import type { Caller } from '../../http/caller.js';
-import { readSettings } from '../settings/settings-repository.js';
 import { recordRightAnswer, recordWrongAnswer } from '../wrong-book/wrong-book-repository.js';
 import { RUN_CLOSED } from '../runs/refusals.js';
 import { OWN_ROW, answersOf, saveAnswer, type AnswerRow } from '../runs/answer-repository.js';
 import { recordHasQuestion, type PracticeRecord } from '../runs/record-repository.js';
-
-export interface AnswerRequest {
-  queId: string;
-  subQueId?: string;
-  userAnswer: string;
-}
 
 /** What was recorded: the answered question's status and its top-level question's. */
 export interface AnswerOutcome {
@@ -25,35 +15,6 @@ export interface AnswerOutcome {
 }
 
 type Result = AnswerOutcome | { refusal: string };
-
-interface Target {
-  id: string;
-  queType: number;
-  answer: string;
-}
-
-const RIGHT = 1;
-const WRONG = 0;
-
-/** Judges a choice answer, or keeps an essay's text unjudged. */
-async function judge(
-  db: Kysely<Database>,
-  target: Target,
-  userAnswer: string,
-): Promise<{ text: string; status: number | null } | { refusal: string }> {
-  if (!isChoiceType(target.queType)) return { text: userAnswer, status: null };
-  const letters = answerLetters(userAnswer);
-  if (!letters) throw new HttpError(400, '答案格式错误：应为以 "." 连接的选项字母');
-  const known = await optionKeys(db, target.id);
-  if (letters.some((letter) => !known.includes(letter))) return { refusal: '答案选项不存在' };
-  if (target.queType !== QuestionType.Multiple && letters.length > 1) {
-    return { refusal: '该题只能选择一个答案' };
-  }
-  return {
-    text: joinLetters(letters),
-    status: isRightAnswer(letters, target.answer) ? RIGHT : WRONG,
-  };
-}
 
 /** A case question's own row from its sub-question rows. */
 function caseRow(questionId: string, subIds: readonly string[], rows: Map<string, AnswerRow>) {
@@ -87,16 +48,12 @@ export async function recordAnswer(
   now: number,
   stillOpen?: RunStillOpen,
 ): Promise<Result> {
-  const question = await findQuestion(db, caller.tenantId, request.queId);
-  if (!question || !(await recordHasQuestion(db, record.id, question.id))) {
-    return { refusal: '题目不在本次练习中' };
-  }
-  const isCase = question.queType === QuestionType.Case;
-  const subQueId = request.subQueId ?? '';
-  const subs = isCase ? await listSubQuestions(db, question.id) : [];
-  if (isCase && subQueId === '') return { refusal: '案例题请按小题作答' };
-  const target = isCase ? subs.find((sub) => sub.id === subQueId) : question;
-  if (!target || (!isCase && subQueId !== '')) return { refusal: '小题不存在' };
+  const named = (await recordHasQuestion(db, record.id, request.queId))
+    ? await answerTarget(db, caller.tenantId, request)
+    : undefined;
+  if (!named) return { refusal: '题目不在本次练习中' };
+  if ('refusal' in named) return named;
+  const { question, isCase, subs, target } = named;
 
   const judged = await judge(db, target, request.userAnswer);
   if ('refusal' in judged) return judged;
@@ -132,8 +89,7 @@ export async function recordAnswer(
     if (judged.status === WRONG) {
       await recordWrongAnswer(trx, caller, record.subjectId, question.id, now);
     } else if (own.answer_status === RIGHT && before !== RIGHT) {
-      const removeAfter = Number((await readSettings(trx, caller)).queWrongCleanNum);
-      await recordRightAnswer(trx, caller, question.id, removeAfter);
+      await recordRightAnswer(trx, caller, question.id, now);
     }
     return { answerStatus: judged.status, queAnswerStatus: own.answer_status };
   });

@@ -1,11 +1,9 @@
 import type { Kysely } from 'kysely';
-import { startOfDay } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
-import { findSubject } from '../catalogue/subject-repository.js';
+import { collectionOf } from '../collections/collection-entries.js';
+import { resolveCollectionFilter } from '../collections/collection-request.js';
 import type { Caller } from '../../http/caller.js';
-import { isLocalExerciseType } from '@vantrel/contract/vocabulary';
 import type { PageSource } from './question-pages.js';
-import { hasChapter } from './selection-repository.js';
 import { findRecord, type PracticeRecord } from '../runs/record-repository.js';
 import type { PageBody } from '@vantrel/contract/schemas';
 
@@ -31,24 +29,11 @@ export async function resolvePageSource(
   body: PageBody,
   now: number,
 ): Promise<Resolved<PageSource>> {
-  if (!isLocalExerciseType(body.exerciseType)) {
+  const kind = collectionOf(body.exerciseType);
+  if (kind === undefined) {
     const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
     return 'refusal' in run ? run : { run };
   }
-  if (!(await findSubject(db, caller.tenantId, body.subjectId))) return { refusal: '科目不存在' };
-  const chapterId = body.chapterId || undefined;
-  if (chapterId !== undefined) {
-    if (!(await hasChapter(db, body.subjectId, chapterId, { inUse: false }))) {
-      return { refusal: '章节不存在' };
-    }
-  }
-  return {
-    subjectId: body.subjectId,
-    kind: body.exerciseType,
-    filter: {
-      chapterId,
-      queType: body.queType === undefined ? undefined : Number(body.queType),
-      since: body.searchType === 'today' ? startOfDay(now) : undefined,
-    },
-  };
+  const filter = await resolveCollectionFilter(db, caller, body, now);
+  return 'refusal' in filter ? filter : { subjectId: body.subjectId, kind, filter };
 }

@@ -5,7 +5,11 @@ import { readQuestions } from '../question-bank/bank-repository.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../../http/caller.js';
 import { OWN_ROW, answersOf, progressOf } from '../runs/answer-repository.js';
-import { localListPage, type LocalFilter } from './local-list-repository.js';
+import {
+  collectionPage,
+  type CollectionFilter,
+  type CollectionKind,
+} from '../collections/collection-entries.js';
 import { recordQuestions, type PracticeRecord } from '../runs/record-repository.js';
 import { answersByQuestion, toServerQuestion } from './server-question.js';
 import type { QuestionPage } from '@vantrel/contract/schemas';
@@ -13,7 +17,7 @@ import type { AnswerSheetItem } from '@vantrel/contract/schemas';
 
 /** The questions of a run, or of the wrong-answer book or favourites practised on the device. */
 export type PageSource =
-  { run: PracticeRecord } | { subjectId: string; kind: number; filter: LocalFilter };
+  { run: PracticeRecord } | { subjectId: string; kind: CollectionKind; filter: CollectionFilter };
 
 export interface Paging {
   pageNo: number;
@@ -36,7 +40,7 @@ async function slice(
     const entries = await recordQuestions(db, source.run.id, offset, pageSize);
     return { entries, total: source.run.questionCount };
   }
-  const { rows, total } = await localListPage(
+  const { rows, total } = await collectionPage(
     db,
     caller,
     source.subjectId,

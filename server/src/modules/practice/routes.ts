@@ -5,8 +5,10 @@ import { findSubject } from '../catalogue/subject-repository.js';
 import { startMockExam } from '../mock-exam/exam-start.js';
 import { holdOpenExam } from '../mock-exam/exam-repository.js';
 import { examClosed } from '../mock-exam/hand-in.js';
-import { clearFavorites } from '../favorites/favorite-repository.js';
-import { clearWrongBook } from '../wrong-book/wrong-book-repository.js';
+import { collectionOf } from '../collections/collection-entries.js';
+import { resolveCollectionFilter } from '../collections/collection-request.js';
+import { emptyCollection } from '../collections/emptying.js';
+import { recordBookAnswer } from '../wrong-book/book-answering.js';
 import { clearAnswers } from '../runs/answer-repository.js';
 import { recordAnswer, type RunStillOpen } from './answering.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
@@ -93,14 +95,19 @@ export const practiceRoutes: RouteModule = (app, { db, clock, authenticate, seal
     { schema: { body: AnswerBody }, onRequest: authenticate },
     async (request) => {
       const caller = callerOf(request);
-      const run = await ownRun(db, caller, request.body);
+      const { body } = request;
+      if (collectionOf(body.exerciseType) !== undefined) {
+        const outcome = await recordBookAnswer(db, caller, body.subjectId, body, clock.now());
+        return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
+      }
+      const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
       if ('refusal' in run) return refusal(run.refusal);
       const closed = await examClosed(db, caller, run, clock.now());
       if (closed) return refusal(closed);
       // An exam's answer holds the exam open while it is stored, so a hand-in counts it or it is refused.
       const stillOpen: RunStillOpen | undefined =
         run.exerciseType === ExerciseType.MockExam ? (trx) => holdOpenExam(trx, run.id) : undefined;
-      const outcome = await recordAnswer(db, caller, run, request.body, clock.now(), stillOpen);
+      const outcome = await recordAnswer(db, caller, run, body, clock.now(), stillOpen);
       return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
     },
   );
@@ -111,17 +118,14 @@ export const practiceRoutes: RouteModule = (app, { db, clock, authenticate, seal
     async (request) => {
       const caller = callerOf(request);
       const { body } = request;
-      if (
-        body.exerciseType === ExerciseType.WrongAnswers ||
-        body.exerciseType === ExerciseType.Favorites
-      ) {
-        if (!(await findSubject(db, caller.tenantId, body.subjectId))) return refusal('科目不存在');
-        const clear =
-          body.exerciseType === ExerciseType.WrongAnswers ? clearWrongBook : clearFavorites;
-        await clear(db, caller, body.subjectId);
+      const kind = collectionOf(body.exerciseType);
+      if (kind !== undefined) {
+        const filter = await resolveCollectionFilter(db, caller, body, clock.now());
+        if ('refusal' in filter) return refusal(filter.refusal);
+        await emptyCollection(db, caller, body.subjectId, kind, filter);
         return success(null);
       }
-      const run = await ownRun(db, caller, body);
+      const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
       if ('refusal' in run) return refusal(run.refusal);
       // The run keeps its question order: the question screen reloads it under the same id.
       await clearAnswers(db, run.id);

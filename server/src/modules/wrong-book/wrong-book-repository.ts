@@ -1,8 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
+import { readSettings } from '../settings/settings-repository.js';
 
-/** Puts the question into the caller's wrong-answer book, or counts one more wrong answer. */
+/**
+ * Puts the question into the caller's wrong-answer book, or back into it, or
+ * counts one more wrong answer; the count of right answers in a row starts again.
+ */
 export async function recordWrongAnswer(
   db: Kysely<Database>,
   caller: Caller,
@@ -19,60 +23,94 @@ export async function recordWrongAnswer(
       wrong_count: 1,
       right_streak: 0,
       last_wrong_at: now,
+      removed_at: null,
     })
     .onConflict((conflict) =>
       conflict.columns(['account_id', 'question_id']).doUpdateSet((eb) => ({
         wrong_count: eb('wrong_questions.wrong_count', '+', 1),
         right_streak: 0,
         last_wrong_at: now,
+        removed_at: null,
       })),
     )
     .execute();
+  await forgetCaseAnswers(db, caller, questionId);
 }
 
 /**
- * Counts a right answer to a question of the wrong-answer book; with a removal
- * count set (1 or 3), the question leaves the book once answered right that many
- * times in a row. 0 keeps it.
+ * Counts a right answer to a question of the wrong-answer book. With a removal
+ * count set (1 or 3) when the answer comes, the question leaves the book once
+ * answered right that many times in a row; 0 keeps it.
  */
 export async function recordRightAnswer(
   db: Kysely<Database>,
   caller: Caller,
   questionId: string,
-  removeAfter: number,
+  now: number,
 ): Promise<void> {
   const entry = await db
     .selectFrom('wrong_questions')
     .select('right_streak')
     .where('account_id', '=', caller.accountId)
     .where('question_id', '=', questionId)
+    .where('removed_at', 'is', null)
     .executeTakeFirst();
   if (!entry) return;
   const streak = entry.right_streak + 1;
-  if (removeAfter > 0 && streak >= removeAfter) {
-    await db
-      .deleteFrom('wrong_questions')
-      .where('account_id', '=', caller.accountId)
-      .where('question_id', '=', questionId)
-      .execute();
-    return;
-  }
+  const removeAfter = Number((await readSettings(db, caller)).queWrongCleanNum);
   await db
     .updateTable('wrong_questions')
-    .set({ right_streak: streak })
+    .set({
+      right_streak: streak,
+      removed_at: removeAfter > 0 && streak >= removeAfter ? now : null,
+    })
     .where('account_id', '=', caller.accountId)
     .where('question_id', '=', questionId)
     .execute();
 }
 
-export async function clearWrongBook(
+/** The sub-questions of a case question answered right since it was last decided. */
+export async function rightCaseAnswers(
   db: Kysely<Database>,
   caller: Caller,
-  subjectId: string,
+  questionId: string,
+): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('wrong_case_answers')
+    .select('sub_question_id')
+    .where('account_id', '=', caller.accountId)
+    .where('question_id', '=', questionId)
+    .execute();
+  return new Set(rows.map((row) => row.sub_question_id));
+}
+
+export async function keepRightCaseAnswer(
+  db: Kysely<Database>,
+  caller: Caller,
+  questionId: string,
+  subQuestionId: string,
 ): Promise<void> {
   await db
-    .deleteFrom('wrong_questions')
+    .insertInto('wrong_case_answers')
+    .values({
+      account_id: caller.accountId,
+      question_id: questionId,
+      sub_question_id: subQuestionId,
+    })
+    .onConflict((conflict) =>
+      conflict.columns(['account_id', 'question_id', 'sub_question_id']).doNothing(),
+    )
+    .execute();
+}
+
+export async function forgetCaseAnswers(
+  db: Kysely<Database>,
+  caller: Caller,
+  questionId: string,
+): Promise<void> {
+  await db
+    .deleteFrom('wrong_case_answers')
     .where('account_id', '=', caller.accountId)
-    .where('subject_id', '=', subjectId)
+    .where('question_id', '=', questionId)
     .execute();
 }

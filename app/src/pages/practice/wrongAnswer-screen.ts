@@ -1,0 +1,67 @@
+import { reactive } from 'vue';
+import { platform } from '../../platform';
+import { getErrorQueStatistic } from '../../services/collections';
+import { useUserStore } from '../../stores/user';
+import { createCollectionScreen } from './collection/collection-screen';
+
+/** The choices of the auto-remove setting. */
+export const WRONG_CLEAN_NUM_CHOICES = [
+  { label: '答对1次移除', value: '1' },
+  { label: '答对3次移除', value: '3' },
+] as const;
+
+/** The wrong-answer book: a collection with the auto-remove setting. */
+export function createWrongAnswerScreen() {
+  const book = createCollectionScreen({
+    exerciseType: 3,
+    fetchStatistic: getErrorQueStatistic,
+    emptyTexts: {
+      all: '暂无错题',
+      today: '今日暂无错题',
+      chapter: '该章节暂无错题',
+      type: '该题型暂无错题',
+    },
+    clearQuestion: '确定清空所有错题吗？',
+  });
+  const settings = reactive({ autoCleanWrong: false, wrongCleanNum: '0' });
+  const userStore = useUserStore();
+
+  /** Sets the choice at once and saves it in the background; a failure is not shown here. */
+  function save(value: string): void {
+    settings.wrongCleanNum = value;
+    userStore.setUserQueSetting({ queWrongCleanNum: value }).catch((error: unknown) => {
+      platform().log.error('auto-remove setting not saved', error);
+    });
+  }
+
+  async function loadSettings(): Promise<void> {
+    try {
+      await userStore.getUserQueSetting();
+    } catch (error) {
+      platform().log.error('practice settings not available', error);
+      return;
+    }
+    const value = userStore.userSetting.queWrongCleanNum ?? '0';
+    settings.wrongCleanNum = value;
+    settings.autoCleanWrong = value !== '0';
+  }
+
+  return {
+    ...book,
+    settings,
+    load(query: Readonly<Record<string, string | undefined>>): void {
+      book.load(query);
+      void loadSettings();
+    },
+    onAutoCleanChange(on: boolean): void {
+      settings.autoCleanWrong = on;
+      save(on ? '1' : '0');
+      platform().feedback.toast({ text: on ? '已开启自动移除错题' : '已关闭自动移除错题' });
+    },
+    changeWrongCleanNum(value: string): void {
+      save(value);
+    },
+  };
+}
+
+export type WrongAnswerScreen = ReturnType<typeof createWrongAnswerScreen>;

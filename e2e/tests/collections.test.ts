@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { phonePage, screenshot } from '../support/browser';
+import { QUESTION, activeSlide, settled } from '../support/question-screen';
+import { waitFor } from '../support/server';
+import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { serverAndBrowser } from '../support/suite';
+
+const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
+const HOME = 'section[data-route="pages/home/home"]:visible';
+const MINE = 'section[data-route="pages/mine/mine"]:visible';
+const WRONG_BOOK = 'section[data-route="pages/practice/wrongAnswer"]:visible';
+const FAVORITES = 'section[data-route="pages/practice/favorite"]:visible';
+
+async function toast(page: Page, text: string): Promise<void> {
+  const shown = page.locator('.van-toast', { hasText: text });
+  await shown.waitFor({ state: 'visible' });
+  await shown.waitFor({ state: 'hidden' });
+}
+
+/** Taps an option of the current slide and waits until the backend has recorded the answer. */
+async function answer(page: Page, option: number): Promise<boolean> {
+  const recorded = page.waitForResponse((r) => r.url().endsWith('/admin/appQue/do'));
+  await activeSlide(page).locator('.option').nth(option).click();
+  await activeSlide(page).locator('.result').waitFor();
+  await recorded;
+  return (await activeSlide(page).locator('.option--wrong').count()) === 0;
+}
+
+async function swipeOn(page: Page): Promise<void> {
+  const before = await page.locator(QUESTION).locator('.bottom .stats__progress').innerText();
+  const box = await activeSlide(page).boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + 200, { steps: 8 });
+  await page.mouse.up();
+  await waitFor(
+    async () =>
+      (await page.locator(QUESTION).locator('.bottom .stats__progress').innerText()) !== before,
+    5000,
+  );
+  await settled(page);
+}
+
+/** The ring's total, the today button and whether each of the two buttons is dimmed. */
+async function figures(screen: Locator) {
+  const buttons = screen.locator('.ring-card__button');
+  return {
+    total: await screen.locator('.ring__total').innerText(),
+    today: await buttons.nth(1).innerText(),
+    dimmed: await buttons.evaluateAll((all) =>
+      all.map((button) => button.classList.contains('ring-card__button--dim')),
+    ),
+  };
+}
+
+async function shortPhoneShot(page: Page, name: string): Promise<void> {
+  await page.setViewportSize({ width: 375, height: 667 });
+  await settled(page);
+  await screenshot(page, name + '-short');
+  await page.setViewportSize({ width: 375, height: 812 });
+  await settled(page);
+}
+
+async function confirm(page: Page, text: string): Promise<void> {
+  const dialog = page.locator('.van-dialog', { hasText: text });
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.locator('.van-dialog__confirm').click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+describe('the wrong-answer book and the favourites', () => {
+  const suite = serverAndBrowser();
+
+  it('collect wrong answers and a star, shrink as questions are answered right, and empty', async () => {
+    const { server, browser } = suite;
+    const token = await signInByApi(server, '13700137000');
+    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    const { page, context } = await phonePage(browser);
+    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+
+    // Two questions answered wrongly in the sequential run, the first one starred.
+    const home = page.locator(HOME);
+    await home.getByRole('button', { name: '开始练习' }).click();
+    await activeSlide(page).locator('.option').first().waitFor();
+    let wrong = 0;
+    let starred = false;
+    while (wrong < 2) {
+      // The bank's first questions are answered A; the second option is wrong.
+      if (!(await answer(page, 1))) {
+        wrong++;
+        if (!starred) {
+          await page.locator(QUESTION).locator('.bottom .stats__star').click();
+          await toast(page, '已收藏');
+          starred = true;
+        }
+      }
+      if (wrong < 2) await swipeOn(page);
+    }
+    await page.locator(QUESTION).getByRole('button', { name: '返回' }).click();
+
+    // The book holds both, today's too; auto-removal after one right answer.
+    await home.locator('.feature', { hasText: '错题集' }).click();
+    const book = page.locator(WRONG_BOOK);
+    await book.locator('.ring__total', { hasText: '2' }).waitFor();
+    assert.deepEqual(await figures(book), {
+      total: '2',
+      today: '今日错题（2）',
+      dimmed: [false, false],
+    });
+    await book.locator('.chapters__row', { hasText: '(2)' }).first().waitFor();
+    await book.getByRole('switch', { name: '答对后自动移除错题' }).click();
+    await toast(page, '已开启自动移除错题');
+    await book.locator('.van-radio[aria-checked="true"]', { hasText: '答对1次移除' }).waitFor();
+    await screenshot(page, 'wrong-book');
+    await shortPhoneShot(page, 'wrong-book');
+
+    // Practising the book: its first question answered right leaves it.
+    await book.getByRole('button', { name: '全部错题' }).click();
+    await activeSlide(page).locator('.option').first().waitFor();
+    assert.equal(
+      await page.locator(QUESTION).locator('.bottom .stats__progress').innerText(),
+      '1/2',
+    );
+    assert.ok(await answer(page, 0), 'the first option is the right one');
+    await page.locator(QUESTION).getByRole('button', { name: '返回' }).click();
+    await book.locator('.ring__total', { hasText: '1' }).waitFor();
+    assert.equal((await figures(book)).today, '今日错题（1）');
+    await book.getByRole('tab', { name: '题型' }).click();
+    await book.locator('.types__tag', { hasText: '单选题(1)' }).waitFor();
+    await screenshot(page, 'wrong-book-types');
+    await book.getByRole('button', { name: '返回' }).click();
+
+    // The favourites from the mine tab: the starred question under its chapter, type and day.
+    await home.locator('.tabbar__item', { hasText: '我的' }).click();
+    const mine = page.locator(MINE);
+    await mine.locator('.feature', { hasText: '收藏夹' }).click();
+    const favorites = page.locator(FAVORITES);
+    await favorites.locator('.ring__total', { hasText: '1' }).waitFor();
+    assert.deepEqual(await figures(favorites), {
+      total: '1',
+      today: '今日收藏（1）',
+      dimmed: [false, false],
+    });
+    await favorites.locator('.chapters__row', { hasText: '安全生产法律法规(1)' }).waitFor();
+    await screenshot(page, 'favorites');
+    await shortPhoneShot(page, 'favorites');
+    await favorites.getByRole('tab', { name: '题型' }).click();
+    await favorites.locator('.types__tag', { hasText: '单选题(1)' }).waitFor();
+
+    // Emptying the favourites, then the book.
+    await favorites.getByRole('button', { name: '清空我的收藏' }).click();
+    await confirm(page, '确定清空所有收藏吗？');
+    await toast(page, '已清空');
+    assert.deepEqual(await figures(favorites), {
+      total: '0',
+      today: '今日收藏（0）',
+      dimmed: [true, true],
+    });
+    await favorites.locator('.types__tag', { hasText: '单选题(0)' }).waitFor();
+    await favorites.getByRole('button', { name: '返回' }).click();
+    await mine.waitFor({ state: 'visible' });
+    await mine.locator('.tabbar__item', { hasText: '首页' }).click();
+    await home.locator('.feature', { hasText: '错题集' }).click();
+    await book.locator('.ring__total', { hasText: '1' }).waitFor();
+    await book.getByRole('button', { name: '清空我的错题' }).click();
+    await confirm(page, '确定清空所有错题吗？');
+    await toast(page, '已清空');
+    assert.deepEqual(await figures(book), {
+      total: '0',
+      today: '今日错题（0）',
+      dimmed: [true, true],
+    });
+    await book.getByRole('button', { name: '今日错题（0）' }).click();
+    await toast(page, '今日暂无错题');
+    await screenshot(page, 'wrong-book-empty');
+
+    // Nothing came back on the server either.
+    await book.getByRole('button', { name: '返回' }).click();
+    await home.locator('.feature', { hasText: '错题集' }).click();
+    await book.locator('.ring__total', { hasText: '0' }).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,25 @@
+import type { AppContext } from '../../app-context.js';
+import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../../http/authenticate.js';
+import { refusal, success } from '../../http/envelope.js';
+import { requestSubject } from '../bindings/request-subject.js';
+import type { CollectionKind } from './collection-entries.js';
+import { collectionStatistic } from './statistics.js';
+
+/**
+ * The statistic of a collection at `url`, for the subject of the request's subject
+ * header (else the learner's current one); sent in clear.
+ */
+export function statisticRoute(
+  app: FastifyInstance,
+  { db, clock, authenticate }: AppContext,
+  url: string,
+  kind: CollectionKind,
+): void {
+  app.get(url, { onRequest: authenticate }, async (request) => {
+    const caller = callerOf(request);
+    const subjectId = await requestSubject(db, caller, request);
+    if (subjectId === undefined) return refusal('请先选择科目');
+    return success(await collectionStatistic(db, caller, subjectId, kind, clock.now()));
+  });
+}
