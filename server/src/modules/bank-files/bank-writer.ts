@@ -9,12 +9,22 @@ import type {
   SectionTable,
 } from '../../db/schema.js';
 import { QuestionType } from '@vantrel/contract/vocabulary';
+import {
+  chunks,
+  idsOfOtherSubjects,
+  replaceMemberships,
+  replaceOptions,
+  retireQuestions,
+  retireRows,
+  subjectOptions,
+  subjectQuestions,
+  subjectRowIds,
+  upsertRows,
+  type BankTable,
+} from './bank-repository.js';
 import { OPTION_LETTERS } from './layout.js';
 import type { ValidBank } from './validate.js';
 import { indexSubjectForSearch } from '../question-bank/search-index.js';
-
-/** Rows per statement: well below the bound-parameter limits of SQLite and PostgreSQL. */
-const CHUNK = 400;
 
 /** A row's id within its subject: the key the file gives it, behind the subject id. */
 export function rowId(subjectId: string, key: string): string {
@@ -180,30 +190,10 @@ function sameQuestion(
   );
 }
 
-function* chunks<T>(rows: readonly T[]): Generator<T[]> {
-  for (let start = 0; start < rows.length; start += CHUNK) yield rows.slice(start, start + CHUNK);
-}
-
 async function existingQuestions(db: Kysely<Database>, subjectId: string) {
-  const questions = await db
-    .selectFrom('questions')
-    .selectAll()
-    .where('subject_id', '=', subjectId)
-    .execute();
-  const options = await db
-    .selectFrom('question_options')
-    .innerJoin('questions', 'questions.id', 'question_options.question_id')
-    .select([
-      'question_options.question_id as question_id',
-      'question_options.option_key as option_key',
-      'question_options.content as content',
-    ])
-    .where('questions.subject_id', '=', subjectId)
-    .orderBy('question_options.question_id')
-    .orderBy('question_options.option_key')
-    .execute();
+  const questions = await subjectQuestions(db, subjectId);
   const optionsById = new Map<string, QuestionOptionTable[]>();
-  for (const option of options) {
+  for (const option of await subjectOptions(db, subjectId)) {
     const list = optionsById.get(option.question_id) ?? [];
     list.push(option);
     optionsById.set(option.question_id, list);
@@ -222,35 +212,13 @@ export async function foreignIds(
 ): Promise<string[]> {
   const ids = (items: readonly { key: string }[]) =>
     items.map((item) => rowId(subjectId, item.key));
-  const taken: string[] = [];
-  const probes: [BankTable | 'questions', string[]][] = [
-    ['chapters', ids(bank.chapters)],
-    ['past_papers', ids(bank.papers)],
-    ['error_prone_categories', ids(bank.errorProne)],
-    ['questions', ids(bank.questions)],
-  ];
-  for (const [table, all] of probes) {
-    for (const chunk of chunks(all)) {
-      const rows = await db
-        .selectFrom(table as 'chapters')
-        .select('id')
-        .where('id', 'in', chunk)
-        .where('subject_id', '<>', subjectId)
-        .execute();
-      taken.push(...rows.map((row) => row.id));
-    }
-  }
-  for (const chunk of chunks(ids(bank.sections))) {
-    const rows = await db
-      .selectFrom('sections')
-      .innerJoin('chapters', 'chapters.id', 'sections.chapter_id')
-      .select('sections.id as id')
-      .where('sections.id', 'in', chunk)
-      .where('chapters.subject_id', '<>', subjectId)
-      .execute();
-    taken.push(...rows.map((row) => row.id));
-  }
-  return taken;
+  return idsOfOtherSubjects(db, subjectId, {
+    chapters: ids(bank.chapters),
+    sections: ids(bank.sections),
+    papers: ids(bank.papers),
+    errorProne: ids(bank.errorProne),
+    questions: ids(bank.questions),
+  });
 }
 
 /** Compares the bank with what the database holds for the subject; reads only. */
@@ -284,35 +252,7 @@ export async function planImport(
   return { subjectId, rows, changedQuestions, retiredQuestionIds, changes };
 }
 
-type BankTable = 'chapters' | 'sections' | 'past_papers' | 'error_prone_categories';
-
-/** Inserts rows, or brings existing ones (by id) back to these values. */
-async function upsert<T extends BankTable | 'questions'>(
-  db: Kysely<Database>,
-  table: T,
-  rows: readonly Database[T][],
-): Promise<void> {
-  const first = rows[0];
-  if (!first) return;
-  const columns = Object.keys(first).filter((column) => column !== 'id');
-  for (const chunk of chunks(rows)) {
-    await db
-      .insertInto(table as 'chapters')
-      .values(chunk as ChapterTable[])
-      .onConflict((conflict) =>
-        conflict
-          .column('id')
-          .doUpdateSet((eb) =>
-            Object.fromEntries(
-              columns.map((column) => [column, eb.ref(`excluded.${column as 'name'}`)]),
-            ),
-          ),
-      )
-      .execute();
-  }
-}
-
-/** Sets retired_at on the rows of a table that belong to the subject and the file left out. */
+/** Retires the subject's rows of a table that the file left out. */
 async function retireMissing(
   db: Kysely<Database>,
   table: BankTable,
@@ -321,40 +261,12 @@ async function retireMissing(
   now: number,
 ): Promise<void> {
   const keep = new Set(kept.map((row) => row.id));
-  const missing = ids.filter((id) => !keep.has(id));
-  for (const chunk of chunks(missing)) {
-    await db
-      .updateTable(table as 'chapters')
-      .set({ retired_at: now })
-      .where('id', 'in', chunk)
-      .where('retired_at', 'is', null)
-      .execute();
-  }
-}
-
-async function subjectIds(db: Kysely<Database>, subjectId: string) {
-  const [chapters, sections, papers, errorProne] = await Promise.all([
-    db.selectFrom('chapters').select('id').where('subject_id', '=', subjectId).execute(),
-    db
-      .selectFrom('sections')
-      .innerJoin('chapters', 'chapters.id', 'sections.chapter_id')
-      .select('sections.id as id')
-      .where('chapters.subject_id', '=', subjectId)
-      .execute(),
-    db.selectFrom('past_papers').select('id').where('subject_id', '=', subjectId).execute(),
-    db
-      .selectFrom('error_prone_categories')
-      .select('id')
-      .where('subject_id', '=', subjectId)
-      .execute(),
-  ]);
-  const ids = (rows: { id: string }[]) => rows.map((row) => row.id);
-  return {
-    chapters: ids(chapters),
-    sections: ids(sections),
-    papers: ids(papers),
-    errorProne: ids(errorProne),
-  };
+  await retireRows(
+    db,
+    table,
+    ids.filter((id) => !keep.has(id)),
+    now,
+  );
 }
 
 /**
@@ -370,45 +282,35 @@ export async function applyPlan(
   onWritten: (done: number, total: number) => void = () => {},
 ): Promise<void> {
   const { rows, subjectId } = plan;
-  const before = await subjectIds(db, subjectId);
-  await upsert(db, 'chapters', rows.chapters);
-  await upsert(db, 'sections', rows.sections);
-  await upsert(db, 'past_papers', rows.papers);
-  await upsert(db, 'error_prone_categories', rows.errorProne);
+  const before = await subjectRowIds(db, subjectId);
+  await upsertRows(db, 'chapters', rows.chapters);
+  await upsertRows(db, 'sections', rows.sections);
+  await upsertRows(db, 'past_papers', rows.papers);
+  await upsertRows(db, 'error_prone_categories', rows.errorProne);
 
   const total = plan.changedQuestions.length;
   let done = 0;
   for (const chunk of chunks(plan.changedQuestions)) {
-    await upsert(db, 'questions', chunk);
-    const ids = chunk.map((row) => row.id);
-    await db.deleteFrom('question_options').where('question_id', 'in', ids).execute();
-    const options = chunk.flatMap((row) => rows.options.get(row.id) ?? []);
-    for (const part of chunks(options))
-      await db.insertInto('question_options').values(part).execute();
+    await upsertRows(db, 'questions', chunk);
+    await replaceOptions(
+      db,
+      chunk.map((row) => row.id),
+      chunk.flatMap((row) => rows.options.get(row.id) ?? []),
+    );
     done += chunk.length;
     onWritten(done, total);
   }
-  for (const chunk of chunks(plan.retiredQuestionIds)) {
-    await db.updateTable('questions').set({ retired_at: now }).where('id', 'in', chunk).execute();
-  }
+  await retireQuestions(db, plan.retiredQuestionIds, now);
   await retireMissing(db, 'chapters', before.chapters, rows.chapters, now);
   await retireMissing(db, 'sections', before.sections, rows.sections, now);
   await retireMissing(db, 'past_papers', before.papers, rows.papers, now);
   await retireMissing(db, 'error_prone_categories', before.errorProne, rows.errorProne, now);
 
-  const papers = [...before.papers, ...rows.papers.map((paper) => paper.id)];
-  const categories = [...before.errorProne, ...rows.errorProne.map((category) => category.id)];
-  for (const chunk of chunks(papers)) {
-    await db.deleteFrom('past_paper_questions').where('paper_id', 'in', chunk).execute();
-  }
-  for (const chunk of chunks(categories)) {
-    await db.deleteFrom('error_prone_questions').where('category_id', 'in', chunk).execute();
-  }
-  for (const chunk of chunks(rows.paperQuestions)) {
-    await db.insertInto('past_paper_questions').values(chunk).execute();
-  }
-  for (const chunk of chunks(rows.errorProneQuestions)) {
-    await db.insertInto('error_prone_questions').values(chunk).execute();
-  }
+  await replaceMemberships(db, {
+    paperIds: [...before.papers, ...rows.papers.map((paper) => paper.id)],
+    categoryIds: [...before.errorProne, ...rows.errorProne.map((category) => category.id)],
+    paperQuestions: rows.paperQuestions,
+    errorProneQuestions: rows.errorProneQuestions,
+  });
   await indexSubjectForSearch(db, subjectId);
 }

@@ -1,8 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { QuestionType, type QuestionType as Kind } from '@vantrel/contract/vocabulary';
+import { findAnySubject } from '../catalogue/subject-repository.js';
 import { writeBankFile, type OutputTable } from './bank-file.js';
+import { subjectOptions } from './bank-repository.js';
 import { keyOf } from './bank-writer.js';
+import {
+  categoryMemberships,
+  liveOutline,
+  liveQuestions,
+  paperMemberships,
+} from './export-repository.js';
 import { tableSpec } from './layout.js';
 
 const TYPE_WORDS: Record<Kind, string> = {
@@ -26,39 +34,10 @@ function groupBy<T>(rows: readonly T[], keyOfRow: (row: T) => string): Map<strin
 
 async function questionTable(db: Kysely<Database>, subjectId: string) {
   const key = (id: string) => keyOf(subjectId, id);
-  const questions = await db
-    .selectFrom('questions')
-    .selectAll()
-    .where('subject_id', '=', subjectId)
-    .where('retired_at', 'is', null)
-    .orderBy('seq')
-    .orderBy('id')
-    .execute();
-  const options = await db
-    .selectFrom('question_options')
-    .innerJoin('questions', 'questions.id', 'question_options.question_id')
-    .select(['question_id', 'option_key', 'question_options.content as content'])
-    .where('questions.subject_id', '=', subjectId)
-    .orderBy('option_key')
-    .execute();
-  const papers = await db
-    .selectFrom('past_paper_questions')
-    .innerJoin('past_papers', 'past_papers.id', 'past_paper_questions.paper_id')
-    .select(['question_id', 'paper_id as groupId'])
-    .where('past_papers.subject_id', '=', subjectId)
-    .orderBy('past_papers.sort_order')
-    .execute();
-  const categories = await db
-    .selectFrom('error_prone_questions')
-    .innerJoin(
-      'error_prone_categories',
-      'error_prone_categories.id',
-      'error_prone_questions.category_id',
-    )
-    .select(['question_id', 'category_id as groupId'])
-    .where('error_prone_categories.subject_id', '=', subjectId)
-    .orderBy('error_prone_categories.sort_order')
-    .execute();
+  const questions = await liveQuestions(db, subjectId);
+  const options = await subjectOptions(db, subjectId);
+  const papers = await paperMemberships(db, subjectId);
+  const categories = await categoryMemberships(db, subjectId);
   const optionsOf = groupBy(options, (option) => option.question_id);
   const papersOf = groupBy(papers, (row) => row.question_id);
   const categoriesOf = groupBy(categories, (row) => row.question_id);
@@ -103,42 +82,9 @@ export async function exportTables(
   subjectId: string,
 ): Promise<OutputTable[]> {
   const key = (id: string) => keyOf(subjectId, id);
-  const subject = await db
-    .selectFrom('subjects')
-    .select(['id', 'subject_name'])
-    .where('id', '=', subjectId)
-    .executeTakeFirst();
+  const subject = await findAnySubject(db, subjectId);
   if (!subject) throw new Error(`科目 ${subjectId} 不在题库目录中`);
-  const chapters = await db
-    .selectFrom('chapters')
-    .select(['id', 'name', 'difficulty'])
-    .where('subject_id', '=', subjectId)
-    .where('retired_at', 'is', null)
-    .orderBy('sort_order')
-    .execute();
-  const sections = await db
-    .selectFrom('sections')
-    .innerJoin('chapters', 'chapters.id', 'sections.chapter_id')
-    .select(['sections.id as id', 'sections.chapter_id as chapterId', 'sections.name as name'])
-    .where('chapters.subject_id', '=', subjectId)
-    .where('sections.retired_at', 'is', null)
-    .orderBy('chapters.sort_order')
-    .orderBy('sections.sort_order')
-    .execute();
-  const papers = await db
-    .selectFrom('past_papers')
-    .select(['id', 'name', 'difficulty'])
-    .where('subject_id', '=', subjectId)
-    .where('retired_at', 'is', null)
-    .orderBy('sort_order')
-    .execute();
-  const errorProne = await db
-    .selectFrom('error_prone_categories')
-    .select(['id', 'name'])
-    .where('subject_id', '=', subjectId)
-    .where('retired_at', 'is', null)
-    .orderBy('sort_order')
-    .execute();
+  const { chapters, sections, papers, errorProne } = await liveOutline(db, subjectId);
   return [
     { spec: tableSpec('subject'), rows: [{ subjectId, subjectName: subject.subject_name }] },
     {

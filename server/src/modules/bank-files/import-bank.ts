@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { QuestionType } from '@vantrel/contract/vocabulary';
+import { findAnySubject } from '../catalogue/subject-repository.js';
 import { readBankFile } from './bank-file.js';
 import { applyPlan, foreignIds, planImport, type QuestionChanges } from './bank-writer.js';
 import { formatProblem, type Problem, type RawBank } from './raw-bank.js';
@@ -70,11 +71,7 @@ async function subjectProblem(
       },
     };
   }
-  const found = await db
-    .selectFrom('subjects')
-    .select('id')
-    .where('id', '=', subjectId)
-    .executeTakeFirst();
+  const found = await findAnySubject(db, subjectId);
   if (found) return { subjectId };
   const where = chosen === undefined && row ? { line: row.line, column: '科目编号' } : {};
   return {

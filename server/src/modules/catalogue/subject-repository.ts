@@ -45,3 +45,12 @@ export async function insertSubjects(
       .values([...rows])
       .execute();
 }
+
+/** A subject whatever its tenant, for the operator's bank tools; undefined for an unknown one. */
+export async function findAnySubject(db: Kysely<Database>, id: string) {
+  return db
+    .selectFrom('subjects')
+    .select(['id', 'subject_name'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
