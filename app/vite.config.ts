@@ -1,30 +1,33 @@
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { defaultClientConditions, defaultServerConditions, defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defaultClientConditions, defaultServerConditions, defineConfig } from 'vite';
+import { vantIconFontFile } from './build/icon-font.ts';
+import { precompress } from './build/precompress.ts';
 
 const backend = process.env.VANTREL_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
-/**
- * Vant's icon font is embedded as woff2 with a fallback on a third-party host, which
- * the served content policy refuses and which would tell that host who uses the app.
- */
-function embeddedIconFontOnly(): Plugin {
-  return {
-    name: 'embedded-icon-font-only',
-    transform(code, id) {
-      if (!id.includes('/vant/') || !id.endsWith('.css')) return undefined;
-      return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("[^"]*"\)/g, '');
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), embeddedIconFontOnly()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    precompress(),
+  ],
+  // Every component is written with setup(): Vue's options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   // The contract workspace is bundled from its TypeScript sources.
   resolve: { conditions: ['source', ...defaultClientConditions] },
   ssr: { resolve: { conditions: ['source', ...defaultServerConditions] } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 700 },
+  build: {
+    outDir: 'dist',
+    // The manifest tells the benchmark which chunks a screen loads.
+    manifest: true,
+    // Browsers without module preload still load every chunk, one after the other.
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 700,
+  },
   server: {
     proxy: { '/admin': backend, '/legal': backend },
   },

@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app.js';
 
 let t: TestApp;
@@ -45,5 +46,101 @@ describe('web pages', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/plain/);
     expect(response.body).toContain('npm run build');
+  });
+});
+
+describe('the built app files', () => {
+  const page = '<!doctype html><title>刷题Vantrel</title>'.repeat(40);
+  const script = 'export const greeting = "练习";\n'.repeat(60);
+  let dist: string;
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'vantrel-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    mkdirSync(join(dist, 'static'));
+    for (const [name, text] of [
+      ['index.html', page],
+      ['assets/index-3f9a1c.js', script],
+    ] as const) {
+      writeFileSync(join(dist, name), text);
+      writeFileSync(join(dist, `${name}.br`), brotliCompressSync(text));
+      writeFileSync(join(dist, `${name}.gz`), gzipSync(text));
+    }
+    // Small files get no compressed copies: they are sent as they are.
+    writeFileSync(join(dist, 'static/logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (body) => body,
+  };
+
+  it.each([
+    ['/', 'br, gzip, deflate', 'br', page, /^text\/html/, 'no-cache'],
+    ['/', 'gzip', 'gzip', page, /^text\/html/, 'no-cache'],
+    ['/', undefined, 'none', page, /^text\/html/, 'no-cache'],
+    ['/index.html', 'deflate', 'none', page, /^text\/html/, 'no-cache'],
+    [
+      '/assets/index-3f9a1c.js',
+      'gzip, br',
+      'br',
+      script,
+      /javascript/,
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      '/assets/index-3f9a1c.js',
+      'gzip',
+      'gzip',
+      script,
+      /javascript/,
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      '/assets/index-3f9a1c.js',
+      'identity',
+      'none',
+      script,
+      /javascript/,
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      '/static/logo.svg',
+      'br, gzip',
+      'none',
+      '<svg xmlns="http://www.w3.org/2000/svg"/>',
+      /^image\/svg/,
+      'no-cache',
+    ],
+  ])(
+    'GET %s accepting %s: sent as %s, cached as it should be',
+    async (url, accepts, encoding, text, type, caching) => {
+      t = await createTestApp({ APP_DIST: dist });
+      const response = await t.app.inject({
+        method: 'GET',
+        url,
+        headers: accepts === undefined ? {} : { 'accept-encoding': accepts },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+      expect(response.headers['content-type']).toMatch(type);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expect(response.headers['cache-control']).toBe(caching);
+      expect(decoders[encoding]!(response.rawPayload).toString()).toBe(text);
+      // The security headers come with the files as with every other answer.
+      expect(response.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it('answers a missing file with 404, whatever the client accepts', async () => {
+    t = await createTestApp({ APP_DIST: dist });
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/assets/missing-000000.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(response.statusCode).toBe(404);
   });
 });
