@@ -8,6 +8,8 @@ import { routeInAddress } from './platform/browser/history-sync';
 import { installLoginGuard, openLogin, routeTable } from './router';
 import { createRequestClient, deviceSnapshotOf } from './services/request';
 import AppShell from './shell/AppShell.vue';
+// Vant's variables first, so that the theme's values for them win over the defaults.
+import 'vant/es/style/base.css';
 import './styles/theme.css';
 import './styles/surfaces.css';
 

@@ -1,7 +1,6 @@
 import { appConfig } from '../config';
 import { platform, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform';
 import { RecordStore, storedSubjectId, storedToken } from '../utils/records';
-import { decrypt } from '../utils/util';
 
 /** The JSON body of every backend answer but the token endpoint's. */
 export interface ResponseEnvelope<T = unknown> {
@@ -175,7 +174,10 @@ export class RequestClient {
     return request;
   }
 
-  responseInterceptorsHook(response: HttpResponse, options: RequestOptions): unknown {
+  async responseInterceptorsHook(
+    response: HttpResponse,
+    options: RequestOptions,
+  ): Promise<unknown> {
     if (options.isReturnDefaultResponse) return response;
     const body = response.data as Partial<ResponseEnvelope> | undefined;
     switch (classifyStatus(response.status)) {
@@ -187,7 +189,7 @@ export class RequestClient {
               code: body.code,
               msg: body.msg,
               ok: body.ok,
-              data: decrypt(body[options.decryptAttr], appConfig.payloadKey),
+              data: (await payloadCodec()).decrypt(body[options.decryptAttr], appConfig.payloadKey),
             };
           } catch (error) {
             platform().log.error('Decrypt or parse error:', error);
@@ -241,12 +243,18 @@ export class RequestClient {
         await pause(options.retryTimeout);
       }
     }
-    return this.responseInterceptorsHook(response, options) as ResponseEnvelope<T>;
+    return (await this.responseInterceptorsHook(response, options)) as ResponseEnvelope<T>;
   }
 }
 
 /** The backend's "saturated, come back later" status. */
 const BUSY = 503;
+
+let codec: Promise<typeof import('../utils/util')> | undefined;
+/** The payload codec arrives with the first protected answer, not with the first screen. */
+export function payloadCodec(): Promise<typeof import('../utils/util')> {
+  return (codec ??= import('../utils/util'));
+}
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => platform().timers.setTimeout(resolve, ms));

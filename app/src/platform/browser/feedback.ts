@@ -1,29 +1,31 @@
-import {
-  closeDialog,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast,
-} from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import type { Feedback, ModalOptions, Navigation, ToastOptions } from '../types';
+
+type VantToast = typeof import('./toast');
+let vantToast: Promise<VantToast> | undefined;
+/** Runs `use` once the toast is loaded; calls made meanwhile run in the order they were made. */
+function withToast(use: (toast: VantToast) => void): void {
+  vantToast ??= import('./toast');
+  void vantToast.then(use);
+}
 
 let loadingShown = false;
 
-/** Vant's toast, dialogs and image viewer; dialogs and the viewer are overlays the back action closes. */
+/**
+ * Vant's toast, dialogs and image viewer; dialogs and the viewer are overlays the back
+ * action closes. Each loads on first use, not with the first screen.
+ */
 export function createVantFeedback(navigation: Pick<Navigation, 'openOverlay'>): Feedback {
   return {
     toast({ text, icon = 'none', duration = 1500 }: ToastOptions): void {
       loadingShown = false;
-      if (icon === 'success') showToast({ type: 'success', message: text, duration });
-      else showToast({ message: text, duration, wordBreak: 'break-word' });
+      withToast(({ showToast }) => {
+        if (icon === 'success') showToast({ type: 'success', message: text, duration });
+        else showToast({ message: text, duration, wordBreak: 'break-word' });
+      });
     },
 
-    modal(options: ModalOptions): Promise<boolean> {
+    async modal(options: ModalOptions): Promise<boolean> {
+      const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog');
       const dialog = {
         title: options.title || undefined,
         message: options.content,
@@ -60,11 +62,13 @@ export function createVantFeedback(navigation: Pick<Navigation, 'openOverlay'>):
 
     showLoading(text: string): void {
       loadingShown = true;
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      withToast(({ showLoadingToast }) =>
+        showLoadingToast({ message: text, forbidClick: true, duration: 0 }),
+      );
     },
 
     hideLoading(): void {
-      if (loadingShown) closeToast();
+      if (loadingShown) withToast(({ closeToast }) => closeToast());
       loadingShown = false;
     },
 
@@ -77,15 +81,17 @@ export function createVantFeedback(navigation: Pick<Navigation, 'openOverlay'>):
     },
 
     previewImage(urls: string[], start = 0): void {
-      let release = () => {};
-      const viewer = showImagePreview({
-        images: urls,
-        startPosition: start,
-        closeable: true,
-        closeOnPopstate: false,
-        onClose: () => release(),
+      void import('./image-viewer').then(({ showImagePreview }) => {
+        let release = () => {};
+        const viewer = showImagePreview({
+          images: urls,
+          startPosition: start,
+          closeable: true,
+          closeOnPopstate: false,
+          onClose: () => release(),
+        });
+        if (viewer) release = navigation.openOverlay(() => viewer.close());
       });
-      if (viewer) release = navigation.openOverlay(() => viewer.close());
     },
   };
 }
