@@ -1,5 +1,7 @@
 import { benchDecrypt } from './decrypt.bench';
 import { benchEngine } from './engine.bench';
+import { benchHomeSize } from './home-size.bench';
 
+benchHomeSize();
 await benchEngine();
 benchDecrypt();
