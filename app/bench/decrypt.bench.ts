@@ -5,7 +5,7 @@ import { appConfig } from '../src/config';
 import { encryptPayload } from '../src/platform/testing/encrypt';
 import { decrypt } from '../src/utils/util';
 import { benchPage } from './question-pages';
-import { printFigure, printHeading } from './report';
+import { printFigure, printHeading } from '../../server/bench/report.js';
 import { nanosPerCall } from './sampling';
 
 const key = Buffer.from(appConfig.payloadKey, 'utf8');

@@ -8,7 +8,7 @@ import { createQuestionSession, type QuestionSession } from '../src/practice/ses
 import { PAGE_PATH, pageNoOf, protectedAnswer, settle } from '../src/practice/testing/fake-bank';
 import { QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 import { benchPage } from './question-pages';
-import { printFigure, printHeading } from './report';
+import { printFigure, printHeading } from '../../server/bench/report.js';
 import { median, nanosPerCall } from './sampling';
 
 const RUN = 5_000;

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotli, gzip } from '../build/precompress';
-import { printFigure, printHeading } from './report';
+import { printFigure, printHeading } from '../../server/bench/report.js';
 
 const DIST = resolve('dist');
 const MANIFEST = join(DIST, '.vite', 'manifest.json');
@@ -45,10 +45,8 @@ export function benchHomeSize(): void {
   printHeading('Home tab, signed out: the JavaScript it loads (built app)');
   printFigure('files', files.length);
   printFigure('size as built', kB(files.map((bytes) => bytes.byteLength)), 'kB');
-  printFigure(
-    `gzip (goal <= ${GOAL_GZIP_KB} kB)`,
-    kB(files.map((bytes) => gzip(bytes).byteLength)),
-    'kB',
-  );
+  printFigure('gzip', kB(files.map((bytes) => gzip(bytes).byteLength)), 'kB', {
+    atMost: GOAL_GZIP_KB,
+  });
   printFigure('brotli', kB(files.map((bytes) => brotli(bytes).byteLength)), 'kB');
 }
