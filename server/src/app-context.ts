@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { Authenticate } from './http/authenticate.js';
 import type { Envelope } from './http/envelope.js';
+import type { BankCache } from './modules/question-bank/bank-cache.js';
 import type { SmsSender } from './modules/sms/sms-sender.js';
 
 /** What every module's routes are given. */
@@ -14,6 +15,8 @@ export interface AppContext {
   clock: Clock;
   smsSender: SmsSender;
   authenticate: Authenticate;
+  /** The question banks in memory, by subject and bank version; one per app. */
+  bankCache: BankCache;
   /** A success envelope whose `data` is sealed, for the protected endpoints. */
   sealed(data: unknown): Envelope<string | null>;
 }

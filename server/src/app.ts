@@ -31,6 +31,7 @@ import { settingsRoutes } from './modules/settings/routes.js';
 import type { SmsSender } from './modules/sms/sms-sender.js';
 import { smsRoutes } from './modules/sms/routes.js';
 import { tenantRoutes } from './modules/tenants/routes.js';
+import { BankCache } from './modules/question-bank/bank-cache.js';
 import { findCaller } from './modules/sessions/token-repository.js';
 import { userRoutes } from './modules/users/routes.js';
 import { wrongBookRoutes } from './modules/wrong-book/routes.js';
@@ -89,6 +90,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     clock: deps.clock,
     smsSender: deps.smsSender,
     authenticate: createAuthenticate((token, now) => findCaller(deps.db, token, now), deps.clock),
+    bankCache: new BankCache(),
     sealed: (data) => success(sealPayload(data, config.payloadKey)),
   };
   for (const register of ROUTE_MODULES) register(app, context);

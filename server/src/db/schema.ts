@@ -89,6 +89,8 @@ export interface SubjectTable {
   /** Province code for a region-dependent subject; null when it holds everywhere. */
   region_code: string | null;
   sort_order: number;
+  /** Goes up with every change to the subject's questions or options; caches of the bank are keyed by it. */
+  bank_version: Generated<number>;
 }
 
 export interface SubjectBindingTable {

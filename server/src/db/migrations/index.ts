@@ -9,6 +9,7 @@ import * as bankRetirement from './0007_bank_retirement.js';
 import * as feedback from './0008_feedback.js';
 import * as questionSearch from './0009_question_search.js';
 import * as wrongBookStreaks from './0010_wrong_book_streaks.js';
+import * as bankVersion from './0011_bank_version.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '0008_feedback': feedback,
   '0009_question_search': questionSearch,
   '0010_wrong_book_streaks': wrongBookStreaks,
+  '0011_bank_version': bankVersion,
 };

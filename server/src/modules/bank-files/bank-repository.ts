@@ -205,3 +205,15 @@ export async function replaceMemberships(
     await db.insertInto('error_prone_questions').values(chunk).execute();
   }
 }
+
+/**
+ * Marks a change of the subject's questions or options: caches of its bank are
+ * keyed by this version. Run it in the transaction that makes the change.
+ */
+export async function bumpBankVersion(db: Kysely<Database>, subjectId: string): Promise<void> {
+  await db
+    .updateTable('subjects')
+    .set((eb) => ({ bank_version: eb('bank_version', '+', 1) }))
+    .where('id', '=', subjectId)
+    .execute();
+}

@@ -10,6 +10,7 @@ import type {
 } from '../../db/schema.js';
 import { QuestionType } from '@vantrel/contract/vocabulary';
 import {
+  bumpBankVersion,
   chunks,
   idsOfOtherSubjects,
   replaceMemberships,
@@ -273,7 +274,8 @@ async function retireMissing(
  * Writes a plan: chapters, sections, papers and categories brought to the file's
  * values, changed questions upserted with their options, the memberships of papers
  * and categories replaced, and everything the file left out retired. Rows are
- * never deleted, so learners' data keeps pointing at them. Run it in a transaction.
+ * never deleted, so learners' data keeps pointing at them. The subject's bank
+ * version goes up, so that no cache serves the bank as it was. Run it in a transaction.
  */
 export async function applyPlan(
   db: Kysely<Database>,
@@ -313,4 +315,5 @@ export async function applyPlan(
     errorProneQuestions: rows.errorProneQuestions,
   });
   await indexSubjectForSearch(db, subjectId);
+  await bumpBankVersion(db, subjectId);
 }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { CategoryTable, Database, SubjectTable } from '../../db/schema.js';
 import { insertCategories } from './category-repository.js';
 import { TOP_LEVEL_PARENT } from './category-tree.js';
@@ -62,7 +62,7 @@ function subjectRow(
   profession: ProfessionDefinition,
   subject: SubjectDefinition,
   sortOrder: number,
-): SubjectTable {
+): Insertable<SubjectTable> {
   if (profession.byRegion && subject.regionCode === undefined) {
     throw new Error(`subject ${subject.id} of a region-dependent profession has no region`);
   }
@@ -81,7 +81,7 @@ function subjectRow(
 /** Flattens a nested catalogue into the tenant's category and subject rows. */
 function catalogueRows(tenantId: string, categories: readonly CategoryDefinition[]) {
   const entries: CategoryTable[] = [];
-  const subjects: SubjectTable[] = [];
+  const subjects: Insertable<SubjectTable>[] = [];
   categories.forEach((category, c) => {
     entries.push(entry(tenantId, category.id, TOP_LEVEL_PARENT, category.name, c));
     category.groups.forEach((group, g) => {

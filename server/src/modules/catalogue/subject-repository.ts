@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { Database, SubjectTable } from '../../db/schema.js';
 import type { SubjectItem } from '@vantrel/contract/schemas';
 
@@ -37,7 +37,7 @@ export async function findSubject(db: Kysely<Database>, tenantId: string, id: st
 
 export async function insertSubjects(
   db: Kysely<Database>,
-  rows: readonly SubjectTable[],
+  rows: readonly Insertable<SubjectTable>[],
 ): Promise<void> {
   if (rows.length > 0)
     await db

@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { favoriteIds } from '../favorites/favorite-repository.js';
-import { readQuestions } from '../question-bank/bank-repository.js';
+import type { BankCache, BankVersion } from '../question-bank/bank-cache.js';
+import { subjectBankVersion } from '../question-bank/bank-repository.js';
+import { cachedQuestions } from '../question-bank/cached-questions.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../../http/caller.js';
 import { OWN_ROW, answersOf, progressOf } from '../runs/answer-repository.js';
@@ -52,17 +54,29 @@ async function slice(
   return { entries: rows.map((row, i) => ({ ...row, position: offset + i })), total };
 }
 
+/** The version of the bank a page shows: a run's is read with the run. */
+async function bankOf(
+  db: Kysely<Database>,
+  bankCache: BankCache,
+  source: PageSource,
+): Promise<BankVersion> {
+  if ('run' in source) return bankCache.of(source.run.subjectId, source.run.bankVersion);
+  return bankCache.of(source.subjectId, (await subjectBankVersion(db, source.subjectId)) ?? 0);
+}
+
 /** One page of questions, in run order, with the learner's answers and favourite marks. */
 export async function questionPage(
   db: Kysely<Database>,
+  bankCache: BankCache,
   caller: Caller,
   source: PageSource,
   paging: Paging,
 ): Promise<QuestionPage> {
   const { entries, total } = await slice(db, caller, source, paging);
   const ids = entries.map((entry) => entry.questionId);
+  const bank = await bankOf(db, bankCache, source);
   const [questions, favorites] = await Promise.all([
-    readQuestions(db, ids),
+    cachedQuestions(db, bank, ids),
     favoriteIds(db, caller, ids),
   ]);
   if (!('run' in source)) {

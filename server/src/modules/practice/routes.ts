@@ -27,7 +27,10 @@ import {
 } from '@vantrel/contract/schemas';
 import type { Defaulted } from '../../http/defaulted.js';
 
-export const practiceRoutes: RouteModule = (app, { db, clock, authenticate, sealed }) => {
+export const practiceRoutes: RouteModule = (
+  app,
+  { db, clock, authenticate, sealed, bankCache },
+) => {
   app.post<{ Body: Defaulted<InitBody, 'pageSize'> }>(
     '/admin/appQue/init',
     { schema: { body: InitBody }, onRequest: authenticate },
@@ -75,7 +78,7 @@ export const practiceRoutes: RouteModule = (app, { db, clock, authenticate, seal
       const caller = callerOf(request);
       const source = await resolvePageSource(db, caller, request.body, clock.now());
       if ('refusal' in source) return refusal(source.refusal);
-      return sealed(await questionPage(db, caller, source, request.body));
+      return sealed(await questionPage(db, bankCache, caller, source, request.body));
     },
   );
 

@@ -38,9 +38,10 @@ function isShownSub(retiredAt: number | null, parentRetired: boolean): boolean {
   return retiredAt === null || parentRetired;
 }
 
-/** The questions of the given top-level ids, with their options and sub-questions. */
+/** The subject's questions of the given top-level ids, with their options and sub-questions. */
 export async function readQuestions(
   db: Kysely<Database>,
+  subjectId: string,
   ids: readonly string[],
 ): Promise<Map<string, BankQuestion>> {
   const byId = new Map<string, BankQuestion>();
@@ -48,6 +49,7 @@ export async function readQuestions(
   const tops = await db
     .selectFrom('questions')
     .select([...QUESTION_COLUMNS, 'retired_at'])
+    .where('subject_id', '=', subjectId)
     .where('id', 'in', ids)
     .execute();
   const retiredTops = new Set(tops.filter((row) => row.retired_at !== null).map((row) => row.id));
@@ -94,6 +96,19 @@ export async function readQuestions(
     byId.delete(sub.id);
   }
   return byId;
+}
+
+/** The subject's bank version, which keys the caches of its bank; undefined for an unknown subject. */
+export async function subjectBankVersion(
+  db: Kysely<Database>,
+  subjectId: string,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('subjects')
+    .select('bank_version')
+    .where('id', '=', subjectId)
+    .executeTakeFirst();
+  return row?.bank_version;
 }
 
 /** A question or sub-question of any subject of the tenant. */

@@ -9,6 +9,8 @@ export interface PracticeRecord {
   subjectId: string;
   exerciseType: number;
   questionCount: number;
+  /** The subject's bank version, read with the run: the key of the bank cache. */
+  bankVersion: number;
 }
 
 /** Rows per insert of a run's question order. */
@@ -23,6 +25,7 @@ function records(db: Kysely<Database>, caller: Caller) {
       'practice_records.subject_id as subjectId',
       'practice_records.exercise_type as exerciseType',
       'practice_records.question_count as questionCount',
+      'subjects.bank_version as bankVersion',
     ])
     .where('practice_records.account_id', '=', caller.accountId)
     .where('subjects.tenant_id', '=', caller.tenantId);

@@ -1,0 +1,112 @@
+/**
+ * What the server keeps in memory of a subject's question bank, keyed by the
+ * subject and its `bank_version`. Within one version the bank does not change:
+ * every import, re-import or retirement bumps the version in its own transaction.
+ * A request reads the version from the database with a row it reads anyway and
+ * asks for that version, so an instance whose cache holds an older one (another
+ * instance imported) drops it and loads again. A learner's own rows never come
+ * from here.
+ */
+
+/** The subject versions kept at once when no setting says otherwise. */
+export const DEFAULT_CACHED_BANKS = 8;
+
+/** One version of one subject's bank: values derived from it, each loaded once. */
+export class BankVersion {
+  private readonly memos = new Map<string, Promise<unknown>>();
+
+  constructor(
+    readonly subjectId: string,
+    readonly version: number,
+  ) {}
+
+  /**
+   * The value under `key` for this version, loaded by `load` the first time (`load`
+   * is called before memo returns; callers asking meanwhile share its result); a
+   * failed load is forgotten, so the next caller tries again. Keys are named by their user, e.g. `typeIds:1`; one key
+   * always holds one type of value.
+   */
+  memo<T>(key: string, load: () => Promise<T> | T): Promise<T> {
+    const held = this.memos.get(key) as Promise<T> | undefined;
+    if (held) return held;
+    let loading: Promise<T>;
+    try {
+      loading = Promise.resolve(load());
+    } catch (error) {
+      loading = Promise.reject(error as Error);
+    }
+    this.memos.set(key, loading);
+    loading.catch(() => {
+      if (this.memos.get(key) === loading) this.memos.delete(key);
+    });
+    return loading;
+  }
+
+  /**
+   * The values of several ids under one key prefix (`question:` + id…): those not
+   * held yet are loaded by one call of `load`, given the missing ids; an id that
+   * `load` leaves out is held as absent.
+   */
+  async memoMany<T>(
+    prefix: string,
+    ids: readonly string[],
+    load: (missing: string[]) => Promise<ReadonlyMap<string, T>>,
+  ): Promise<Map<string, T>> {
+    const missing: string[] = [];
+    let settle!: { resolve: (found: ReadonlyMap<string, T>) => void; reject: (e: unknown) => void };
+    const batch = new Promise<ReadonlyMap<string, T>>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    const values = ids.map((id) =>
+      this.memo(`${prefix}${id}`, () => {
+        missing.push(id);
+        return batch.then((found) => found.get(id));
+      }),
+    );
+    if (missing.length > 0) load(missing).then(settle.resolve, settle.reject);
+    const found = new Map<string, T>();
+    const settled = await Promise.all(values);
+    ids.forEach((id, i) => {
+      const value = settled[i];
+      if (value !== undefined) found.set(id, value);
+    });
+    return found;
+  }
+}
+
+/**
+ * The bank versions in use, at most `maxBanks` of them, the least recently asked
+ * for dropped first. A subject keeps only its newest version: asking for a newer
+ * one drops the older, and a request that read an older version than the one held
+ * (it read just before an import committed) gets a version of its own, not kept.
+ */
+export class BankCache {
+  private readonly banks = new Map<string, BankVersion>();
+
+  constructor(private readonly maxBanks = DEFAULT_CACHED_BANKS) {}
+
+  of(subjectId: string, version: number): BankVersion {
+    const held = this.banks.get(subjectId);
+    if (held && held.version === version) {
+      // Re-inserted so that the map's order is the order of use.
+      this.banks.delete(subjectId);
+      this.banks.set(subjectId, held);
+      return held;
+    }
+    if (held && held.version > version) return new BankVersion(subjectId, version);
+    const fresh = new BankVersion(subjectId, version);
+    this.banks.delete(subjectId);
+    this.banks.set(subjectId, fresh);
+    while (this.banks.size > this.maxBanks) {
+      const oldest = this.banks.keys().next().value;
+      if (oldest === undefined) break;
+      this.banks.delete(oldest);
+    }
+    return fresh;
+  }
+
+  /** The subjects held, least recently used first (for tests and diagnostics). */
+  held(): { subjectId: string; version: number }[] {
+    return [...this.banks.values()].map(({ subjectId, version }) => ({ subjectId, version }));
+  }
+}
