@@ -20,6 +20,8 @@ export default defineConfig({
   // The contract workspace is bundled from its TypeScript sources.
   resolve: { conditions: ['source', ...defaultClientConditions] },
   ssr: { resolve: { conditions: ['source', ...defaultServerConditions] } },
+  // The payload worker is a module worker: an ES chunk of this origin.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     // The manifest tells the benchmark which chunks a screen loads.

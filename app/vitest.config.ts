@@ -9,7 +9,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/testing/load-lazy-modules.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 });

@@ -1,9 +1,9 @@
 // Opening one protected question page: the app's decryption (@noble/ciphers)
 // against node:crypto, both from Base64 to parsed JSON.
 import { createDecipheriv } from 'node:crypto';
+import { openPayload } from '@vantrel/contract/payload-codec';
 import { appConfig } from '../src/config';
 import { encryptPayload } from '../src/platform/testing/encrypt';
-import { decrypt } from '../src/utils/util';
 import { benchPage } from './question-pages';
 import { printFigure, printHeading } from '../../server/bench/report.js';
 import { nanosPerCall } from './sampling';
@@ -20,11 +20,11 @@ export function benchDecrypt(): void {
   const page = benchPage(5000, 51);
   const payload = encryptPayload(page);
   const sameResult =
-    JSON.stringify(decrypt(payload, appConfig.payloadKey)) === JSON.stringify(page);
+    JSON.stringify(openPayload(payload, appConfig.payloadKey)) === JSON.stringify(page);
   if (!sameResult) throw new Error('the app does not read back the page it was sent');
 
   const [app, node] = nanosPerCall(
-    [() => decrypt(payload, appConfig.payloadKey), () => decryptWithNode(payload)],
+    [() => openPayload(payload, appConfig.payloadKey), () => decryptWithNode(payload)],
     { samples: 15, callsPerSample: 40 },
   ) as [number, number];
 

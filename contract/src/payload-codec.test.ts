@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { openPayload, sealPayload } from './payload-codec.js';
+import { openPayload, openPayloadText, sealPayload } from './payload-codec.js';
 
 const KEY = 'vantrel-demo-key';
 
@@ -30,12 +30,16 @@ describe('payload codec', () => {
     expect(JSON.parse(nodeOpen(sealed))).toEqual(data);
     expect(sealed).toBe(nodeSeal(JSON.stringify(data)));
     expect(openPayload(nodeSeal(JSON.stringify(data)), KEY)).toEqual(data);
+    expect(openPayloadText(nodeSeal(JSON.stringify(data)), KEY)).toBe(JSON.stringify(data));
   });
 
   it('sends no value as null, and opens null, "" and an absent payload as null', () => {
     expect(sealPayload(null, KEY)).toBeNull();
     expect(sealPayload(undefined, KEY)).toBeNull();
-    for (const payload of [null, '', undefined]) expect(openPayload(payload, KEY)).toBeNull();
+    for (const payload of [null, '', undefined]) {
+      expect(openPayload(payload, KEY)).toBeNull();
+      expect(openPayloadText(payload, KEY)).toBeNull();
+    }
   });
 
   it.each([

@@ -33,12 +33,21 @@ export function sealPayload(data: unknown, keyText: string): string | null {
   return bytesToBase64(cipherFor(keyText).encrypt(plain));
 }
 
-/** Opens a sealed payload. An empty or absent payload gives null; anything unreadable throws. */
-export function openPayload(payload: unknown, keyText: string): unknown {
+/**
+ * Opens a sealed payload to its JSON text, not yet parsed. An empty or absent
+ * payload gives null; anything that does not decrypt to UTF-8 text throws.
+ */
+export function openPayloadText(payload: unknown, keyText: string): string | null {
   if (payload === undefined || payload === null || payload === '') return null;
   if (typeof payload !== 'string') throw new TypeError('encrypted payload is not text');
   const plain = cipherFor(keyText).decrypt(base64ToBytes(payload));
   const text = new TextDecoder('utf-8', { fatal: true }).decode(plain);
   if (text === '') throw new Error('Decryption failed or empty result');
-  return JSON.parse(text);
+  return text;
+}
+
+/** Opens a sealed payload. An empty or absent payload gives null; anything unreadable throws. */
+export function openPayload(payload: unknown, keyText: string): unknown {
+  const text = openPayloadText(payload, keyText);
+  return text === null ? null : JSON.parse(text);
 }

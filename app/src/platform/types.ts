@@ -193,6 +193,19 @@ export interface Timers {
   clearInterval(handle: unknown): void;
 }
 
+/**
+ * Opens the protected payloads of the backend's answers (AES-128-CFB over JSON, in
+ * Base64): decrypts and parses them, where the platform can away from the thread
+ * that draws the screens.
+ */
+export interface PayloadOpener {
+  /**
+   * The parsed value; null for an empty or absent payload. Rejects with an Error when
+   * the payload does not decrypt or parse, or the platform could not open it.
+   */
+  open(payload: unknown, keyText: string): Promise<unknown>;
+}
+
 /** The developer log: background failures go here and nowhere else. */
 export interface Log {
   info(...args: unknown[]): void;
@@ -208,5 +221,6 @@ export interface Platform {
   permissions: Permissions;
   device: Device;
   timers: Timers;
+  payloads: PayloadOpener;
   log: Log;
 }

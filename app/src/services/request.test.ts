@@ -290,6 +290,17 @@ describe('protected payloads', () => {
     expect(fake.logs.some((l) => l.args[0] === 'Decrypt or parse error:')).toBe(true);
   });
 
+  it('fails as a system error, with no toast, when the platform cannot open it at all', async () => {
+    fake.payloads.failure = new Error('the payload worker stopped');
+    await expect(protectedAnswer(encrypt('{"a":1}'))).rejects.toMatchObject({
+      kind: 'system',
+      msg: 'the payload worker stopped',
+      status: 200,
+    });
+    expect(fake.logs.some((l) => l.args[0] === 'Decrypt or parse error:')).toBe(true);
+    expect(fake.feedback.texts).toEqual([]);
+  });
+
   it('fails with "Decryption failed or empty result" when the plaintext is empty', async () => {
     // Blank Base64 decodes to no bytes at all, so the plaintext is the empty text.
     await expect(protectedAnswer(' ')).rejects.toMatchObject({

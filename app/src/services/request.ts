@@ -189,7 +189,7 @@ export class RequestClient {
               code: body.code,
               msg: body.msg,
               ok: body.ok,
-              data: (await payloadCodec()).decrypt(body[options.decryptAttr], appConfig.payloadKey),
+              data: await platform().payloads.open(body[options.decryptAttr], appConfig.payloadKey),
             };
           } catch (error) {
             platform().log.error('Decrypt or parse error:', error);
@@ -249,12 +249,6 @@ export class RequestClient {
 
 /** The backend's "saturated, come back later" status. */
 const BUSY = 503;
-
-let codec: Promise<typeof import('../utils/util')> | undefined;
-/** The payload codec arrives with the first protected answer, not with the first screen. */
-export function payloadCodec(): Promise<typeof import('../utils/util')> {
-  return (codec ??= import('../utils/util'));
-}
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => platform().timers.setTimeout(resolve, ms));

@@ -4,6 +4,7 @@ import { browserDevice } from './device';
 import { createVantFeedback } from './feedback';
 import { syncWithHistory } from './history-sync';
 import { browserHttp } from './http';
+import { createBrowserPayloadOpener } from './payloads';
 import { createBrowserPermissions } from './permissions';
 import { LocalStorage } from './storage';
 
@@ -25,6 +26,7 @@ export function createBrowserPlatform(routes: RouteTable): Platform & { navigati
       setInterval: (fn, ms) => window.setInterval(fn, ms),
       clearInterval: (h) => window.clearInterval(h as number),
     },
+    payloads: createBrowserPayloadOpener(console),
     log: console,
   };
 }

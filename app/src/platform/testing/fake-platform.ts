@@ -1,3 +1,4 @@
+import { openPayload } from '@vantrel/contract/payload-codec';
 import { ScreenStack, type RouteTable } from '../screen-stack';
 import type {
   Feedback,
@@ -7,6 +8,7 @@ import type {
   KeyValueStorage,
   ModalOptions,
   Navigation,
+  PayloadOpener,
   PermissionNotice,
   Permissions,
   Platform,
@@ -191,6 +193,15 @@ export class FakePermissions implements Permissions {
   }
 }
 
+/** Opens payloads with the codec on the test's own thread; `failure` makes every open reject with it. */
+export class FakePayloadOpener implements PayloadOpener {
+  failure: Error | undefined;
+  async open(payload: unknown, keyText: string): Promise<unknown> {
+    if (this.failure) throw this.failure;
+    return openPayload(payload, keyText);
+  }
+}
+
 export const defaultSystemInfo: SystemInfo = {
   platform: 'android',
   statusBarHeight: 24,
@@ -214,6 +225,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   feedback: FakeFeedback;
   permissions: FakePermissions;
+  payloads: FakePayloadOpener;
   logs: { level: string; args: unknown[] }[];
   /** Replace to change what getSystemInfo gives; set to an Error to make it throw. */
   systemInfo: SystemInfo | Error;
@@ -230,6 +242,7 @@ export function createFakePlatform(routes: RouteTable = everyRoute): FakePlatfor
     http: new FakeHttp(),
     feedback: new FakeFeedback(navigation),
     permissions: new FakePermissions(),
+    payloads: new FakePayloadOpener(),
     systemInfo: { ...defaultSystemInfo },
     device: {
       getSystemInfo() {

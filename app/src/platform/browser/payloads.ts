@@ -1,0 +1,38 @@
+import type { Log, PayloadOpener } from '../types';
+import type { PayloadWorker } from './payload-opener';
+
+/** Opens a payload on this thread. */
+async function openInline(payload: unknown, keyText: string): Promise<unknown> {
+  const { openPayload } = await import('@vantrel/contract/payload-codec');
+  return openPayload(payload, keyText);
+}
+
+// Shorter payloads (tokens, a profile, the home figures) open on this thread.
+const INLINE_BELOW = 1;
+
+/**
+ * The browser's payload opener: a module worker of this origin, which the content
+ * policy allows. The opener, the worker and the codec are fetched with the first
+ * protected answer, not with the first screen.
+ */
+export function createBrowserPayloadOpener(log: Log): PayloadOpener {
+  let opener: Promise<PayloadOpener> | undefined;
+  const load = () =>
+    import('./payload-opener').then(({ createWorkerPayloadOpener }) =>
+      createWorkerPayloadOpener({
+        startWorker: () =>
+          new Worker(new URL('./payload-worker.ts', import.meta.url), {
+            type: 'module',
+            name: 'payloads',
+          }) as PayloadWorker,
+        openInline,
+        inlineBelow: INLINE_BELOW,
+        log,
+      }),
+    );
+  return {
+    async open(payload, keyText) {
+      return (await (opener ??= load())).open(payload, keyText);
+    },
+  };
+}
