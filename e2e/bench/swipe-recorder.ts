@@ -48,7 +48,8 @@ export function installSwipeRecorder(pagerSelector: string): void {
   document.addEventListener(
     'transitionend',
     (event) => {
-      if (event.target !== wrapper) return;
+      // Swiper sends a transitionend of its own when a finger stops a slide on its way.
+      if (event.target !== wrapper || event instanceof CustomEvent) return;
       settledAt = performance.now();
       const swipe: SwipeTimes = { workMs: 0, drawnMs: 0, updatedBeforeFrame: false };
       current = swipe;
@@ -66,7 +67,7 @@ export function installSwipeRecorder(pagerSelector: string): void {
     true,
   );
   window.addEventListener('transitionend', (event) => {
-    if (event.target !== wrapper || !current) return;
+    if (event.target !== wrapper || event instanceof CustomEvent || !current) return;
     current.workMs = performance.now() - settledAt;
     current = undefined;
   });

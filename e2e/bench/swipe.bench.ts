@@ -2,14 +2,15 @@
 // phone's viewport with the CPU slowed four times: the longest task of the
 // page's main thread, and the time from each settled swipe to the next frame
 // drawn, against the page's own frames with nothing to do.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launchBrowser, phonePage } from '../support/browser';
 import type { RunningServer } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
-import { BENCH_SUBJECT, BENCH_SUBJECT_SIZE } from '../../server/bench/bench-subject.js';
+import { BENCH_SUBJECT } from '../../server/bench/bench-subject.js';
+import { swipeAcross } from '../support/touch';
 import { startBenchServer } from './bench-server';
 import { startMainThreadTrace } from './main-thread-trace';
-import { median, printFigure, printHeading } from '../../server/bench/report.js';
+import { median, printFigure, printGoalSummary, printHeading } from '../../server/bench/report.js';
 import {
   hasRecordedSwipes,
   installSwipeRecorder,
@@ -36,20 +37,21 @@ async function openQuestionScreen(page: Page, server: RunningServer): Promise<vo
   await page.locator('.loading-mask').waitFor({ state: 'hidden' });
 }
 
-/** A finger dragged from the right fifth of the pager to its left fifth. */
-async function swipeToNext(
-  cdp: CDPSession,
-  pager: { x: number; y: number; width: number; height: number },
-) {
-  const y = pager.y + pager.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: at === undefined ? [] : [{ x: pager.x + pager.width * at, y }],
+/**
+ * Waits until the swipe just made has settled: its transition has ended and
+ * the frame after it is drawn. A swipe the pager dropped without moving ends
+ * no transition; it is counted by the position the screen shows in the end.
+ * A screen that does not come to rest at all is a broken run.
+ */
+async function untilSettled(page: Page, recorded: number): Promise<void> {
+  try {
+    await page.waitForFunction(hasRecordedSwipes, recorded + 1, { timeout: 5000 });
+  } catch {
+    const resting = () => document.getAnimations().length === 0;
+    await page.waitForFunction(resting, undefined, { timeout: 10_000 }).catch(() => {
+      throw new Error('the question screen never came to rest');
     });
-  await touch('touchStart', 0.8);
-  for (const at of [0.5, 0.2]) await touch('touchMove', at);
-  await touch('touchEnd');
+  }
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -57,7 +59,27 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
 }
 
+interface Outcome {
+  /** Swipes made less questions moved on. */
+  lost: number;
+  /** The slide in view is not the question the position names. */
+  mismatched: boolean;
+}
+
+/** Where the swipes led: the position the screen names and the slide it shows. */
+async function readOutcome(page: Page): Promise<Outcome> {
+  const progress = await page.locator(`${SCREEN}:visible .bottom .stats__progress`).innerText();
+  const slide = await page
+    .locator(`${SCREEN}:visible .swiper-slide-active`)
+    .getAttribute('data-key');
+  const position = Number(/^(\d+)\//.exec(progress)?.[1]) - 1;
+  if (!Number.isInteger(position) || position < 0)
+    throw new Error(`the screen shows no position: ${progress}`);
+  return { lost: SWIPES - position, mismatched: slide !== `q-${position}` };
+}
+
 function printFigures(
+  outcome: Outcome,
   record: SwipeRecord,
   tasks: number[],
   idle: { frameIntervalMs: number; idleToDrawnMs: number },
@@ -68,13 +90,20 @@ function printFigures(
   printHeading(
     `Browser: ${SWIPES} swipes on the question screen (Chromium, 375 × 812, CPU ${CPU_SLOWDOWN}× slower)`,
   );
+  printFigure('swipes lost (made − questions moved on)', outcome.lost, 'swipes', { atMost: 0 });
+  printFigure(
+    'screens showing another question than their position',
+    outcome.mismatched ? 1 : 0,
+    'screens',
+    { atMost: 0 },
+  );
   printFigure('swipes settled', record.swipes.length, 'swipes');
   printFigure(
     'swipes whose rebuilt slides made the next frame',
     record.swipes.filter((s) => s.updatedBeforeFrame).length,
     'swipes',
   );
-  printFigure('longest main-thread task', longest, 'ms');
+  printFigure('longest main-thread task', longest, 'ms', { atMost: 50 });
   printFigure('main-thread tasks of 50 ms or more', tasks.filter((t) => t >= 50).length, 'tasks');
   printFigure('long tasks the page reported', record.longTasks.length, 'tasks');
   printFigure('frame interval with nothing to do', idle.frameIntervalMs, 'ms');
@@ -104,17 +133,17 @@ try {
 
   await page.evaluate(installSwipeRecorder, PAGER);
   const trace = await startMainThreadTrace(cdp);
-  for (let swipe = 1; swipe <= SWIPES; swipe++) {
-    await swipeToNext(cdp, pager);
-    await page.waitForFunction(hasRecordedSwipes, swipe);
+  for (let swipe = 0; swipe < SWIPES; swipe++) {
+    const recorded = (await page.evaluate(readSwipeRecord)).swipes.length;
+    await swipeAcross(cdp, pager, 'next');
+    await untilSettled(page, recorded);
   }
   const tasks = await trace.stop(server.url);
   const record = await page.evaluate(readSwipeRecord);
-  const progress = await page.locator(`${SCREEN}:visible .bottom .stats__progress`).innerText();
-  if (progress !== `${SWIPES + 1}/${BENCH_SUBJECT_SIZE}`)
-    throw new Error(`the screen shows ${progress} after ${SWIPES} swipes`);
+  const outcome = await readOutcome(page);
   const idle = await page.evaluate(measureIdleFrames, 60);
-  printFigures(record, tasks, idle);
+  printFigures(outcome, record, tasks, idle);
+  printGoalSummary();
 } finally {
   await browser.close();
   await server.stop();

@@ -3,7 +3,13 @@ import { firstOpenSubIndex, shownQuestion, subQuestionsOf } from './classify';
 import type { Paging } from './paging';
 import { emptyQuestion } from './question';
 import type { QuestionSessionState } from './session-state';
-import { buildSlide, buildWindow, favoriteOf, type SlideContext } from './slides';
+import {
+  buildSlide,
+  buildWindow,
+  favoriteOf,
+  keepUnchangedSlides,
+  type SlideContext,
+} from './slides';
 import { pageOfPosition } from './vocabulary';
 
 /** The parts of the question screen's state that this part reads and writes. */
@@ -55,7 +61,7 @@ export function createNavigator(state: NavigatorState, paging: Paging): Navigato
       state.swiperQuestions = [];
       return;
     }
-    state.swiperQuestions = built.slides;
+    state.swiperQuestions = keepUnchangedSlides(state.swiperQuestions, built.slides);
     state.swiperIndex = built.shown;
     state.isFavorite = built.slides[built.shown]!.isFavorite;
   }

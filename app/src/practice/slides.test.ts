@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { formatQuestion, type DisplayQuestion } from './question';
-import { buildWindow, type SlideContext } from './slides';
+import {
+  buildSlide,
+  buildWindow,
+  keepUnchangedSlides,
+  type QuestionSlide,
+  type SlideContext,
+} from './slides';
 import { singleChoice } from './testing/fake-bank';
 
 const practice: SlideContext = {
@@ -132,5 +138,37 @@ describe('a slide', () => {
       localAnswers: new Map([['q0', { userAnswer: 'A', isCorrect: true }]]),
     };
     expect(slideOf(recorded, 0, context)).toMatchObject({ userAnswer: ['A'], isCorrect: true });
+  });
+});
+
+describe('a rebuilt window', () => {
+  const run = loadedRun(10);
+  const slideAt = (position: number) => buildSlide(position, run.get(position), 0, practice);
+  const shown = [slideAt(3), slideAt(4), slideAt(5)];
+
+  it.each<[string, (slide: QuestionSlide) => void]>([
+    ['an answer chosen on it', (s) => (s.userAnswer = ['A'])],
+    ['a choice added to its answer', (s) => s.userAnswer.push('C')],
+    ['its answer judged', (s) => (s.isAnswered = true)],
+    ['its verdict', (s) => (s.isCorrect = true)],
+    ['its reference answer opened', (s) => (s.showAnswer = true)],
+    ['its star', (s) => (s.isFavorite = true)],
+    ['another question object at its position', (s) => (s.question = { ...s.question })],
+    ['another sub-question shown', (s) => (s.displayQuestion = { ...s.displayQuestion })],
+  ])('draws a slide again that differs by %s', (_, change) => {
+    const rebuilt = [slideAt(4), slideAt(5), slideAt(6)];
+    const before = shown.map((slide) => ({ ...slide, userAnswer: [...slide.userAnswer] }));
+    change(before[2]!);
+    const kept = keepUnchangedSlides(before, rebuilt);
+    expect(kept.map((slide, k) => slide === before[k + 1])).toEqual([true, false, false]);
+    expect(kept[1]).toBe(rebuilt[1]);
+  });
+
+  it('keeps every slide still in the window that shows the same, and takes the new ones', () => {
+    const rebuilt = [slideAt(4), slideAt(5), slideAt(6)];
+    const kept = keepUnchangedSlides(shown, rebuilt);
+    expect(kept[0]).toBe(shown[1]);
+    expect(kept[1]).toBe(shown[2]);
+    expect(kept[2]).toBe(rebuilt[2]);
   });
 });

@@ -128,3 +128,33 @@ export function buildWindow(
     shown,
   };
 }
+
+function sameSlide(a: QuestionSlide, b: QuestionSlide): boolean {
+  return (
+    a.swiperKey === b.swiperKey &&
+    a.index === b.index &&
+    a.question === b.question &&
+    a.displayQuestion === b.displayQuestion &&
+    a.userAnswer.length === b.userAnswer.length &&
+    a.userAnswer.every((letter, k) => letter === b.userAnswer[k]) &&
+    a.isAnswered === b.isAnswered &&
+    a.isCorrect === b.isCorrect &&
+    a.showAnswer === b.showAnswer &&
+    a.isFavorite === b.isFavorite
+  );
+}
+
+/**
+ * The rebuilt window with every slide that shows exactly what it showed
+ * before taken from the previous window: the pager keeps its view as it is
+ * and draws only the slides that changed.
+ */
+export function keepUnchangedSlides(
+  previous: readonly QuestionSlide[],
+  rebuilt: QuestionSlide[],
+): QuestionSlide[] {
+  return rebuilt.map((slide) => {
+    const before = previous.find((p) => p.swiperKey === slide.swiperKey);
+    return before && sameSlide(before, slide) ? before : slide;
+  });
+}

@@ -31,6 +31,16 @@ describe('swiping a long run', () => {
     expect(session.state.currentQuestion.id).toBe('q11');
   });
 
+  it('keeps the slides that stay in the window, so that only the one coming in is drawn', async () => {
+    const session = await openSession({ nextQueId: 'q10' });
+    const [, middle, next] = session.state.swiperQuestions;
+    swipe(session, 1);
+    expect(windowOf(session)).toEqual([10, 11, 12]);
+    expect(session.state.swiperQuestions.slice(0, 2)).toEqual([middle, next]);
+    expect(session.state.swiperQuestions[0]).toBe(middle);
+    expect(session.state.swiperQuestions[1]).toBe(next);
+  });
+
   it('does nothing past either end', async () => {
     const session = await openSession({});
     swipe(session, -1);

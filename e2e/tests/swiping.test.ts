@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { phonePage, screenshotPhones } from '../support/browser';
+import { QUESTION, activeSlide, settled } from '../support/question-screen';
+import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { serverAndBrowser } from '../support/suite';
+import { swipeAcross } from '../support/touch';
+
+const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
+const HOME = 'section[data-route="pages/home/home"]:visible';
+
+/** What the screen says once the pager has come to rest: the position in the run and the slide in view. */
+async function restingOn(page: Page): Promise<{ progress: string; slide: string | null }> {
+  await settled(page);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  return {
+    progress: await page.locator(`${QUESTION} .bottom .stats__progress`).innerText(),
+    slide: await activeSlide(page).getAttribute('data-key'),
+  };
+}
+
+describe('swiping the question pager on a slow phone', () => {
+  const suite = serverAndBrowser();
+
+  it('counts every swipe however quickly the next one follows, and shows the question its position names', async () => {
+    const { server, browser } = suite;
+    const token = await signInByApi(server, '13600136077');
+    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    const { page, context } = await phonePage(browser);
+    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await page.locator(HOME).getByRole('button', { name: '开始练习' }).click();
+    await activeSlide(page).locator('.option').first().waitFor();
+    await page.locator('.loading-mask').waitFor({ state: 'hidden' });
+    const pager = await page.locator(`${QUESTION} .question-pager`).boundingBox();
+    assert.ok(pager);
+
+    // In the first frame after each transition, the slide in view shows its question.
+    await page.locator(`${QUESTION} .swiper-wrapper`).evaluate((wrapper) => {
+      const frames: boolean[] = ((window as { framesAfterSwipes?: boolean[] }).framesAfterSwipes =
+        []);
+      wrapper.addEventListener('transitionend', (event) => {
+        if (event.target !== wrapper || event instanceof CustomEvent) return;
+        requestAnimationFrame(() =>
+          frames.push(wrapper.querySelector('.swiper-slide-active .stem') !== null),
+        );
+      });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Each swipe starts as soon as the one before has been let go, so most
+    // land while the slide before is still on its way.
+    const steps = [
+      { towards: 'previous', swipes: 1, position: 0 },
+      { towards: 'next', swipes: 30, position: 30 },
+      { towards: 'previous', swipes: 10, position: 20 },
+      { towards: 'next', swipes: 2, position: 22 },
+    ] as const;
+    for (const { towards, swipes, position } of steps) {
+      for (let swipe = 0; swipe < swipes; swipe++) await swipeAcross(cdp, pager, towards);
+      assert.deepEqual(
+        await restingOn(page),
+        { progress: `${position + 1}/149`, slide: `q-${position}` },
+        `after ${swipes} × ${towards}`,
+      );
+    }
+    const frames = await page.evaluate(
+      () => (window as { framesAfterSwipes?: boolean[] }).framesAfterSwipes!,
+    );
+    assert.ok(frames.length > 0);
+    assert.deepEqual(
+      frames.filter((shown) => !shown),
+      [],
+      'no frame after a swipe showed an empty slide',
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await screenshotPhones(page, 'question-after-swipes');
+    await cdp.detach();
+    await context.close();
+  });
+});
