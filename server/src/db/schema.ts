@@ -194,6 +194,24 @@ export interface PracticeRecordTable {
   filter_key: string;
   question_count: number;
   created_at: number;
+  /** The run's order in run_orders; null when it is in record_questions, one row per question. */
+  order_digest: Generated<string | null>;
+  /** Questions of the run that can be answered (essays cannot). */
+  answerable_count: Generated<number>;
+  /** Of those, fully answered (a case question: every sub-question); then right and wrong. */
+  answered_count: Generated<number>;
+  right_count: Generated<number>;
+  wrong_count: Generated<number>;
+  /** Position of the first question that can be answered and is still open; question_count when none is. */
+  open_position: Generated<number>;
+}
+
+/** A run order stored once for every run that started with it, named by the digest of its ids. */
+export interface RunOrderTable {
+  digest: string;
+  question_count: number;
+  /** The question ids in run order, joined by newlines. */
+  question_ids: string;
 }
 
 export interface RecordQuestionTable {
@@ -339,6 +357,7 @@ export interface Database {
   error_prone_questions: ErrorProneQuestionTable;
   practice_records: PracticeRecordTable;
   record_questions: RecordQuestionTable;
+  run_orders: RunOrderTable;
   record_answers: RecordAnswerTable;
   wrong_questions: WrongQuestionTable;
   wrong_case_answers: WrongCaseAnswerTable;

@@ -4,7 +4,7 @@ import type { Database } from '../db/schema.js';
 import { optionLetter } from '../modules/question-bank/answer-text.js';
 import { rowId } from '../modules/bank-files/bank-writer.js';
 import { isChoiceType } from '../modules/question-bank/question-types.js';
-import { OWN_ROW } from '../modules/runs/answer-repository.js';
+import { OWN_ROW, recountRun } from '../modules/runs/answer-repository.js';
 import { ExerciseType, QuestionType } from '@vantrel/contract/vocabulary';
 
 /** A learner who has practised a bank before: how far, and how often they got it wrong. */
@@ -200,4 +200,5 @@ export async function loadPracticeHistory(
   await insertChunked(db, 'practice_records', records);
   await insertChunked(db, 'record_questions', order);
   await insertChunked(db, 'record_answers', answers);
+  for (const record of records) await recountRun(db, record.id);
 }

@@ -103,6 +103,28 @@ export const FIXTURE_BANK: BankDefinition = {
 
 export const q = (n: number) => `${FIXTURE_SUBJECT}-q${n}`;
 
+/** A judgement question "late" added to the fixture's first section after the import, at `seq`. */
+export async function addLateQuestion(t: TestApp, seq: number): Promise<void> {
+  await t.db
+    .insertInto('questions')
+    .values({
+      id: 'late',
+      subject_id: FIXTURE_SUBJECT,
+      chapter_id: `${FIXTURE_SUBJECT}-c1`,
+      section_id: `${FIXTURE_SUBJECT}-c1-s1`,
+      parent_id: null,
+      seq,
+      que_type: 3,
+      content: '后来加入的题',
+      material: '',
+      image: '',
+      answer: 'A',
+      analysis: '',
+      reference_answer: '',
+    })
+    .execute();
+}
+
 /** Adds a subject of the demo tenant (under a demo profession) and loads its bank. */
 export async function addBank(t: TestApp, bank: BankDefinition): Promise<void> {
   await t.db

@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema.js';
 import { findCurrentBinding } from '../bindings/binding-repository.js';
 import { latestNotices } from '../notices/notice-repository.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
-import { answerableCount, progressOf, type RunProgress } from '../runs/answer-repository.js';
+import { progressOf, type RunProgress } from '../runs/answer-repository.js';
 import { findRecordBySelection } from '../runs/record-repository.js';
 import { countAnswerableQuestions } from '../question-bank/bank-repository.js';
 import type { Caller } from '../../http/caller.js';
@@ -45,10 +45,8 @@ export async function homeIndex(
     '',
   );
   // Essays are left out of the figures, as they are of a run's progress.
-  const total = run
-    ? await answerableCount(db, run.id)
-    : await countAnswerableQuestions(db, binding.subjectId);
-  const progress = run ? await progressOf(db, run.id) : NO_PROGRESS;
+  const total = run ? run.answerable : await countAnswerableQuestions(db, binding.subjectId);
+  const progress = run ? progressOf(run) : NO_PROGRESS;
   return {
     userInfoId: binding.id,
     subjectId: binding.subjectId,

@@ -65,12 +65,19 @@ export async function startMockExam(
   const resumed = await resume(db, caller, subjectId, pageSize, now);
   if (resumed) return resumed;
 
-  const questionIds = await drawPaper(db, subjectId, config.rules);
-  if (questionIds.length === 0) return { refusal: '暂无题目' };
+  const questions = await drawPaper(db, subjectId, config.rules);
+  if (questions.length === 0) return { refusal: '暂无题目' };
   const record = await createRecord(
     db,
     caller,
-    { subjectId, exerciseType: ExerciseType.MockExam, filterKey: OPEN_EXAM_KEY, questionIds },
+    {
+      subjectId,
+      exerciseType: ExerciseType.MockExam,
+      filterKey: OPEN_EXAM_KEY,
+      questions,
+      // Scoring reads the paper with its questions' sub-question counts in one query.
+      rowPerQuestion: true,
+    },
     now,
   );
   const timeLimit = config.timeLimitMinutes * 60_000;

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { topQuestionIdsOfType } from '../question-bank/bank-repository.js';
 import type { ExamRule } from './exam-config.js';
+import type { RunQuestion } from '../runs/record-repository.js';
 
 /** Picks n of the items at random, in random order, without repeats. */
 function sample<T>(items: readonly T[], n: number): T[] {
@@ -23,11 +24,12 @@ export async function drawPaper(
   db: Kysely<Database>,
   subjectId: string,
   rules: readonly ExamRule[],
-): Promise<string[]> {
-  const paper: string[] = [];
+): Promise<RunQuestion[]> {
+  const paper: RunQuestion[] = [];
   for (const rule of rules) {
     if (rule.count <= 0) continue;
-    paper.push(...sample(await topQuestionIdsOfType(db, subjectId, rule.queType), rule.count));
+    const drawn = sample(await topQuestionIdsOfType(db, subjectId, rule.queType), rule.count);
+    paper.push(...drawn.map((id) => ({ id, queType: rule.queType })));
   }
   return paper;
 }

@@ -1,12 +1,11 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { OWN_ROW } from '../runs/answer-repository.js';
-import { QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../../http/caller.js';
 
 /*
  * Essays are never judged and the app records nothing for them, so the figures
- * leave them out, as a run's progress and the home figures do.
+ * leave them out, as a run's progress and the home figures do; they are the ones
+ * the run keeps on its row.
  */
 
 /** A learner's figures in one run. */
@@ -20,8 +19,6 @@ export interface RunFigures {
   wrong: number;
 }
 
-const ESSAY = QuestionType.Essay;
-
 /** The caller's runs of one kind in the subject, by the selection key each was started with. */
 export async function runFiguresByKey(
   db: Kysely<Database>,
@@ -29,54 +26,21 @@ export async function runFiguresByKey(
   subjectId: string,
   exerciseType: number,
 ): Promise<Map<string, RunFigures>> {
-  const runs = db
-    .selectFrom('practice_records as pr')
-    .where('pr.account_id', '=', caller.accountId)
-    .where('pr.subject_id', '=', subjectId)
-    .where('pr.exercise_type', '=', exerciseType);
-  const answers = await runs
-    .leftJoin('record_answers as ra', (join) =>
-      join.onRef('ra.record_id', '=', 'pr.id').on('ra.sub_question_id', '=', OWN_ROW),
-    )
-    .leftJoin('questions as q', 'q.id', 'ra.question_id')
+  const runs = await db
+    .selectFrom('practice_records')
     .select([
-      'pr.id as id',
-      'pr.filter_key as key',
-      'pr.question_count as questionCount',
-      sql<
-        number | string
-      >`coalesce(sum(case when q.que_type <> ${ESSAY} then ra.complete else 0 end), 0)`.as(
-        'answered',
-      ),
-      sql<number | string>`coalesce(sum(case when ra.answer_status = 1 then 1 else 0 end), 0)`.as(
-        'right',
-      ),
-      sql<number | string>`coalesce(sum(case when ra.answer_status = 0 then 1 else 0 end), 0)`.as(
-        'wrong',
-      ),
+      'filter_key as key',
+      'question_count as questionCount',
+      'answerable_count as answerable',
+      'answered_count as answered',
+      'right_count as right',
+      'wrong_count as wrong',
     ])
-    .groupBy(['pr.id', 'pr.filter_key', 'pr.question_count'])
+    .where('account_id', '=', caller.accountId)
+    .where('subject_id', '=', subjectId)
+    .where('exercise_type', '=', exerciseType)
     .execute();
-  const sizes = await runs
-    .innerJoin('record_questions as rq', 'rq.record_id', 'pr.id')
-    .innerJoin('questions as q', 'q.id', 'rq.question_id')
-    .select(['pr.id as id', sql<number | string>`count(*)`.as('answerable')])
-    .where('q.que_type', '<>', ESSAY)
-    .groupBy('pr.id')
-    .execute();
-  const answerable = new Map(sizes.map((row) => [row.id, Number(row.answerable)]));
-  return new Map(
-    answers.map((row) => [
-      row.key,
-      {
-        questionCount: Number(row.questionCount),
-        answerable: answerable.get(row.id) ?? 0,
-        answered: Number(row.answered),
-        right: Number(row.right),
-        wrong: Number(row.wrong),
-      },
-    ]),
-  );
+  return new Map(runs.map(({ key, ...figures }) => [key, figures]));
 }
 
 /** Percent of the judged answers that were right, one decimal; 0 before any. */

@@ -5,8 +5,16 @@ import { RIGHT, WRONG, answerTarget, judge, type AnswerRequest } from '../questi
 import type { Caller } from '../../http/caller.js';
 import { recordRightAnswer, recordWrongAnswer } from '../wrong-book/wrong-book-repository.js';
 import { RUN_CLOSED } from '../runs/refusals.js';
-import { OWN_ROW, answersOf, saveAnswer, type AnswerRow } from '../runs/answer-repository.js';
-import { recordHasQuestion, type PracticeRecord } from '../runs/record-repository.js';
+import {
+  OWN_ROW,
+  answersOf,
+  countAnswer,
+  holdRun,
+  saveAnswer,
+  type AnswerRow,
+} from '../runs/answer-repository.js';
+import type { PracticeRecord } from '../runs/record-repository.js';
+import { positionInRun } from '../runs/run-order.js';
 
 /** What was recorded: the answered question's status and its top-level question's. */
 export interface AnswerOutcome {
@@ -48,10 +56,10 @@ export async function recordAnswer(
   now: number,
   stillOpen?: RunStillOpen,
 ): Promise<Result> {
-  const named = (await recordHasQuestion(db, record.id, request.queId))
-    ? await answerTarget(db, caller.tenantId, request)
-    : undefined;
-  if (!named) return { refusal: '题目不在本次练习中' };
+  const position = await positionInRun(db, record, request.queId);
+  const named =
+    position === undefined ? undefined : await answerTarget(db, caller.tenantId, request);
+  if (position === undefined || !named) return { refusal: '题目不在本次练习中' };
   if ('refusal' in named) return named;
   const { question, isCase, subs, target } = named;
 
@@ -60,11 +68,13 @@ export async function recordAnswer(
 
   return db.transaction().execute(async (trx) => {
     if (stillOpen && !(await stillOpen(trx))) return { refusal: RUN_CLOSED };
+    const openPosition = await holdRun(trx, record.id);
     const rows = new Map(
       (await answersOf(trx, record.id, [question.id])).map((row) => [row.sub_question_id, row]),
     );
     const key = isCase ? target.id : OWN_ROW;
-    const before = rows.get(OWN_ROW)?.answer_status ?? null;
+    const ownBefore = rows.get(OWN_ROW);
+    const before = ownBefore?.answer_status ?? null;
     if (rows.get(key)?.user_answer === judged.text) {
       return { answerStatus: rows.get(key)?.answer_status ?? null, queAnswerStatus: before };
     }
@@ -85,6 +95,13 @@ export async function recordAnswer(
         )
       : answered;
     if (isCase) await saveAnswer(trx, record.id, own, now);
+    await countAnswer(
+      trx,
+      record,
+      { queType: question.queType, position },
+      { before: ownBefore, after: own },
+      openPosition,
+    );
 
     if (judged.status === WRONG) {
       await recordWrongAnswer(trx, caller, record.subjectId, question.id, now);

@@ -12,7 +12,8 @@ import {
   type CollectionFilter,
   type CollectionKind,
 } from '../collections/collection-entries.js';
-import { recordQuestions, type PracticeRecord } from '../runs/record-repository.js';
+import type { PracticeRecord } from '../runs/record-repository.js';
+import { orderSlice } from '../runs/run-order.js';
 import { answersByQuestion, toServerQuestion } from './server-question.js';
 import type { QuestionPage } from '@vantrel/contract/schemas';
 import type { AnswerSheetItem } from '@vantrel/contract/schemas';
@@ -39,7 +40,7 @@ async function slice(
 ): Promise<Slice> {
   const offset = (pageNo - 1) * pageSize;
   if ('run' in source) {
-    const entries = await recordQuestions(db, source.run.id, offset, pageSize);
+    const entries = await orderSlice(db, source.run, offset, pageSize);
     return { entries, total: source.run.questionCount };
   }
   const { rows, total } = await collectionPage(
@@ -86,10 +87,8 @@ export async function questionPage(
     });
     return { queList, totalQueCount: total };
   }
-  const [answers, progress] = await Promise.all([
-    answersOf(db, source.run.id, ids),
-    progressOf(db, source.run.id),
-  ]);
+  const answers = await answersOf(db, source.run.id, ids);
+  const progress = progressOf(source.run);
   const byQuestion = answersByQuestion(answers);
   const queList = ids.flatMap((id) => {
     const question = questions.get(id);

@@ -9,7 +9,7 @@ import { collectionOf } from '../collections/collection-entries.js';
 import { resolveCollectionFilter } from '../collections/collection-request.js';
 import { emptyCollection } from '../collections/emptying.js';
 import { recordBookAnswer } from '../wrong-book/book-answering.js';
-import { clearAnswers } from '../runs/answer-repository.js';
+import { clearRun } from '../runs/answer-repository.js';
 import { recordAnswer, type RunStillOpen } from './answering.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { ownRun, resolvePageSource } from './page-source.js';
@@ -53,8 +53,8 @@ export const practiceRoutes: RouteModule = (
         selection.key,
       );
       if (!run) {
-        const questionIds = await selection.questionIds();
-        if (questionIds.length === 0) return refusal('暂无题目');
+        const questions = await selection.questions();
+        if (questions.length === 0) return refusal('暂无题目');
         run = await createRecord(
           db,
           caller,
@@ -62,7 +62,7 @@ export const practiceRoutes: RouteModule = (
             subjectId: subject.id,
             exerciseType: body.exerciseType,
             filterKey: selection.key,
-            questionIds,
+            questions,
           },
           clock.now(),
         );
@@ -131,7 +131,7 @@ export const practiceRoutes: RouteModule = (
       const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
       if ('refusal' in run) return refusal(run.refusal);
       // The run keeps its question order: the question screen reloads it under the same id.
-      await clearAnswers(db, run.id);
+      await clearRun(db, run);
       return success(null);
     },
   );

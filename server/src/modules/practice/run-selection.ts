@@ -6,9 +6,11 @@ import {
   hasChapter,
   hasPaper,
   hasSection,
-  paperQuestionIds,
-  topLevelQuestionIds,
+  paperQuestions,
+  questionsInOrder,
+  topLevelQuestions,
 } from './selection-repository.js';
+import type { RunQuestion } from '../runs/record-repository.js';
 
 /** The fields of an init request that choose a run's questions. */
 export interface SelectionRequest {
@@ -23,7 +25,7 @@ export interface SelectionRequest {
 /** A valid selection: its key within the kind, and how to list its questions in run order. */
 export interface Selection {
   key: string;
-  questionIds(): Promise<string[]>;
+  questions(): Promise<RunQuestion[]>;
 }
 
 type Resolved = Selection | { refusal: string };
@@ -43,12 +45,12 @@ async function chapterSelection(
     return { refusal: '章节不存在' };
   }
   if (sectionId === '') {
-    return { key: chapterId, questionIds: () => topLevelQuestionIds(db, subjectId, { chapterId }) };
+    return { key: chapterId, questions: () => topLevelQuestions(db, subjectId, { chapterId }) };
   }
   if (!(await hasSection(db, chapterId, sectionId))) return { refusal: '小节不存在' };
   return {
     key: chapterRunKey(chapterId, sectionId),
-    questionIds: () => topLevelQuestionIds(db, subjectId, { sectionId }),
+    questions: () => topLevelQuestions(db, subjectId, { sectionId }),
   };
 }
 
@@ -58,7 +60,7 @@ async function paperSelection(
   paperId: string,
 ): Promise<Resolved> {
   if (!(await hasPaper(db, subjectId, paperId))) return { refusal: '试卷不存在' };
-  return { key: paperId, questionIds: () => paperQuestionIds(db, paperId) };
+  return { key: paperId, questions: () => paperQuestions(db, paperId) };
 }
 
 async function errorProneSelection(
@@ -70,7 +72,7 @@ async function errorProneSelection(
   const category = categories.find((candidate) => candidate.id === categoryId);
   if (!category) return { refusal: '易错题分类不存在' };
   // A new run takes the questions that are error-prone at its start.
-  return { key: categoryId, questionIds: async () => category.questionIds };
+  return { key: categoryId, questions: () => questionsInOrder(db, category.questionIds) };
 }
 
 /**
@@ -84,12 +86,12 @@ export async function resolveSelection(
 ): Promise<Resolved> {
   switch (request.exerciseType) {
     case ExerciseType.Sequential:
-      return { key: '', questionIds: () => topLevelQuestionIds(db, subjectId) };
+      return { key: '', questions: () => topLevelQuestions(db, subjectId) };
     case ExerciseType.ByQuestionType: {
       const queType = Number(request.queType);
       return {
         key: String(queType),
-        questionIds: () => topLevelQuestionIds(db, subjectId, { queType }),
+        questions: () => topLevelQuestions(db, subjectId, { queType }),
       };
     }
     case ExerciseType.Chapter:

@@ -3,6 +3,7 @@ import { call } from '../../testing/api.js';
 import {
   FIXTURE_SUBJECT,
   addBank,
+  addLateQuestion,
   learner,
   q,
   sequentialRun,
@@ -85,24 +86,7 @@ describe('starting a run', () => {
 
   it('keeps the question order it was created with when the bank changes', async () => {
     const recordId = await sequentialRun(alice);
-    await t.db
-      .insertInto('questions')
-      .values({
-        id: 'late',
-        subject_id: FIXTURE_SUBJECT,
-        chapter_id: `${FIXTURE_SUBJECT}-c1`,
-        section_id: `${FIXTURE_SUBJECT}-c1-s1`,
-        parent_id: null,
-        seq: -1,
-        que_type: 3,
-        content: '后来加入的题',
-        material: '',
-        image: '',
-        answer: 'A',
-        analysis: '',
-        reference_answer: '',
-      })
-      .execute();
+    await addLateQuestion(t, -1);
     expect((await alice.init({ exerciseType: 0 })).data.totalQueNum).toBe(6);
     expect(await questionIds(alice, 0, recordId)).not.toContain('late');
   });

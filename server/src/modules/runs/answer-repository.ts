@@ -1,6 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, RecordAnswerTable } from '../../db/schema.js';
-import { QuestionType } from '@vantrel/contract/vocabulary';
+import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
+import type { PracticeRecord } from './record-repository.js';
+import { orderSlice } from './run-order.js';
 
 /** Sub-question id of a question's own answer row. */
 export const OWN_ROW = '';
@@ -46,7 +48,9 @@ export async function saveAnswer(
 /*
  * Essays are never judged and the app records nothing for them, so a run's
  * progress and its next open question leave them out: a run is finished once
- * every question that can be answered is answered.
+ * every question that can be answered is answered. The figures live on the run's
+ * row (record-repository) and change only in the transactions below and in the
+ * answer's (practice/answering.ts), each holding the run's row while it counts.
  */
 
 export interface RunProgress {
@@ -56,9 +60,139 @@ export interface RunProgress {
   wrong: number;
 }
 
-export async function progressOf(db: Kysely<Database>, recordId: string): Promise<RunProgress> {
+export function progressOf(record: PracticeRecord): RunProgress {
+  return { answered: record.answered, right: record.right, wrong: record.wrong };
+}
+
+/** What one answer changed in a question's own row, for the run's figures. */
+export interface OwnRowChange {
+  before: Pick<AnswerRow, 'answer_status' | 'complete'> | undefined;
+  after: Pick<AnswerRow, 'answer_status' | 'complete'>;
+}
+
+type OwnRowState = OwnRowChange['after'];
+
+/**
+ * Holds the run's row until the caller's transaction ends, so that answers to one
+ * run are counted one after the other; gives its first open position as it is now.
+ */
+export async function holdRun(db: Kysely<Database>, recordId: string): Promise<number> {
+  await db
+    .updateTable('practice_records')
+    .set((eb) => ({ open_position: eb.ref('open_position') }))
+    .where('id', '=', recordId)
+    .execute();
+  const row = await db
+    .selectFrom('practice_records')
+    .select('open_position')
+    .where('id', '=', recordId)
+    .executeTakeFirstOrThrow();
+  return row.open_position;
+}
+
+/** Positions scanned at once when looking for the next open question. */
+const SCAN = 200;
+
+/** The first position from `from` on whose question can be answered and is still open. */
+export async function nextOpenPosition(
+  db: Kysely<Database>,
+  record: Pick<PracticeRecord, 'id' | 'orderDigest' | 'questionCount'>,
+  from: number,
+): Promise<number> {
+  for (let start = from; start < record.questionCount; start += SCAN) {
+    const entries = (await orderSlice(db, record, start, SCAN)).filter(
+      (entry) => entry.queType !== QuestionType.Essay,
+    );
+    if (entries.length === 0) continue;
+    const done = new Set(
+      (
+        await db
+          .selectFrom('record_answers')
+          .select('question_id')
+          .where('record_id', '=', record.id)
+          .where('sub_question_id', '=', OWN_ROW)
+          .where('complete', '=', 1)
+          .where(
+            'question_id',
+            'in',
+            entries.map((entry) => entry.questionId),
+          )
+          .execute()
+      ).map((row) => row.question_id),
+    );
+    const open = entries.find((entry) => !done.has(entry.questionId));
+    if (open) return open.position;
+  }
+  return record.questionCount;
+}
+
+/**
+ * Counts one answer into the run's figures, in the answer's transaction after
+ * `holdRun`: the change of the question's own row, and a new first open position
+ * when the question that was open first is now fully answered.
+ */
+export async function countAnswer(
+  db: Kysely<Database>,
+  record: PracticeRecord,
+  question: { queType: number; position: number },
+  change: OwnRowChange,
+  openPosition: number,
+): Promise<void> {
+  if (question.queType === QuestionType.Essay) return;
+  const { before, after } = change;
+  const delta = (test: (row: OwnRowState) => boolean) =>
+    Number(test(after)) - Number(before !== undefined && test(before));
+  const answered = delta((row) => row.complete === 1);
+  const right = delta((row) => row.answer_status === AnswerStatus.Right);
+  const wrong = delta((row) => row.answer_status === AnswerStatus.Wrong);
+  const opens =
+    question.position === openPosition && after.complete === 1
+      ? await nextOpenPosition(db, record, openPosition + 1)
+      : openPosition;
+  if (answered === 0 && right === 0 && wrong === 0 && opens === openPosition) return;
+  await db
+    .updateTable('practice_records')
+    .set((eb) => ({
+      answered_count: eb('answered_count', '+', answered),
+      right_count: eb('right_count', '+', right),
+      wrong_count: eb('wrong_count', '+', wrong),
+      open_position: opens,
+    }))
+    .where('id', '=', record.id)
+    .execute();
+}
+
+/** Removes the run's answers and sets its figures back to none answered, in one transaction. */
+export async function clearRun(db: Kysely<Database>, record: PracticeRecord): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await holdRun(trx, record.id);
+    await trx.deleteFrom('record_answers').where('record_id', '=', record.id).execute();
+    await trx
+      .updateTable('practice_records')
+      .set({
+        answered_count: 0,
+        right_count: 0,
+        wrong_count: 0,
+        open_position: await nextOpenPosition(trx, record, 0),
+      })
+      .where('id', '=', record.id)
+      .execute();
+  });
+}
+
+/**
+ * Counts a run's figures afresh from its answers and stores them: for runs whose
+ * answers were written directly (the demo history), never on a learner's request.
+ */
+export async function recountRun(db: Kysely<Database>, recordId: string): Promise<void> {
+  const run = await db
+    .selectFrom('practice_records')
+    .select(['id', 'order_digest as orderDigest', 'question_count as questionCount'])
+    .where('id', '=', recordId)
+    .executeTakeFirstOrThrow();
   const row = await db
     .selectFrom('record_answers')
+    .innerJoin('questions', 'questions.id', 'record_answers.question_id')
     .select([
       sql<number | string>`coalesce(sum(complete), 0)`.as('answered'),
       sql<number | string>`coalesce(sum(case when answer_status = 1 then 1 else 0 end), 0)`.as(
@@ -70,50 +204,22 @@ export async function progressOf(db: Kysely<Database>, recordId: string): Promis
     ])
     .where('record_id', '=', recordId)
     .where('sub_question_id', '=', OWN_ROW)
-    .where('question_id', 'in', (eb) =>
-      eb.selectFrom('questions').select('id').where('que_type', '<>', QuestionType.Essay),
-    )
+    .where('questions.que_type', '<>', QuestionType.Essay)
     .executeTakeFirstOrThrow();
-  return { answered: Number(row.answered), right: Number(row.right), wrong: Number(row.wrong) };
-}
-
-/** How many questions of the run can be answered. */
-export async function answerableCount(db: Kysely<Database>, recordId: string): Promise<number> {
-  const row = await db
-    .selectFrom('record_questions as rq')
-    .innerJoin('questions as q', 'q.id', 'rq.question_id')
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where('rq.record_id', '=', recordId)
-    .where('q.que_type', '<>', QuestionType.Essay)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}
-
-/** The first question of the run, in run order, that can be answered and is not fully answered. */
-export async function firstOpenQuestion(db: Kysely<Database>, recordId: string) {
-  return db
-    .selectFrom('record_questions as rq')
-    .innerJoin('questions as q', 'q.id', 'rq.question_id')
-    .select(['rq.position as position', 'rq.question_id as questionId'])
-    .where('rq.record_id', '=', recordId)
-    .where('q.que_type', '<>', QuestionType.Essay)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('record_answers as a')
-            .select('a.question_id')
-            .whereRef('a.record_id', '=', 'rq.record_id')
-            .whereRef('a.question_id', '=', 'rq.question_id')
-            .where('a.sub_question_id', '=', OWN_ROW)
-            .where('a.complete', '=', 1),
-        ),
-      ),
-    )
-    .orderBy('rq.position')
-    .limit(1)
-    .executeTakeFirst();
-}
-
-export async function clearAnswers(db: Kysely<Database>, recordId: string): Promise<void> {
-  await db.deleteFrom('record_answers').where('record_id', '=', recordId).execute();
+  let answerable = 0;
+  for (let start = 0; start < run.questionCount; start += SCAN) {
+    const entries = await orderSlice(db, run, start, SCAN);
+    answerable += entries.filter((entry) => entry.queType !== QuestionType.Essay).length;
+  }
+  await db
+    .updateTable('practice_records')
+    .set({
+      answerable_count: answerable,
+      answered_count: Number(row.answered),
+      right_count: Number(row.right),
+      wrong_count: Number(row.wrong),
+      open_position: await nextOpenPosition(db, run, 0),
+    })
+    .where('id', '=', recordId)
+    .execute();
 }

@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { listSubQuestions } from '../question-bank/bank-repository.js';
-import { OWN_ROW, answersOf, firstOpenQuestion, progressOf } from './answer-repository.js';
+import { OWN_ROW, answersOf } from './answer-repository.js';
 import type { PracticeRecord } from './record-repository.js';
+import { orderSlice } from './run-order.js';
 import type { PracticeStart } from '@vantrel/contract/schemas';
 
 async function firstOpenSubQuestion(
@@ -25,12 +26,14 @@ export async function practiceStart(
   record: PracticeRecord,
   pageSize: number,
 ): Promise<PracticeStart> {
-  const progress = await progressOf(db, record.id);
-  const open = await firstOpenQuestion(db, record.id);
+  const [open] =
+    record.openPosition < record.questionCount
+      ? await orderSlice(db, record, record.openPosition, 1)
+      : [];
   return {
     recordId: record.id,
     totalQueNum: record.questionCount,
-    answerQueNum: progress.answered,
+    answerQueNum: record.answered,
     pageNo: open ? Math.floor(open.position / pageSize) + 1 : 1,
     nextQueId: open?.questionId ?? '',
     nextSubQueId: open ? await firstOpenSubQuestion(db, record.id, open.questionId) : '',

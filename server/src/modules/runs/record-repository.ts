@@ -2,8 +2,11 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
+import { giveWay } from './give-way.js';
+import { storeOrder } from './run-order.js';
 
-/** A learner's practice or exam run. */
+/** A learner's practice or exam run, with the figures kept on its row. */
 export interface PracticeRecord {
   id: string;
   subjectId: string;
@@ -11,6 +14,15 @@ export interface PracticeRecord {
   questionCount: number;
   /** The subject's bank version, read with the run: the key of the bank cache. */
   bankVersion: number;
+  /** The run's order in run_orders, or null when it is in record_questions. */
+  orderDigest: string | null;
+  /** Questions of the run that can be answered (no essays). */
+  answerable: number;
+  answered: number;
+  right: number;
+  wrong: number;
+  /** Position of the first question still open; questionCount when none is. */
+  openPosition: number;
 }
 
 /** Rows per insert of a run's question order. */
@@ -26,6 +38,12 @@ function records(db: Kysely<Database>, caller: Caller) {
       'practice_records.exercise_type as exerciseType',
       'practice_records.question_count as questionCount',
       'subjects.bank_version as bankVersion',
+      'practice_records.order_digest as orderDigest',
+      'practice_records.answerable_count as answerable',
+      'practice_records.answered_count as answered',
+      'practice_records.right_count as right',
+      'practice_records.wrong_count as wrong',
+      'practice_records.open_position as openPosition',
     ])
     .where('practice_records.account_id', '=', caller.accountId)
     .where('subjects.tenant_id', '=', caller.tenantId);
@@ -54,16 +72,30 @@ export async function findRecordBySelection(
     .executeTakeFirst();
 }
 
+/** A question of a new run, in run order. */
+export interface RunQuestion {
+  id: string;
+  queType: number;
+}
+
 export interface NewRecord {
   subjectId: string;
   exerciseType: number;
   filterKey: string;
-  questionIds: readonly string[];
+  questions: readonly RunQuestion[];
+  /** One record_questions row per question (a mock exam's paper) instead of a stored order. */
+  rowPerQuestion?: boolean;
+}
+
+function firstAnswerable(questions: readonly RunQuestion[]): number {
+  const position = questions.findIndex((question) => question.queType !== QuestionType.Essay);
+  return position === -1 ? questions.length : position;
 }
 
 /**
- * Creates a run with its question order. When a run of the same selection
- * appeared meanwhile (two starts at once), that one is kept and given back.
+ * Creates a run with its question order and its figures at zero. When a run of
+ * the same selection appeared meanwhile (two starts at once), that one is kept
+ * and given back.
  */
 export async function createRecord(
   db: Kysely<Database>,
@@ -71,6 +103,11 @@ export async function createRecord(
   run: NewRecord,
   now: number,
 ): Promise<PracticeRecord> {
+  const ids = run.questions.map((question) => question.id);
+  // Written before the run's own transaction: an order is shared and never changes,
+  // so one left behind by a start that failed later is only a spare row.
+  const digest = run.rowPerQuestion ? null : await storeOrder(db, ids);
+  await giveWay();
   return db.transaction().execute(async (trx) => {
     const id = randomUUID();
     const inserted = await trx
@@ -81,15 +118,18 @@ export async function createRecord(
         subject_id: run.subjectId,
         exercise_type: run.exerciseType,
         filter_key: run.filterKey,
-        question_count: run.questionIds.length,
+        question_count: ids.length,
         created_at: now,
+        order_digest: digest,
+        answerable_count: run.questions.filter((q) => q.queType !== QuestionType.Essay).length,
+        open_position: firstAnswerable(run.questions),
       })
       .onConflict((conflict) =>
         conflict.columns(['account_id', 'subject_id', 'exercise_type', 'filter_key']).doNothing(),
       )
       .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
-      const order = run.questionIds.map((questionId, position) => ({
+    if (digest === null && Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
+      const order = ids.map((questionId, position) => ({
         record_id: id,
         position,
         question_id: questionId,
@@ -111,41 +151,4 @@ export async function createRecord(
     if (!record) throw new Error('a newly created run cannot be read back');
     return record;
   });
-}
-
-/** A slice of the run in run order. */
-export async function recordQuestions(
-  db: Kysely<Database>,
-  recordId: string,
-  offset: number,
-  limit: number,
-) {
-  return db
-    .selectFrom('record_questions')
-    .innerJoin('questions', 'questions.id', 'record_questions.question_id')
-    .select([
-      'record_questions.position as position',
-      'record_questions.question_id as questionId',
-      'questions.que_type as queType',
-    ])
-    .where('record_questions.record_id', '=', recordId)
-    .where('record_questions.position', '>=', offset)
-    .where('record_questions.position', '<', offset + limit)
-    .orderBy('record_questions.position')
-    .execute();
-}
-
-/** Whether the question is part of the run. */
-export async function recordHasQuestion(
-  db: Kysely<Database>,
-  recordId: string,
-  questionId: string,
-): Promise<boolean> {
-  const row = await db
-    .selectFrom('record_questions')
-    .select('position')
-    .where('record_id', '=', recordId)
-    .where('question_id', '=', questionId)
-    .executeTakeFirst();
-  return row !== undefined;
 }

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import {
+  learner,
+  q,
+  sequentialRun,
+  addLateQuestion,
+  type Learner,
+} from '../../testing/practice-fixture.js';
+import { signIn, type TestApp } from '../../testing/test-app.js';
+import { withSignedInLearner } from '../../testing/signed-in-learner.js';
+import { forgetStoredOrders } from './run-order.js';
+
+// A practice run's order is stored once per distinct order and shared by every run
+// that started with it. A later import may retire, add and move questions: a run
+// already under way keeps its order, its answers and its place, and the runs
+// started after the import take the bank as it is then.
+
+let t: TestApp;
+let alice: Learner;
+withSignedInLearner({ bank: true }, (session) => ({ t, alice } = session));
+
+const digestOf = async (recordId: string) =>
+  (
+    await t.db
+      .selectFrom('practice_records')
+      .select('order_digest')
+      .where('id', '=', recordId)
+      .executeTakeFirstOrThrow()
+  ).order_digest;
+
+const order = async (who: Learner, recordId: string) =>
+  (await who.page({ exerciseType: 0, recordId })).data.queList.map((question) => question.queId);
+
+/** What a re-import does to the rows: q2 left out, a new question first, q9 moved before q1. */
+async function reimport(): Promise<void> {
+  await t.db.updateTable('questions').set({ retired_at: 5 }).where('id', '=', q(2)).execute();
+  await t.db.updateTable('questions').set({ seq: -2 }).where('id', '=', q(9)).execute();
+  await addLateQuestion(t, -1);
+}
+
+describe('a stored run order', () => {
+  it('is shared by the learners who start the same selection of the same bank', async () => {
+    const bob = learner(t, await signIn(t, '15987654321'));
+    const [mine, his] = [await sequentialRun(alice), await sequentialRun(bob)];
+    expect(mine).not.toBe(his);
+    expect(await digestOf(mine)).toBe(await digestOf(his));
+    expect(await t.db.selectFrom('run_orders').select('digest').execute()).toHaveLength(1);
+    const singles = await alice.init({ exerciseType: 2, queType: '1' });
+    expect(await digestOf(singles.data.recordId)).not.toBe(await digestOf(mine));
+  });
+
+  it('keeps a run under way as it was through an import that retires, adds and moves questions', async () => {
+    const recordId = await sequentialRun(alice);
+    for (const [queId, userAnswer] of [
+      [q(1), 'B'],
+      [q(2), 'A'],
+      [q(3), 'A'],
+    ] as const) {
+      expect((await alice.answer({ recordId, queId, userAnswer })).ok).toBe(true);
+    }
+    await reimport();
+    forgetStoredOrders();
+
+    const resumed = await alice.init({ exerciseType: 0 });
+    expect(resumed.data).toMatchObject({
+      recordId,
+      totalQueNum: 6,
+      answerQueNum: 3,
+      pageNo: 1,
+      nextQueId: q(4),
+    });
+    expect(await order(alice, recordId)).toEqual([q(1), q(2), q(3), q(4), q(8), q(9)]);
+    const page = await alice.page({ exerciseType: 0, recordId });
+    expect(page.data).toMatchObject({ rightQueCount: 2, wrongQueCount: 1 });
+    expect(page.data.queList[1]).toMatchObject({ queId: q(2), userAnswer: 'A', answerStatus: 0 });
+    expect((await alice.answer({ recordId, queId: q(2), userAnswer: 'A.C' })).data).toMatchObject({
+      answerStatus: 1,
+    });
+    expect((await alice.answer({ recordId, queId: 'late', userAnswer: 'A' })).msg).toBe(
+      '题目不在本次练习中',
+    );
+
+    const bob = learner(t, await signIn(t, '15987654321'));
+    const fresh = await sequentialRun(bob);
+    expect(await order(bob, fresh)).toEqual([q(9), 'late', q(1), q(3), q(4), q(8)]);
+    expect(await digestOf(fresh)).not.toBe(await digestOf(recordId));
+  });
+
+  it('is read back from the database once no longer held in memory', async () => {
+    const recordId = await sequentialRun(alice);
+    forgetStoredOrders();
+    const sheet = await alice.sheet({ exerciseType: 0, recordId, pageNo: 2, pageSize: 4 });
+    expect(sheet.data.answerSheets.map((entry) => [entry.serialNumber, entry.queId])).toEqual([
+      [5, q(8)],
+      [6, q(9)],
+    ]);
+  });
+});

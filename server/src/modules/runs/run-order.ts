@@ -1,0 +1,163 @@
+import { createHash } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { giveWay } from './give-way.js';
+
+/*
+ * A run's question order is fixed when it starts. Mock exams and the runs of
+ * earlier releases keep it as one record_questions row per question. A practice
+ * run keeps it in run_orders instead: the ids in one row, named by the digest of
+ * their content, so every learner who starts the same selection of the same bank
+ * shares one row and a first start writes at most one. An order never changes
+ * once stored, so each process reads it once and keeps it.
+ */
+
+/** Where a run's order lives: its digest in run_orders, or none for record_questions rows. */
+export interface OrderedRun {
+  id: string;
+  orderDigest: string | null;
+}
+
+export interface OrderEntry {
+  position: number;
+  questionId: string;
+  queType: number;
+}
+
+class StoredOrder {
+  private index: Map<string, number> | undefined;
+  constructor(readonly ids: readonly string[]) {}
+  positionOf(questionId: string): number | undefined {
+    this.index ??= new Map(this.ids.map((id, position) => [id, position]));
+    return this.index.get(questionId);
+  }
+}
+
+/** Stored orders kept in memory, by digest, up to this many question ids in all. */
+const HELD_IDS = 2_000_000;
+const held = new Map<string, StoredOrder>();
+const loading = new Map<string, Promise<StoredOrder>>();
+let heldIds = 0;
+
+function keep(digest: string, order: StoredOrder): void {
+  if (held.has(digest)) return;
+  held.set(digest, order);
+  heldIds += order.ids.length;
+  for (const [oldest, dropped] of held) {
+    if (heldIds <= HELD_IDS || oldest === digest) break;
+    held.delete(oldest);
+    heldIds -= dropped.ids.length;
+  }
+}
+
+export function orderDigest(ids: readonly string[]): string {
+  return createHash('sha256').update(ids.join('\n')).digest('hex');
+}
+
+/** Stores the order unless a run started with the same one already; gives its digest. */
+export async function storeOrder(db: Kysely<Database>, ids: readonly string[]): Promise<string> {
+  const digest = orderDigest(ids);
+  const known = await db
+    .selectFrom('run_orders')
+    .select('digest')
+    .where('digest', '=', digest)
+    .executeTakeFirst();
+  if (!known) {
+    await giveWay();
+    await db
+      .insertInto('run_orders')
+      .values({ digest, question_count: ids.length, question_ids: ids.join('\n') })
+      .onConflict((conflict) => conflict.column('digest').doNothing())
+      .execute();
+  }
+  if (!held.has(digest)) keep(digest, new StoredOrder([...ids]));
+  return digest;
+}
+
+async function storedOrder(db: Kysely<Database>, digest: string): Promise<StoredOrder> {
+  const kept = held.get(digest);
+  if (kept) {
+    // Taken out and put back, so that the map's order is the order of use.
+    held.delete(digest);
+    held.set(digest, kept);
+    return kept;
+  }
+  let load = loading.get(digest);
+  if (!load) {
+    load = db
+      .selectFrom('run_orders')
+      .select('question_ids')
+      .where('digest', '=', digest)
+      .executeTakeFirstOrThrow()
+      .then((row) => new StoredOrder(row.question_ids === '' ? [] : row.question_ids.split('\n')))
+      .finally(() => loading.delete(digest));
+    loading.set(digest, load);
+  }
+  const order = await load;
+  keep(digest, order);
+  return order;
+}
+
+async function typesOf(db: Kysely<Database>, ids: readonly string[]) {
+  if (ids.length === 0) return new Map<string, number>();
+  const rows = await db
+    .selectFrom('questions')
+    .select(['id', 'que_type'])
+    .where('id', 'in', ids)
+    .execute();
+  return new Map(rows.map((row) => [row.id, row.que_type]));
+}
+
+/** Positions offset .. offset + limit - 1 of the run, in run order, with each question's type. */
+export async function orderSlice(
+  db: Kysely<Database>,
+  run: OrderedRun,
+  offset: number,
+  limit: number,
+): Promise<OrderEntry[]> {
+  if (run.orderDigest === null) {
+    return db
+      .selectFrom('record_questions')
+      .innerJoin('questions', 'questions.id', 'record_questions.question_id')
+      .select([
+        'record_questions.position as position',
+        'record_questions.question_id as questionId',
+        'questions.que_type as queType',
+      ])
+      .where('record_questions.record_id', '=', run.id)
+      .where('record_questions.position', '>=', offset)
+      .where('record_questions.position', '<', offset + limit)
+      .orderBy('record_questions.position')
+      .execute();
+  }
+  const ids = (await storedOrder(db, run.orderDigest)).ids.slice(offset, offset + limit);
+  const types = await typesOf(db, ids);
+  return ids.flatMap((questionId, i) => {
+    const queType = types.get(questionId);
+    return queType === undefined ? [] : [{ position: offset + i, questionId, queType }];
+  });
+}
+
+/** The question's position in the run; undefined when the run does not hold it. */
+export async function positionInRun(
+  db: Kysely<Database>,
+  run: OrderedRun,
+  questionId: string,
+): Promise<number | undefined> {
+  if (run.orderDigest !== null) {
+    return (await storedOrder(db, run.orderDigest)).positionOf(questionId);
+  }
+  const row = await db
+    .selectFrom('record_questions')
+    .select('position')
+    .where('record_id', '=', run.id)
+    .where('question_id', '=', questionId)
+    .executeTakeFirst();
+  return row?.position;
+}
+
+/** Forgets the orders held in memory, as a restart does: the next read loads them again. */
+export function forgetStoredOrders(): void {
+  held.clear();
+  heldIds = 0;
+}
