@@ -46,7 +46,7 @@ class FakeWorker implements PayloadWorker {
   }
 }
 
-function setup(options: { inlineBelow?: number; startWorker?: () => PayloadWorker } = {}) {
+function setup(options: { startWorker?: () => PayloadWorker } = {}) {
   const workers: FakeWorker[] = [];
   const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const openInline = vi.fn(async (payload: unknown, key: string) => openPayload(payload, key));
@@ -61,7 +61,6 @@ function setup(options: { inlineBelow?: number; startWorker?: () => PayloadWorke
   const opener = createWorkerPayloadOpener({
     startWorker,
     openInline,
-    inlineBelow: options.inlineBelow ?? 1,
     log,
   });
   return { opener, workers, log, openInline, startWorker };
@@ -82,19 +81,25 @@ describe('opening payloads in a worker', () => {
   });
 
   it.each([
-    ['no payload', null, null],
-    ['an empty payload', '', null],
-    ['a payload shorter than the threshold', seal('{"token":"t"}'), { token: 't' }],
-  ])('opens %s on this thread, starting no worker', async (_label, payload, value) => {
-    const { opener, startWorker } = setup({ inlineBelow: 64 });
-    await expect(opener.open(payload, KEY)).resolves.toEqual(value);
+    ['no payload', null],
+    ['an absent payload', undefined],
+    ['an empty payload', ''],
+  ])('reads %s as null, starting no worker', async (_label, payload) => {
+    const { opener, startWorker } = setup();
+    await expect(opener.open(payload, KEY)).resolves.toBeNull();
     expect(startWorker).not.toHaveBeenCalled();
   });
 
-  it('refuses a payload that is not text on this thread', async () => {
+  it('refuses a payload that is not text, starting no worker', async () => {
     const { opener, startWorker } = setup();
     await expect(opener.open(42, KEY)).rejects.toThrow(TypeError);
     expect(startWorker).not.toHaveBeenCalled();
+  });
+
+  it('opens a small payload (a token) in the worker too', async () => {
+    const { opener, workers } = setup();
+    await expect(opener.open(seal('{"token":"t"}'), KEY)).resolves.toEqual({ token: 't' });
+    expect(workers[0]!.received).toHaveLength(1);
   });
 
   it.each([

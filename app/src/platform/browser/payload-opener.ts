@@ -16,8 +16,6 @@ export interface WorkerOpenerOptions {
   startWorker(): PayloadWorker;
   /** Opens a payload on this thread. */
   openInline(payload: unknown, keyText: string): Promise<unknown>;
-  /** Payloads of fewer Base64 characters are opened on this thread: the round trip would cost more. */
-  inlineBelow: number;
   log: Log;
 }
 
@@ -110,7 +108,8 @@ export function createWorkerPayloadOpener(options: WorkerOpenerOptions): Payload
 
   return {
     open(payload, keyText) {
-      if (refused || typeof payload !== 'string' || payload.length < options.inlineBelow) {
+      // No payload, or one that is not text, needs no worker to be read as null or refused.
+      if (refused || typeof payload !== 'string' || payload === '') {
         return options.openInline(payload, keyText);
       }
       running ??= start();

@@ -7,8 +7,8 @@ async function openInline(payload: unknown, keyText: string): Promise<unknown> {
   return openPayload(payload, keyText);
 }
 
-// Shorter payloads (tokens, a profile, the home figures) open on this thread.
-const INLINE_BELOW = 1;
+/** The timeline mark of a payload handed over to its request. */
+export const PAYLOAD_OPENED = 'payload opened';
 
 /**
  * The browser's payload opener: a module worker of this origin, which the content
@@ -26,13 +26,16 @@ export function createBrowserPayloadOpener(log: Log): PayloadOpener {
             name: 'payloads',
           }) as PayloadWorker,
         openInline,
-        inlineBelow: INLINE_BELOW,
         log,
       }),
     );
   return {
     async open(payload, keyText) {
-      return (await (opener ??= load())).open(payload, keyText);
+      const value = await (await (opener ??= load())).open(payload, keyText);
+      // A mark on the browser's timeline, for profiles and the browser benchmark: the value
+      // is handed over now. It costs nothing while no one records.
+      console.timeStamp(PAYLOAD_OPENED);
+      return value;
     },
   };
 }

@@ -1,0 +1,179 @@
+// Opening one protected question page (50 questions of the 5,000-question subject, sealed) in
+// Chromium at a phone's viewport with the CPU slowed four times: the main thread's time from
+// the page's answer arriving to its data handed to the request (reading the answer, sending
+// the payload to the worker, taking its text back and parsing it), against the same with the
+// payload decrypted on the main thread, as the app does where no worker can start.
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage } from '../support/browser';
+import type { RunningServer } from '../support/server';
+import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { BENCH_SUBJECT } from '../../server/bench/bench-subject.js';
+import { median, printFigure, printGoalSummary, printHeading } from '../../server/bench/report.js';
+import { startBenchServer } from './bench-server';
+import { mainThreadTaskEvents, startTrace, type TraceEvent } from './main-thread-trace';
+
+const CPU_SLOWDOWN = 4;
+const ROUNDS = 9;
+const GOAL_MS = 3;
+const ANSWER_DELAY_MS = 1500;
+const PAGE_PATH = '/admin/appQue/pageQueList';
+/** The app's timeline mark of a payload handed over (platform/browser/payloads.ts). */
+const PAYLOAD_OPENED = 'payload opened';
+const HOME = 'section[data-route="pages/home/home"]:visible';
+const SCREEN = 'section[data-route="pages/practice/examQuestion"]:visible';
+
+type Mode = 'worker' | 'main thread';
+
+interface Opening {
+  /** Main-thread time between the answer and the handover, ms. */
+  mainThreadMs: number;
+  /** Wall time between the answer and the handover, ms. */
+  elapsedMs: number;
+  /** The sealed answer's size, bytes. */
+  answerBytes: number;
+}
+
+/** The part of each main-thread task that falls between two instants of the trace, in ms. */
+function busyBetween(tasks: TraceEvent[], from: number, to: number): number {
+  let busy = 0;
+  for (const task of tasks) {
+    const start = Math.max(task.ts, from);
+    const end = Math.min(task.ts + (task.dur ?? 0), to);
+    if (end > start) busy += end - start;
+  }
+  return busy / 1000;
+}
+
+/**
+ * The first page answer of the trace, from the moment it has arrived whole (the browser's
+ * own work of receiving it, the same for any answer, comes before) to the mark of its
+ * payload handed over.
+ */
+function measureOpening(events: TraceEvent[], origin: string): Opening {
+  const sent = events.find(
+    (e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes(PAGE_PATH),
+  );
+  const requestId = sent?.args?.data?.requestId;
+  const arrived = events.find(
+    (e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === requestId,
+  );
+  if (!sent || !arrived) throw new Error('the trace holds no answer to a page request');
+  const opened = events
+    .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === PAYLOAD_OPENED)
+    .map((e) => e.ts)
+    .filter((ts) => ts > arrived.ts)
+    .sort((a, b) => a - b)[0];
+  if (opened === undefined) throw new Error('no payload was handed over after the page answer');
+  // Another answer between the two could make the mark its own.
+  const others = events.filter(
+    (e) =>
+      e.name === 'ResourceFinish' &&
+      e.args?.data?.requestId !== requestId &&
+      e.ts > arrived.ts &&
+      e.ts < opened,
+  );
+  if (others.length > 0) throw new Error('another answer arrived while the page was opened');
+  return {
+    mainThreadMs: busyBetween(mainThreadTaskEvents(events, origin), arrived.ts, opened),
+    elapsedMs: (opened - arrived.ts) / 1000,
+    answerBytes: arrived.args?.data?.decodedBodyLength ?? 0,
+  };
+}
+
+/** Refuses every worker in the app's content policy: the app opens payloads on the main thread. */
+async function refuseWorkers(page: Page, server: RunningServer): Promise<void> {
+  await page.route(server.url + '/', async (route) => {
+    const response = await route.fetch();
+    const headers = response.headers();
+    headers['content-security-policy'] += "; worker-src 'none'";
+    await route.fulfill({ response, headers });
+  });
+}
+
+/** Opens the app on the home tab, then the sequential run at 4× slowdown, tracing the page's opening. */
+async function openOnePage(
+  browser: Browser,
+  server: RunningServer,
+  token: string,
+  mode: Mode,
+): Promise<Opening> {
+  const { page, context } = await phonePage(browser);
+  try {
+    if (mode === 'main thread') await refuseWorkers(page, server);
+    // The page's answer is held until the screen has drawn, as on a slow network, and
+    // animations are off: opening the page is then the main thread's only work.
+    await page.route(`**${PAGE_PATH}`, async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, ANSWER_DELAY_MS));
+      await route.fulfill({ response });
+    });
+    await openApp(page, server, { sessionToken: token, currentSubject: BENCH_SUBJECT });
+    const start = page.locator(HOME).getByRole('button', { name: '开始练习' });
+    await start.waitFor();
+    await page.waitForLoadState('networkidle');
+    // The launch's own protected answers (profile, home) have started the worker by now.
+    if ((mode === 'worker') !== page.workers().length > 0)
+      throw new Error(`${mode}: the page runs ${page.workers().length} workers before the page`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const trace = await startTrace(cdp, [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+    ]);
+    await page.addStyleTag({
+      content:
+        '*, *::before, *::after { animation: none !important; transition: none !important; }',
+    });
+    await start.click();
+    await page.locator(`${SCREEN} .swiper-slide-active .option`).first().waitFor();
+    const events = await trace.stop();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return measureOpening(events, server.url);
+  } finally {
+    await context.close();
+  }
+}
+
+const server = await startBenchServer();
+const browser = await launchBrowser();
+try {
+  const token = await signInByApi(server, '13800007778');
+  await bindSubjectByApi(server, token, BENCH_SUBJECT.subjectId);
+  const openings: Record<Mode, Opening[]> = { worker: [], 'main thread': [] };
+  // Alternating rounds, so that a noisy moment of the machine falls on both.
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const mode of ['worker', 'main thread'] as const) {
+      openings[mode].push(await openOnePage(browser, server, token, mode));
+    }
+  }
+  const of = (mode: Mode, figure: keyof Opening) => median(openings[mode].map((o) => o[figure]));
+
+  printHeading(
+    `Browser: opening one protected question page (Chromium, 375 × 812, CPU ${CPU_SLOWDOWN}× slower, median of ${ROUNDS})`,
+  );
+  printFigure('sealed page answer', of('worker', 'answerBytes') / 1024, 'kB');
+  printFigure(
+    'main-thread time, payload opened in the worker',
+    of('worker', 'mainThreadMs'),
+    'ms',
+    {
+      atMost: GOAL_MS,
+    },
+  );
+  printFigure(
+    'main-thread time, payload opened on the main thread',
+    of('main thread', 'mainThreadMs'),
+    'ms',
+  );
+  printFigure(
+    'main-thread time, worker / main thread',
+    of('worker', 'mainThreadMs') / of('main thread', 'mainThreadMs'),
+    '×',
+  );
+  printFigure('answer → data handed over, worker', of('worker', 'elapsedMs'), 'ms');
+  printFigure('answer → data handed over, main thread', of('main thread', 'elapsedMs'), 'ms');
+} finally {
+  await browser.close();
+  await server.stop();
+}
+printGoalSummary();
