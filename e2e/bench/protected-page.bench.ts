@@ -3,8 +3,9 @@
 // the page's answer arriving to its data handed to the request (reading the answer, sending
 // the payload to the worker, taking its text back and parsing it), against the same with the
 // payload decrypted on the main thread, as the app does where no worker can start.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, phonePage } from '../support/browser';
+import { refuseWorkers } from '../support/content-policy';
 import type { RunningServer } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 import { BENCH_SUBJECT } from '../../server/bench/bench-subject.js';
@@ -80,16 +81,6 @@ function measureOpening(events: TraceEvent[], origin: string): Opening {
   };
 }
 
-/** Refuses every worker in the app's content policy: the app opens payloads on the main thread. */
-async function refuseWorkers(page: Page, server: RunningServer): Promise<void> {
-  await page.route(server.url + '/', async (route) => {
-    const response = await route.fetch();
-    const headers = response.headers();
-    headers['content-security-policy'] += "; worker-src 'none'";
-    await route.fulfill({ response, headers });
-  });
-}
-
 /** Opens the app on the home tab, then the sequential run at 4× slowdown, tracing the page's opening. */
 async function openOnePage(
   browser: Browser,
@@ -99,7 +90,7 @@ async function openOnePage(
 ): Promise<Opening> {
   const { page, context } = await phonePage(browser);
   try {
-    if (mode === 'main thread') await refuseWorkers(page, server);
+    if (mode === 'main thread') await refuseWorkers(page, server.url);
     // The page's answer is held until the screen has drawn, as on a slow network, and
     // animations are off: opening the page is then the main thread's only work.
     await page.route(`**${PAGE_PATH}`, async (route) => {

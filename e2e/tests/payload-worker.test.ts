@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { phonePage, policyViolations } from '../support/browser';
+import { refuseWorkers } from '../support/content-policy';
 import type { RunningServer } from '../support/server';
 import { serverAndBrowser } from '../support/suite';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
@@ -16,7 +17,10 @@ async function openFirstQuestion(page: Page, server: RunningServer, mobile: stri
   const token = await signInByApi(server, mobile);
   await bindSubjectByApi(server, token, SUBJECT.subjectId);
   await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
-  await page.locator(HOME).getByRole('button', { name: '开始练习' }).click();
+  // The home tab has read the subject's figures (the bank's 149 questions less its 6 essays).
+  const home = page.locator(HOME);
+  await home.locator('.figures', { hasText: '143' }).waitFor();
+  await home.getByRole('button', { name: '开始练习' }).click();
   await page.locator(`${QUESTION} .swiper-slide-active .option`).first().waitFor();
 }
 
@@ -56,12 +60,7 @@ describe('protected question pages', () => {
   it('still open, on the main thread, under a policy that refuses every worker', async () => {
     const { server, browser } = suite;
     const { page, context } = await phonePage(browser);
-    await page.route(server.url + '/', async (route) => {
-      const response = await route.fetch();
-      const headers = response.headers();
-      headers['content-security-policy'] += "; worker-src 'none'";
-      await route.fulfill({ response, headers });
-    });
+    await refuseWorkers(page, server.url);
     const lines = consoleOf(page);
     await openFirstQuestion(page, server, '13600136102');
 
