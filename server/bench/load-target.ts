@@ -8,7 +8,11 @@ export interface LoadTarget {
   headers: Record<string, string>;
   /** The JSON bodies asking for each page of the run, in page order; both routes are sent them in turn. */
   pageBodies: string[];
-  /** Size of the page answer the baseline repeats. */
+  /** The answer each page body must get, byte for byte, in the same order. */
+  pageAnswers: string[];
+  /** The page answer the baseline repeats. */
+  baselineAnswer: string;
+  /** Its size. */
   answerBytes: number;
   pageQuestions: number;
   runQuestions: number;

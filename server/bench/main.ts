@@ -2,13 +2,14 @@
 // loopback, the pages asked for in turn, against a baseline route of the
 // same app sent the same requests and answering a page's bytes from memory:
 // the ratio is what reading, restoring and sealing a page costs beyond the
-// HTTP stack itself.
+// HTTP stack itself. Every answer is checked against the bytes the page got
+// before the load: a wrong one makes the run broken.
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { benchDurability } from './durability.js';
 import { BASELINE_PATH, PAGE_PATH, type LoadTarget } from './load-target.js';
-import { median, printFigure, printHeading } from './report.js';
+import { median, printFigure, printGoalSummary, printHeading } from './report.js';
 
 const CONNECTIONS = 50;
 const WARMUP_SECONDS = 2;
@@ -30,23 +31,37 @@ interface Load {
   p99Ms: number;
 }
 
-async function load(target: LoadTarget, path: string, seconds: number): Promise<Load> {
+/** Each connection's page in flight: a connection sends its next request once answered. */
+interface Sent {
+  page?: number;
+}
+
+async function load(
+  target: LoadTarget,
+  path: string,
+  seconds: number,
+  expected: (page: number) => string,
+): Promise<Load> {
   let sent = 0;
-  const nextPage = (request: autocannon.Request): autocannon.Request => ({
-    ...request,
-    body: target.pageBodies[sent++ % target.pageBodies.length],
-  });
+  let wrong = 0;
+  const nextPage = (request: autocannon.Request, context: Sent): autocannon.Request => {
+    context.page = sent++ % target.pageBodies.length;
+    return { ...request, body: target.pageBodies[context.page] };
+  };
+  const checkAnswer = (status: number, body: string, context: Sent) => {
+    if (status === 200 && body !== expected(context.page ?? -1)) wrong++;
+  };
   const result = await autocannon({
     url: target.origin + path,
     method: 'POST',
     headers: target.headers,
-    requests: [{ setupRequest: nextPage }],
+    requests: [{ setupRequest: nextPage, onResponse: checkAnswer }],
     connections: CONNECTIONS,
     duration: seconds,
   });
-  if (result.non2xx || result.errors || result.timeouts) {
+  if (result.non2xx || result.errors || result.timeouts || wrong) {
     throw new Error(
-      `${path}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
+      `${path}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts, ${wrong} wrong answers`,
     );
   }
   return {
@@ -58,13 +73,15 @@ async function load(target: LoadTarget, path: string, seconds: number): Promise<
 
 /** Rounds of the page and the baseline in turn, so that a drift of the machine's speed hits both. */
 async function measure(target: LoadTarget): Promise<{ page: Load; baseline: Load }> {
-  await load(target, PAGE_PATH, WARMUP_SECONDS);
-  await load(target, BASELINE_PATH, WARMUP_SECONDS);
+  const pageAnswer = (page: number) => target.pageAnswers[page] ?? '';
+  const baselineAnswer = () => target.baselineAnswer;
+  await load(target, PAGE_PATH, WARMUP_SECONDS, pageAnswer);
+  await load(target, BASELINE_PATH, WARMUP_SECONDS, baselineAnswer);
   const page: Load[] = [];
   const baseline: Load[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    page.push(await load(target, PAGE_PATH, ROUND_SECONDS));
-    baseline.push(await load(target, BASELINE_PATH, ROUND_SECONDS));
+    page.push(await load(target, PAGE_PATH, ROUND_SECONDS, pageAnswer));
+    baseline.push(await load(target, BASELINE_PATH, ROUND_SECONDS, baselineAnswer));
   }
   const medianOf = (loads: Load[]): Load => ({
     requestsPerSecond: median(loads.map((l) => l.requestsPerSecond)),
@@ -88,13 +105,18 @@ try {
     'pageQueList / baseline throughput',
     page.requestsPerSecond / baseline.requestsPerSecond,
     '×',
+    { atLeast: 0.5 },
   );
   printFigure('pageQueList median latency', page.p50Ms, 'ms');
   printFigure('baseline median latency', baseline.p50Ms, 'ms');
   printFigure('pageQueList p99 latency', page.p99Ms, 'ms');
   printFigure('baseline p99 latency', baseline.p99Ms, 'ms');
   printFigure('pageQueList / baseline p99 latency', page.p99Ms / baseline.p99Ms, '×');
+  printFigure('pageQueList p99 / its median latency', page.p99Ms / page.p50Ms, '×', {
+    atMost: 3,
+  });
 } finally {
   child.disconnect();
 }
 await benchDurability();
+printGoalSummary();

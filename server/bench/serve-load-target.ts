@@ -29,7 +29,7 @@ function opened<T>(t: TestApp, payload: string): T {
   return JSON.parse(plain.toString('utf8')) as T;
 }
 
-async function prepare(t: TestApp): Promise<Omit<LoadTarget, 'origin'> & { answer: string }> {
+async function prepare(t: TestApp): Promise<Omit<LoadTarget, 'origin'>> {
   await addBenchSubject(t.db);
   const token = await signIn(t, '13800009999');
   const headers = { ...bearer(token), 'content-type': 'application/json' };
@@ -75,11 +75,14 @@ async function prepare(t: TestApp): Promise<Omit<LoadTarget, 'origin'> & { answe
       });
     }
   }
+  const pageAnswers: string[] = [];
+  for (const page of pages) pageAnswers.push((await post(PAGE_PATH, page)).body);
   const baseline = await post(PAGE_PATH, pages[BASELINE_PAGE - 1]!);
   return {
     headers,
     pageBodies: pages.map((page) => JSON.stringify(page)),
-    answer: baseline.body,
+    pageAnswers,
+    baselineAnswer: baseline.body,
     answerBytes: Buffer.byteLength(baseline.body),
     pageQuestions: opened<{ queList: QuestionRecord[] }>(t, baseline.data as string).queList.length,
     runQuestions: totalQueNum,
@@ -93,8 +96,8 @@ async function main(): Promise<void> {
   t.app.post(BASELINE_PATH, async (_request, reply) =>
     reply.type('application/json; charset=utf-8').send(baselineAnswer),
   );
-  const { answer, ...target } = await prepare(t);
-  baselineAnswer = answer;
+  const target = await prepare(t);
+  baselineAnswer = target.baselineAnswer;
   const origin = await t.app.listen({ host: '127.0.0.1', port: 0 });
   process.once('disconnect', () => {
     void t.app.close().finally(() => rmSync(folder, { recursive: true, force: true }));

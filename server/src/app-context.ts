@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { Authenticate } from './http/authenticate.js';
 import type { Envelope } from './http/envelope.js';
+import type { JsonText } from './http/sealing.js';
 import type { BankCache } from './modules/question-bank/bank-cache.js';
 import type { SmsSender } from './modules/sms/sms-sender.js';
 
@@ -19,6 +20,8 @@ export interface AppContext {
   bankCache: BankCache;
   /** A success envelope whose `data` is sealed, for the protected endpoints. */
   sealed(data: unknown): Envelope<string | null>;
+  /** The same for data already turned into JSON text. */
+  sealedJson(json: JsonText<unknown>): Envelope<string>;
 }
 
 /** A module: registers its routes on the app. */

@@ -11,7 +11,7 @@ import { refuseNonFiniteNumbers } from './http/bounded-integer.js';
 import { success } from './http/envelope.js';
 import { installFailureHandlers } from './http/failures.js';
 import { loggerOptions } from './http/logging.js';
-import { sealPayload } from '@vantrel/contract/payload-codec';
+import { sealJson, sealValue } from './http/sealing.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { bindingRoutes } from './modules/bindings/routes.js';
 import { captchaRoutes } from './modules/captcha/routes.js';
@@ -91,7 +91,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     smsSender: deps.smsSender,
     authenticate: createAuthenticate((token, now) => findCaller(deps.db, token, now), deps.clock),
     bankCache: new BankCache(),
-    sealed: (data) => success(sealPayload(data, config.payloadKey)),
+    sealed: (data) => success(sealValue(data, config.payloadKey)),
+    sealedJson: (json) => success(sealJson(json, config.payloadKey)),
   };
   for (const register of ROUTE_MODULES) register(app, context);
 

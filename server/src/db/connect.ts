@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import { SQLITE_MEMORY, type DatabaseConfig } from '../config.js';
 import type { Database } from './schema.js';
+import { StatementCache } from './statement-cache.js';
 
 const PG_INT8 = 20;
 
@@ -20,7 +21,7 @@ function sqliteDialect(file: string): Dialect {
     // commit waits for its fsync (WAL's default, NORMAL, may lose the last ones).
     database.pragma('synchronous = FULL');
   }
-  return new SqliteDialect({ database });
+  return new SqliteDialect({ database: new StatementCache(database) });
 }
 
 function postgresDialect(url: string): Dialect {

@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { favoriteIds } from '../favorites/favorite-repository.js';
 import type { BankCache, BankVersion } from '../question-bank/bank-cache.js';
-import { subjectBankVersion } from '../question-bank/bank-repository.js';
-import { cachedQuestions } from '../question-bank/cached-questions.js';
+import { readQuestions, subjectBankVersion } from '../question-bank/bank-repository.js';
+import type { JsonText } from '../../http/sealing.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../../http/caller.js';
 import { OWN_ROW, answersOf, progressOf } from '../runs/answer-repository.js';
@@ -14,7 +14,12 @@ import {
 } from '../collections/collection-entries.js';
 import type { PracticeRecord } from '../runs/record-repository.js';
 import { orderSlice } from '../runs/run-order.js';
-import { answersByQuestion, toServerQuestion } from './server-question.js';
+import {
+  answersByQuestion,
+  questionJson,
+  questionPiece,
+  type QuestionPiece,
+} from './server-question.js';
 import type { QuestionPage } from '@vantrel/contract/schemas';
 import type { AnswerSheetItem } from '@vantrel/contract/schemas';
 
@@ -65,6 +70,26 @@ async function bankOf(
   return bankCache.of(source.subjectId, (await subjectBankVersion(db, source.subjectId)) ?? 0);
 }
 
+/** The pieces of the bank's questions of these ids, built once per bank version. */
+async function questionPieces(
+  db: Kysely<Database>,
+  bank: BankVersion,
+  ids: readonly string[],
+): Promise<Map<string, QuestionPiece>> {
+  return bank.memoMany('page-piece:', ids, async (missing) => {
+    const questions = await readQuestions(db, bank.subjectId, missing);
+    return new Map([...questions].map(([id, question]) => [id, questionPiece(question)]));
+  });
+}
+
+/** A page's JSON text: the questions' records, then the figures in the order given. */
+function pageJson(
+  queList: readonly string[],
+  figures: Omit<QuestionPage, 'queList'>,
+): JsonText<QuestionPage> {
+  return `{"queList":[${queList.join(',')}],${JSON.stringify(figures).slice(1)}`;
+}
+
 /** One page of questions, in run order, with the learner's answers and favourite marks. */
 export async function questionPage(
   db: Kysely<Database>,
@@ -72,34 +97,33 @@ export async function questionPage(
   caller: Caller,
   source: PageSource,
   paging: Paging,
-): Promise<QuestionPage> {
+): Promise<JsonText<QuestionPage>> {
   const { entries, total } = await slice(db, caller, source, paging);
   const ids = entries.map((entry) => entry.questionId);
   const bank = await bankOf(db, bankCache, source);
-  const [questions, favorites] = await Promise.all([
-    cachedQuestions(db, bank, ids),
+  const [pieces, favorites] = await Promise.all([
+    questionPieces(db, bank, ids),
     favoriteIds(db, caller, ids),
   ]);
   if (!('run' in source)) {
     const queList = ids.flatMap((id) => {
-      const question = questions.get(id);
-      return question ? [toServerQuestion(question, undefined, favorites.has(id))] : [];
+      const piece = pieces.get(id);
+      return piece ? [questionJson(piece, undefined, favorites.has(id))] : [];
     });
-    return { queList, totalQueCount: total };
+    return pageJson(queList, { totalQueCount: total });
   }
   const answers = await answersOf(db, source.run.id, ids);
   const progress = progressOf(source.run);
   const byQuestion = answersByQuestion(answers);
   const queList = ids.flatMap((id) => {
-    const question = questions.get(id);
-    return question ? [toServerQuestion(question, byQuestion.get(id), favorites.has(id))] : [];
+    const piece = pieces.get(id);
+    return piece ? [questionJson(piece, byQuestion.get(id), favorites.has(id))] : [];
   });
-  return {
-    queList,
+  return pageJson(queList, {
     totalQueCount: total,
     rightQueCount: progress.right,
     wrongQueCount: progress.wrong,
-  };
+  });
 }
 
 /** One page of the answer sheet: each question's number, kind and result. */

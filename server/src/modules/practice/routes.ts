@@ -29,7 +29,7 @@ import type { Defaulted } from '../../http/defaulted.js';
 
 export const practiceRoutes: RouteModule = (
   app,
-  { db, clock, authenticate, sealed, bankCache },
+  { db, clock, authenticate, sealed, sealedJson, bankCache },
 ) => {
   app.post<{ Body: Defaulted<InitBody, 'pageSize'> }>(
     '/admin/appQue/init',
@@ -78,7 +78,7 @@ export const practiceRoutes: RouteModule = (
       const caller = callerOf(request);
       const source = await resolvePageSource(db, caller, request.body, clock.now());
       if ('refusal' in source) return refusal(source.refusal);
-      return sealed(await questionPage(db, bankCache, caller, source, request.body));
+      return sealedJson(await questionPage(db, bankCache, caller, source, request.body));
     },
   );
 

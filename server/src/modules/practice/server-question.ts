@@ -1,7 +1,12 @@
 import type { BankQuestion } from '../question-bank/bank-repository.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import { OWN_ROW, type AnswerRow } from '../runs/answer-repository.js';
-import type { ServerQuestion } from '@vantrel/contract/schemas';
+
+// A question's wire record is its bank fields, the same for every learner,
+// then the learner's answer, status and favourite mark (and for a case
+// question its sub-questions, each in the same shape followed by its id). The
+// bank part is turned into JSON text once per bank version; a page only adds
+// the learner's part.
 
 /** A question's answer rows by sub-question id ("" for its own row). */
 type QuestionAnswers = ReadonlyMap<string, AnswerRow>;
@@ -17,8 +22,21 @@ export function answersByQuestion(rows: readonly AnswerRow[]): Map<string, Map<s
   return grouped;
 }
 
-function record(question: BankQuestion, answer: AnswerRow | undefined, isCollect: boolean) {
-  return {
+/** The JSON text of a question's wire record up to its learner's fields, ending in a comma. */
+interface RecordHead {
+  id: string;
+  head: string;
+}
+
+/** A top-level question's wire record as text, waiting for a learner's answers. */
+export interface QuestionPiece extends RecordHead {
+  queType: number;
+  /** The sub-questions of a case question, in order; each ends with `,"subQueId":…}`. */
+  subs: (RecordHead & { tail: string })[];
+}
+
+function recordHead(question: BankQuestion): RecordHead {
+  const bank = JSON.stringify({
     queId: question.id,
     queType: question.queType,
     queContent: question.content,
@@ -31,30 +49,51 @@ function record(question: BankQuestion, answer: AnswerRow | undefined, isCollect
     queAnswer: question.answer,
     queAnalysis: question.analysis,
     queReference: question.referenceAnswer,
-    userAnswer: answer?.user_answer ?? '',
-    answerStatus: answer?.answer_status ?? null,
-    isCollect,
+  });
+  return { id: question.id, head: `${bank.slice(0, -1)},` };
+}
+
+export function questionPiece(question: BankQuestion): QuestionPiece {
+  return {
+    ...recordHead(question),
+    queType: question.queType,
+    subs:
+      question.queType === QuestionType.Case
+        ? question.subQuestions.map((sub) => ({
+            ...recordHead(sub),
+            tail: `,"subQueId":${JSON.stringify(sub.id)}}`,
+          }))
+        : [],
   };
 }
 
+function learnerFields(
+  answer: AnswerRow | undefined,
+  status: number | null | undefined,
+  isCollect: boolean,
+): string {
+  return `"userAnswer":${JSON.stringify(answer?.user_answer ?? '')},"answerStatus":${JSON.stringify(status ?? null)},"isCollect":${isCollect}`;
+}
+
 /**
- * The wire record of a top-level question. Sub-questions carry their own answers
- * and the case question's favourite mark; a case question's own status is 3 until
- * it is decided, so that the app counts it once when it is.
+ * The JSON text of a top-level question's wire record (a `ServerQuestion`).
+ * Sub-questions carry their own answers and the case question's favourite mark;
+ * a case question's own status is 3 until it is decided, so that the app counts
+ * it once when it is.
  */
-export function toServerQuestion(
-  question: BankQuestion,
+export function questionJson(
+  piece: QuestionPiece,
   answers: QuestionAnswers | undefined,
   isCollect: boolean,
-): ServerQuestion {
-  const own = record(question, answers?.get(OWN_ROW), isCollect);
-  if (question.queType !== QuestionType.Case) return own;
-  return {
-    ...own,
-    answerStatus: own.answerStatus ?? AnswerStatus.CaseUndecided,
-    queSubQueList: question.subQuestions.map((sub) => ({
-      ...record(sub, answers?.get(sub.id), isCollect),
-      subQueId: sub.id,
-    })),
-  };
+): string {
+  const own = answers?.get(OWN_ROW);
+  if (piece.queType !== QuestionType.Case) {
+    return `${piece.head}${learnerFields(own, own?.answer_status, isCollect)}}`;
+  }
+  const subs = piece.subs.map((sub) => {
+    const answer = answers?.get(sub.id);
+    return `${sub.head}${learnerFields(answer, answer?.answer_status, isCollect)}${sub.tail}`;
+  });
+  const status = own?.answer_status ?? AnswerStatus.CaseUndecided;
+  return `${piece.head}${learnerFields(own, status, isCollect)},"queSubQueList":[${subs.join(',')}]}`;
 }
