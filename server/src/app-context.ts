@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
@@ -20,8 +20,8 @@ export interface AppContext {
   bankCache: BankCache;
   /** A success envelope whose `data` is sealed, for the protected endpoints. */
   sealed(data: unknown): Envelope<string | null>;
-  /** The same for data already turned into JSON text. */
-  sealedJson(json: JsonText<unknown>): Envelope<string>;
+  /** Sends the same for data already turned into JSON text, without serialising it again. */
+  sealedJson(reply: FastifyReply, json: JsonText<unknown>): FastifyReply;
 }
 
 /** A module: registers its routes on the app. */

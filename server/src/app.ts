@@ -8,7 +8,7 @@ import { createAuthenticate } from './http/authenticate.js';
 import { installBackPressure } from './http/back-pressure.js';
 import { installBodyParsers } from './http/body-parsers.js';
 import { refuseNonFiniteNumbers } from './http/bounded-integer.js';
-import { success } from './http/envelope.js';
+import { ENVELOPE_TYPE, success, successText } from './http/envelope.js';
 import { installFailureHandlers } from './http/failures.js';
 import { loggerOptions } from './http/logging.js';
 import { sealJson, sealValue } from './http/sealing.js';
@@ -92,7 +92,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     authenticate: createAuthenticate((token, now) => findCaller(deps.db, token, now), deps.clock),
     bankCache: new BankCache(),
     sealed: (data) => success(sealValue(data, config.payloadKey)),
-    sealedJson: (json) => success(sealJson(json, config.payloadKey)),
+    sealedJson: (reply, json) =>
+      reply.type(ENVELOPE_TYPE).send(successText(`"${sealJson(json, config.payloadKey)}"`)),
   };
   for (const register of ROUTE_MODULES) register(app, context);
 

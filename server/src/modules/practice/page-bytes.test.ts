@@ -114,6 +114,9 @@ async function servedPage(
   });
   const { ok, msg, data } = response.json<{ ok: boolean; msg: string; data: string }>();
   if (!ok) throw new Error(msg);
+  // The envelope itself is written as text too: the bytes JSON.stringify would send.
+  expect(response.body).toBe(JSON.stringify({ code: 0, msg: 'success', data, ok: true }));
+  expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
   const key = Buffer.from(t.config.payloadKey, 'utf8');
   const decipher = createDecipheriv('aes-128-cfb', key, key);
   return Buffer.concat([decipher.update(data, 'base64'), decipher.final()]).toString('utf8');

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../../app-context.js';
 import { callerOf } from '../../http/authenticate.js';
 import { refusal, success } from '../../http/envelope.js';
+import { giveWay } from '../runs/give-way.js';
 import { findSubject } from '../catalogue/subject-repository.js';
 import { startMockExam } from '../mock-exam/exam-start.js';
 import { holdOpenExam } from '../mock-exam/exam-repository.js';
@@ -74,11 +75,14 @@ export const practiceRoutes: RouteModule = (
   app.post<{ Body: Defaulted<PageBody, 'pageSize'> }>(
     '/admin/appQue/pageQueList',
     { schema: { body: QuestionPageBody }, onRequest: authenticate },
-    async (request) => {
+    async (request, reply) => {
       const caller = callerOf(request);
       const source = await resolvePageSource(db, caller, request.body, clock.now());
       if ('refusal' in source) return refusal(source.refusal);
-      return sealedJson(await questionPage(db, bankCache, caller, source, request.body));
+      await giveWay();
+      const page = await questionPage(db, bankCache, caller, source, request.body);
+      await giveWay();
+      return sealedJson(reply, page);
     },
   );
 

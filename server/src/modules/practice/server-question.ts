@@ -75,6 +75,9 @@ function learnerFields(
   return `"userAnswer":${JSON.stringify(answer?.user_answer ?? '')},"answerStatus":${JSON.stringify(status ?? null)},"isCollect":${isCollect}`;
 }
 
+const UNANSWERED = `${learnerFields(undefined, null, false)}}`;
+const UNANSWERED_COLLECTED = `${learnerFields(undefined, null, true)}}`;
+
 /**
  * The JSON text of a top-level question's wire record (a `ServerQuestion`).
  * Sub-questions carry their own answers and the case question's favourite mark;
@@ -88,7 +91,9 @@ export function questionJson(
 ): string {
   const own = answers?.get(OWN_ROW);
   if (piece.queType !== QuestionType.Case) {
-    return `${piece.head}${learnerFields(own, own?.answer_status, isCollect)}}`;
+    // Most questions of a page are not answered yet: their ending is always the same.
+    if (!own) return piece.head + (isCollect ? UNANSWERED_COLLECTED : UNANSWERED);
+    return `${piece.head}${learnerFields(own, own.answer_status, isCollect)}}`;
   }
   const subs = piece.subs.map((sub) => {
     const answer = answers?.get(sub.id);

@@ -14,6 +14,8 @@ export const DEFAULT_CACHED_BANKS = 8;
 /** One version of one subject's bank: values derived from it, each loaded once. */
 export class BankVersion {
   private readonly memos = new Map<string, Promise<unknown>>();
+  /** The values memoMany has loaded, by key prefix then id (undefined: absent). */
+  private readonly settled = new Map<string, Map<string, unknown>>();
 
   constructor(
     readonly subjectId: string,
@@ -45,31 +47,44 @@ export class BankVersion {
   /**
    * The values of several ids under one key prefix (`question:` + id…): those not
    * held yet are loaded by one call of `load`, given the missing ids; an id that
-   * `load` leaves out is held as absent.
+   * `load` leaves out is held as absent. Once all are held, no promise is made
+   * per id: a page of a warm bank is a few map lookups.
    */
   async memoMany<T>(
     prefix: string,
     ids: readonly string[],
     load: (missing: string[]) => Promise<ReadonlyMap<string, T>>,
   ): Promise<Map<string, T>> {
-    const missing: string[] = [];
-    let settle!: { resolve: (found: ReadonlyMap<string, T>) => void; reject: (e: unknown) => void };
-    const batch = new Promise<ReadonlyMap<string, T>>((resolve, reject) => {
-      settle = { resolve, reject };
-    });
-    const values = ids.map((id) =>
-      this.memo(`${prefix}${id}`, () => {
-        missing.push(id);
-        return batch.then((found) => found.get(id));
-      }),
-    );
-    if (missing.length > 0) load(missing).then(settle.resolve, settle.reject);
+    let held = this.settled.get(prefix) as Map<string, T | undefined> | undefined;
+    if (!held) this.settled.set(prefix, (held = new Map()));
+    const waiting = ids.filter((id) => !held.has(id));
+    if (waiting.length > 0) {
+      const missing: string[] = [];
+      let settle!: {
+        resolve: (found: ReadonlyMap<string, T>) => void;
+        reject: (e: unknown) => void;
+      };
+      const batch = new Promise<ReadonlyMap<string, T>>((resolve, reject) => {
+        settle = { resolve, reject };
+      });
+      const values = waiting.map((id) =>
+        this.memo(`${prefix}${id}`, () => {
+          missing.push(id);
+          return batch.then((found) => {
+            const value = found.get(id);
+            held.set(id, value);
+            return value;
+          });
+        }),
+      );
+      if (missing.length > 0) load(missing).then(settle.resolve, settle.reject);
+      await Promise.all(values);
+    }
     const found = new Map<string, T>();
-    const settled = await Promise.all(values);
-    ids.forEach((id, i) => {
-      const value = settled[i];
+    for (const id of ids) {
+      const value = held.get(id);
       if (value !== undefined) found.set(id, value);
-    });
+    }
     return found;
   }
 }

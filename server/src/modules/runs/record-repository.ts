@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 import { QuestionType } from '@vantrel/contract/vocabulary';
+import { reusableQuery } from '../../db/reusable-query.js';
 import { giveWay } from './give-way.js';
 import { storeOrder } from './run-order.js';
 
@@ -49,13 +50,21 @@ function records(db: Kysely<Database>, caller: Caller) {
     .where('subjects.tenant_id', '=', caller.tenantId);
 }
 
+const recordById = reusableQuery<Caller & { recordId: string }, PracticeRecord>((db, param) =>
+  records(db, { accountId: param('accountId'), tenantId: param('tenantId') }).where(
+    'practice_records.id',
+    '=',
+    param('recordId'),
+  ),
+);
+
 /** One of the caller's own runs; undefined for an unknown one or another learner's. */
 export async function findRecord(
   db: Kysely<Database>,
   caller: Caller,
   recordId: string,
 ): Promise<PracticeRecord | undefined> {
-  return records(db, caller).where('practice_records.id', '=', recordId).executeTakeFirst();
+  return recordById.first(db, { ...caller, recordId });
 }
 
 export async function findRecordBySelection(

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
+import { reusableQuery } from '../../db/reusable-query.js';
 import { randomSecret, sha256 } from '../../security/secrets.js';
 
 /** Issues a new access token; only its digest is kept. */
@@ -24,19 +25,25 @@ export async function issueAccessToken(
   return token;
 }
 
+const callerByToken = reusableQuery<{ hash: string; now: number }, Caller>((db, param) =>
+  db
+    .selectFrom('access_tokens')
+    .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')
+    .select(['accounts.id as accountId', 'accounts.tenant_id as tenantId'])
+    .where('access_tokens.token_hash', '=', param('hash'))
+    .where('access_tokens.expires_at', '>', param('now')),
+);
+
+/**
+ * The caller a bearer token signs in, on every protected request: one lookup by
+ * the token's digest (the primary key), so a sign-out anywhere holds at once.
+ */
 export async function findCaller(
   db: Kysely<Database>,
   token: string,
   now: number,
 ): Promise<Caller | undefined> {
-  const row = await db
-    .selectFrom('access_tokens')
-    .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')
-    .select(['accounts.id as accountId', 'accounts.tenant_id as tenantId'])
-    .where('access_tokens.token_hash', '=', sha256(token))
-    .where('access_tokens.expires_at', '>', now)
-    .executeTakeFirst();
-  return row;
+  return callerByToken.first(db, { hash: sha256(token), now });
 }
 
 export async function revokeAccessToken(db: Kysely<Database>, token: string): Promise<void> {
