@@ -7,8 +7,9 @@ async function openInline(payload: unknown, keyText: string): Promise<unknown> {
   return openPayload(payload, keyText);
 }
 
-/** The timeline mark of a payload handed over to its request. */
-export const PAYLOAD_OPENED = 'payload opened';
+/** The timeline marks of a payload asked to be opened, and of its value handed over to its request. */
+const PAYLOAD_OPENING = 'payload opening';
+const PAYLOAD_OPENED = 'payload opened';
 
 /**
  * The browser's payload opener: a module worker of this origin, which the content
@@ -31,9 +32,10 @@ export function createBrowserPayloadOpener(log: Log): PayloadOpener {
     );
   return {
     async open(payload, keyText) {
+      // Marks on the browser's timeline, for profiles and the browser benchmark: a payload
+      // asked to be opened, and its value handed over. They cost nothing while no one records.
+      console.timeStamp(PAYLOAD_OPENING);
       const value = await (await (opener ??= load())).open(payload, keyText);
-      // A mark on the browser's timeline, for profiles and the browser benchmark: the value
-      // is handed over now. It costs nothing while no one records.
       console.timeStamp(PAYLOAD_OPENED);
       return value;
     },
