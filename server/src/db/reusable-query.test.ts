@@ -45,6 +45,34 @@ describe('a query compiled once', () => {
     expect(nonEmpty).toBeGreaterThan(1);
   });
 
+  it('binds a list of any length, each length compiled apart', async () => {
+    const among = reusableQuery<{ ids: readonly string[]; tenant: string }, { id: string }>(
+      (db, param) =>
+        db
+          .selectFrom('subjects')
+          .select('id')
+          .where('id', 'in', param.list('ids'))
+          .where('tenant_id', '=', param('tenant'))
+          .orderBy('id'),
+    );
+    const all = (await t.db.selectFrom('subjects').select('id').orderBy('id').execute()).map(
+      (row) => row.id,
+    );
+    expect(all.length).toBeGreaterThan(3);
+    for (const ids of [all.slice(0, 1), all.slice(1, 3), ['none', all[2]!], all.slice(0, 2), all]) {
+      expect(await among.all(t.db, { ids, tenant: '1' })).toEqual(
+        await t.db
+          .selectFrom('subjects')
+          .select('id')
+          .where('id', 'in', ids)
+          .where('tenant_id', '=', '1')
+          .orderBy('id')
+          .execute(),
+      );
+    }
+    expect(await among.all(t.db, { ids: all, tenant: 'other' })).toEqual([]);
+  });
+
   it('runs inside a transaction and sees its writes', async () => {
     const [first] = await t.db.selectFrom('subjects').select(['id', 'category_id']).execute();
     await t.db.transaction().execute(async (trx) => {

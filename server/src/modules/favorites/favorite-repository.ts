@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
+import { reusableQuery } from '../../db/reusable-query.js';
 
 export async function addFavorite(
   db: Kysely<Database>,
@@ -33,18 +34,24 @@ export async function removeFavorite(
     .execute();
 }
 
-/** Which of the given questions are among the caller's favourites. */
+const favoritesAmong = reusableQuery<
+  { accountId: string; questionIds: readonly string[] },
+  { question_id: string }
+>((db, param) =>
+  db
+    .selectFrom('favorites')
+    .select('question_id')
+    .where('account_id', '=', param('accountId'))
+    .where('question_id', 'in', param.list('questionIds')),
+);
+
+/** Which of the given questions are among the caller's favourites (read on every question page). */
 export async function favoriteIds(
   db: Kysely<Database>,
   caller: Caller,
   questionIds: readonly string[],
 ): Promise<Set<string>> {
   if (questionIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('favorites')
-    .select('question_id')
-    .where('account_id', '=', caller.accountId)
-    .where('question_id', 'in', questionIds)
-    .execute();
+  const rows = await favoritesAmong.all(db, { accountId: caller.accountId, questionIds });
   return new Set(rows.map((row) => row.question_id));
 }

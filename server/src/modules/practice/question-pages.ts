@@ -39,13 +39,19 @@ interface Slice {
 
 async function slice(
   db: Kysely<Database>,
+  bankCache: BankCache,
   caller: Caller,
   source: PageSource,
   { pageNo, pageSize }: Paging,
 ): Promise<Slice> {
   const offset = (pageNo - 1) * pageSize;
   if ('run' in source) {
-    const entries = await orderSlice(db, source.run, offset, pageSize);
+    const bank = await bankOf(db, bankCache, source);
+    const entries = await orderSlice(db, source.run, offset, pageSize, async (ids) => {
+      const types = new Map<string, number>();
+      for (const [id, piece] of await questionPieces(db, bank, ids)) types.set(id, piece.queType);
+      return types;
+    });
     return { entries, total: source.run.questionCount };
   }
   const { rows, total } = await collectionPage(
@@ -98,7 +104,7 @@ export async function questionPage(
   source: PageSource,
   paging: Paging,
 ): Promise<JsonText<QuestionPage>> {
-  const { entries, total } = await slice(db, caller, source, paging);
+  const { entries, total } = await slice(db, bankCache, caller, source, paging);
   const ids = entries.map((entry) => entry.questionId);
   const bank = await bankOf(db, bankCache, source);
   const [pieces, favorites] = await Promise.all([
@@ -115,10 +121,11 @@ export async function questionPage(
   const answers = await answersOf(db, source.run.id, ids);
   const progress = progressOf(source.run);
   const byQuestion = answersByQuestion(answers);
-  const queList = ids.flatMap((id) => {
+  const queList: string[] = [];
+  for (const id of ids) {
     const piece = pieces.get(id);
-    return piece ? [questionJson(piece, byQuestion.get(id), favorites.has(id))] : [];
-  });
+    if (piece) queList.push(questionJson(piece, byQuestion.get(id), favorites.has(id)));
+  }
   return pageJson(queList, {
     totalQueCount: total,
     rightQueCount: progress.right,
@@ -129,11 +136,12 @@ export async function questionPage(
 /** One page of the answer sheet: each question's number, kind and result. */
 export async function answerSheetPage(
   db: Kysely<Database>,
+  bankCache: BankCache,
   caller: Caller,
   source: PageSource,
   paging: Paging,
 ): Promise<{ answerSheets: AnswerSheetItem[]; totalQueCount: number }> {
-  const { entries, total } = await slice(db, caller, source, paging);
+  const { entries, total } = await slice(db, bankCache, caller, source, paging);
   const answers =
     'run' in source
       ? await answersOf(

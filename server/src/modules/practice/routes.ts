@@ -93,7 +93,7 @@ export const practiceRoutes: RouteModule = (
       const caller = callerOf(request);
       const source = await resolvePageSource(db, caller, request.body, clock.now());
       if ('refusal' in source) return refusal(source.refusal);
-      return sealed(await answerSheetPage(db, caller, source, request.body));
+      return sealed(await answerSheetPage(db, bankCache, caller, source, request.body));
     },
   );
 

@@ -3,11 +3,21 @@ import type { Database, RecordAnswerTable } from '../../db/schema.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import type { PracticeRecord } from './record-repository.js';
 import { orderSlice } from './run-order.js';
+import { reusableQuery } from '../../db/reusable-query.js';
 
 /** Sub-question id of a question's own answer row. */
 export const OWN_ROW = '';
 
 export type AnswerRow = Omit<RecordAnswerTable, 'record_id' | 'answered_at'>;
+
+const answersAmong = reusableQuery<{ recordId: string; questionIds: readonly string[] }, AnswerRow>(
+  (db, param) =>
+    db
+      .selectFrom('record_answers')
+      .select(['question_id', 'sub_question_id', 'user_answer', 'answer_status', 'complete'])
+      .where('record_id', '=', param('recordId'))
+      .where('question_id', 'in', param.list('questionIds')),
+);
 
 /** Every answer row of the given questions in the run, sub-question rows included. */
 export async function answersOf(
@@ -16,12 +26,7 @@ export async function answersOf(
   questionIds: readonly string[],
 ): Promise<AnswerRow[]> {
   if (questionIds.length === 0) return [];
-  return db
-    .selectFrom('record_answers')
-    .select(['question_id', 'sub_question_id', 'user_answer', 'answer_status', 'complete'])
-    .where('record_id', '=', recordId)
-    .where('question_id', 'in', questionIds)
-    .execute();
+  return answersAmong.all(db, { recordId, questionIds });
 }
 
 export async function saveAnswer(

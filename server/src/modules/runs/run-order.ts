@@ -108,12 +108,16 @@ async function typesOf(db: Kysely<Database>, ids: readonly string[]) {
   return new Map(rows.map((row) => [row.id, row.que_type]));
 }
 
+/** The types of the questions of these ids: from the database, or a cache of the bank. */
+export type TypeLookup = (ids: readonly string[]) => Promise<ReadonlyMap<string, number>>;
+
 /** Positions offset .. offset + limit - 1 of the run, in run order, with each question's type. */
 export async function orderSlice(
   db: Kysely<Database>,
   run: OrderedRun,
   offset: number,
   limit: number,
+  types: TypeLookup = (ids) => typesOf(db, ids),
 ): Promise<OrderEntry[]> {
   if (run.orderDigest === null) {
     return db
@@ -131,9 +135,9 @@ export async function orderSlice(
       .execute();
   }
   const ids = (await storedOrder(db, run.orderDigest)).ids.slice(offset, offset + limit);
-  const types = await typesOf(db, ids);
+  const typed = await types(ids);
   return ids.flatMap((questionId, i) => {
-    const queType = types.get(questionId);
+    const queType = typed.get(questionId);
     return queType === undefined ? [] : [{ position: offset + i, questionId, queType }];
   });
 }
