@@ -93,7 +93,10 @@ export const practiceRoutes: RouteModule = (
       const caller = callerOf(request);
       const source = await resolvePageSource(db, caller, request.body, clock.now());
       if ('refusal' in source) return refusal(source.refusal);
-      return sealed(await answerSheetPage(db, bankCache, caller, source, request.body));
+      await giveWay();
+      const sheet = await answerSheetPage(db, bankCache, caller, source, request.body);
+      await giveWay();
+      return sealed(sheet);
     },
   );
 

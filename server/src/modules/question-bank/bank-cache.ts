@@ -73,6 +73,8 @@ export class BankVersion {
           return batch.then((found) => {
             const value = found.get(id);
             held.set(id, value);
+            // Held from now on in `held`; the promise is needed no more.
+            this.memos.delete(`${prefix}${id}`);
             return value;
           });
         }),
