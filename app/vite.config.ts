@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite';
 import { fileURLToPath } from 'node:url';
 import { defaultClientConditions, defaultServerConditions, defineConfig } from 'vite';
 import { vantIconFontFile } from './build/icon-font.ts';
+import { firstScreenChunk } from './build/first-screen-chunk.ts';
+import { inlineEntryCss } from './build/inline-entry-css.ts';
 import { precompress } from './build/precompress.ts';
 
 const backend = process.env.VANTREL_DEV_BACKEND ?? 'http://127.0.0.1:8080';
@@ -13,6 +15,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    inlineEntryCss(),
     precompress(),
   ],
   // Every component is written with setup(): Vue's options API stays out of the bundle.
@@ -29,6 +32,12 @@ export default defineConfig({
     // Browsers without module preload still load every chunk, one after the other.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 700,
+    rolldownOptions: {
+      output: {
+        // Every start opens on home.
+        codeSplitting: { groups: [firstScreenChunk('home', 'src/pages/home/home.vue')] },
+      },
+    },
   },
   server: {
     proxy: { '/admin': backend, '/legal': backend },
