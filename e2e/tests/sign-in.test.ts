@@ -20,7 +20,11 @@ describe('signing in', () => {
   async function signIn(page: Page, shots = false): Promise<void> {
     const login = page.locator(route('pages/login/index'));
     await login.waitFor({ state: 'visible' });
-    if (shots) await screenshot(page, 'login');
+    if (shots) {
+      // The screen's section shows before its view has arrived and drawn.
+      await login.getByRole('button', { name: '登录' }).waitFor();
+      await screenshot(page, 'login');
+    }
     const [mobile, code] = [login.locator('input').nth(0), login.locator('input').nth(1)];
     await mobile.fill(MOBILE);
     const codesBefore = codesLogged();
