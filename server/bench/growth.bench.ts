@@ -15,8 +15,9 @@ import { loadBank } from '../src/modules/bank-files/definition-bank.js';
 import { saveExamConfig } from '../src/modules/mock-exam/exam-config-repository.js';
 import type { ExamRule } from '../src/modules/mock-exam/exam-config.js';
 import { drawPaper } from '../src/modules/mock-exam/paper.js';
+import { BankVersion } from '../src/modules/question-bank/bank-cache.js';
 import { OWN_ROW, recountRun } from '../src/modules/runs/answer-repository.js';
-import { topLevelQuestions } from '../src/modules/practice/selection-repository.js';
+import { topLevelQuestions } from '../src/modules/runs/bank-order.js';
 import { call, opened } from '../src/testing/api.js';
 import { syntheticBank } from '../src/testing/synthetic-bank.js';
 import { createTestApp, signIn, type TestApp } from '../src/testing/test-app.js';
@@ -214,12 +215,14 @@ async function growth(t: TestApp): Promise<void> {
     home: [] as number[],
     init: [] as number[],
   }));
-  for (const round of [...Array(ROUNDS + 3).keys()]) {
-    for (const [i, request] of requests.entries()) {
-      for (const kind of kinds) {
-        const [, ms] = await timed(request[kind]);
-        if (round >= 3) samples[i]![kind].push(ms);
-      }
+  // Each round starts one request further on, so that what recurs every so many
+  // requests (a garbage collection, say) falls on each of them in turn.
+  const order = learners.flatMap((_, i) => kinds.map((kind) => ({ i, kind })));
+  for (let round = -3; round < ROUNDS; round++) {
+    for (let step = 0; step < order.length; step++) {
+      const { i, kind } = order[(step + Math.max(round, 0)) % order.length]!;
+      const [, ms] = await timed(requests[i]![kind]);
+      if (round >= 0) samples[i]![kind].push(ms);
     }
   }
   printHeading(
@@ -278,6 +281,15 @@ async function firstStarts(t: TestApp): Promise<void> {
   };
   const readerToken = await newLearner(t, subjectId);
   const reader = { token: readerToken, recordId: (await init(t, readerToken, subjectId)).recordId };
+  // As an import would, a new bank version: the first start after it reads the bank.
+  await t.db
+    .updateTable('subjects')
+    .set((eb) => ({ bank_version: eb('bank_version', '+', 1) }))
+    .where('id', '=', subjectId)
+    .execute();
+  const firstToken = await newLearner(t, subjectId);
+  const [firstStart, firstMs] = await timed(() => init(t, firstToken, subjectId));
+  check(firstStart);
   const alone: number[] = [];
   for (let i = 0; i < FIRST_STARTS; i++) {
     const token = await newLearner(t, subjectId);
@@ -300,6 +312,7 @@ async function firstStarts(t: TestApp): Promise<void> {
   printHeading(
     `Backend: first start of a sequential run, ${LARGE.toLocaleString('en-US')} questions`,
   );
+  printFigure(`first start, first learner of a bank version (reads it)`, firstMs, 'ms');
   printFigure(`first start, median of ${FIRST_STARTS} learners`, median(alone), 'ms', {
     atMost: 20,
   });
@@ -315,13 +328,15 @@ async function firstStarts(t: TestApp): Promise<void> {
 async function paperDraws(t: TestApp): Promise<void> {
   const subjectId = subjectOf(LARGE);
   const paperSize = EXAM_RULES.reduce((sum, rule) => sum + rule.count, 0);
+  const bank = new BankVersion(subjectId, 1);
   const draws: number[] = [];
-  for (let i = 0; i < DRAW_SAMPLES; i++) {
-    const [paper, ms] = await timed(() => drawPaper(t.db, subjectId, EXAM_RULES));
+  for (let i = 0; i <= DRAW_SAMPLES; i++) {
+    const [paper, ms] = await timed(() => drawPaper(t.db, bank, EXAM_RULES));
     if (paper.length !== paperSize || new Set(paper.map((q) => q.id)).size !== paperSize)
       throw new Error(`paper draw: ${paper.length} questions`);
-    if (i > 0) draws.push(ms);
+    draws.push(ms);
   }
+  const [firstDraw] = draws.splice(0, 1);
   const readerToken = await newLearner(t, subjectId);
   const reader = { token: readerToken, recordId: (await init(t, readerToken, subjectId)).recordId };
   const check = (start: PracticeStart) => {
@@ -342,7 +357,8 @@ async function paperDraws(t: TestApp): Promise<void> {
   printHeading(
     `Backend: mock-exam paper draw, ${LARGE.toLocaleString('en-US')} questions, ${paperSize} drawn`,
   );
-  printFigure(`paper draw, median of ${DRAW_SAMPLES - 1}`, median(draws), 'ms', { atMost: 20 });
+  printFigure(`first draw of a bank version (reads the id lists)`, firstDraw!, 'ms');
+  printFigure(`paper draw, median of ${DRAW_SAMPLES}`, median(draws), 'ms', { atMost: 20 });
   printFigure(`page alone`, median(aloneMs), 'ms');
   printFigure(
     `page beside ${DRAWS_AT_ONCE} exam starts ÷ page alone`,

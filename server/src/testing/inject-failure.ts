@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { TestApp } from './test-app.js';
 
 /**
@@ -6,16 +6,29 @@ import type { TestApp } from './test-app.js';
  * would stop the second; gives the function that lifts it. A trigger, so the code
  * under test runs unchanged, on SQLite and on PostgreSQL alike.
  */
-export async function failUpdatesOf(t: TestApp, table: string): Promise<() => Promise<void>> {
+export function failUpdatesOf(t: TestApp, table: string): Promise<() => Promise<void>> {
+  return failWrites(t, table, sql`update`);
+}
+
+/** The same for the rows inserted into the table. */
+export function failInsertsOf(t: TestApp, table: string): Promise<() => Promise<void>> {
+  return failWrites(t, table, sql`insert`);
+}
+
+async function failWrites(
+  t: TestApp,
+  table: string,
+  write: RawBuilder<unknown>,
+): Promise<() => Promise<void>> {
   const trigger = sql.id(`fail_${table}`);
   if (t.config.database.dialect === 'sqlite') {
-    await sql`create trigger ${trigger} before update on ${sql.table(table)}
+    await sql`create trigger ${trigger} before ${write} on ${sql.table(table)}
       begin select raise(abort, 'injected failure'); end`.execute(t.db);
     return async () => void (await sql`drop trigger ${trigger}`.execute(t.db));
   }
   await sql`create or replace function fail_update() returns trigger language plpgsql as
     $$ begin raise exception 'injected failure'; end $$`.execute(t.db);
-  await sql`create trigger ${trigger} before update on ${sql.table(table)}
+  await sql`create trigger ${trigger} before ${write} on ${sql.table(table)}
     for each row execute function fail_update()`.execute(t.db);
   return async () => void (await sql`drop trigger ${trigger} on ${sql.table(table)}`.execute(t.db));
 }

@@ -29,7 +29,7 @@ export async function listSubjects(
 export async function findSubject(db: Kysely<Database>, tenantId: string, id: string) {
   return db
     .selectFrom('subjects')
-    .select(['id', 'subject_name'])
+    .select(['id', 'subject_name', 'bank_version'])
     .where('tenant_id', '=', tenantId)
     .where('id', '=', id)
     .executeTakeFirst();

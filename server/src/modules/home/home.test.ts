@@ -36,6 +36,27 @@ describe('home figures', () => {
     });
   });
 
+  it('count the bank as a new import leaves it, and a run as it started', async () => {
+    await bind();
+    expect((await home()).totalQueCount).toBe(5);
+    const bob = learner(t, await signIn(t, '15987654321'));
+    await call(t, bob.token, 'POST', '/admin/appIndex/bindSubject', { subjectId: FIXTURE_SUBJECT });
+    await sequentialRun(bob);
+    // As an import that leaves out q1 and q9: retired, and a new bank version.
+    await t.db
+      .updateTable('questions')
+      .set({ retired_at: 1 })
+      .where('id', 'in', [q(1), q(9)])
+      .execute();
+    await t.db
+      .updateTable('subjects')
+      .set((eb) => ({ bank_version: eb('bank_version', '+', 1) }))
+      .where('id', '=', FIXTURE_SUBJECT)
+      .execute();
+    expect((await home()).totalQueCount).toBe(3);
+    expect((await home(bob.token)).totalQueCount).toBe(5);
+  });
+
   it('follow the sequential run only, leaving the essay out', async () => {
     await bind();
     const alice = learner(t, token);

@@ -5,9 +5,9 @@ import { setExamDate } from '../bindings/binding-repository.js';
 import { homeIndex } from './home-index.js';
 import { ExamDateBody } from '@vantrel/contract/schemas';
 
-export const homeRoutes: RouteModule = (app, { db, clock, authenticate, sealed }) => {
+export const homeRoutes: RouteModule = (app, { db, clock, authenticate, sealed, bankCache }) => {
   app.get('/admin/appIndex/login/index', { onRequest: authenticate }, async (request) =>
-    sealed(await homeIndex(db, callerOf(request), clock.now())),
+    sealed(await homeIndex(db, bankCache, callerOf(request), clock.now())),
   );
 
   app.post<{ Body: ExamDateBody }>(

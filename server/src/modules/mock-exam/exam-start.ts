@@ -11,6 +11,8 @@ import type { ExamConfig } from './exam-config.js';
 import { OPEN_EXAM_KEY, insertExamState, setClock } from './exam-repository.js';
 import { currentExam } from './hand-in.js';
 import { drawPaper } from './paper.js';
+import type { BankVersion } from '../question-bank/bank-cache.js';
+import { OneAtATime } from '../runs/one-at-a-time.js';
 
 export interface ExamStart extends PracticeStart {
   /** Exam time left in milliseconds. */
@@ -49,24 +51,34 @@ async function resume(
   return { ...(await practiceStart(db, exam.record, pageSize)), countdownTime: remaining };
 }
 
+/** Exam starts of this process, taken one at a time (see OneAtATime). */
+const examStarts = new OneAtATime();
+
 /**
  * Continues the learner's unfinished mock exam of the subject, or draws a new
- * paper from the subject's configuration and starts its clock.
+ * paper from the subject's configuration and starts its clock. Starts take their
+ * turn: a class starting its exams at once leaves the server free for others.
  */
-export async function startMockExam(
+export function startMockExam(...start: Parameters<typeof startInTurn>): Promise<Started> {
+  return examStarts.run(() => startInTurn(...start));
+}
+
+async function startInTurn(
   db: Kysely<Database>,
   caller: Caller,
-  subjectId: string,
+  bank: BankVersion,
   pageSize: number,
   now: number,
 ): Promise<Started> {
+  const { subjectId } = bank;
   const config = await readExamConfig(db, subjectId);
   if (!config) return { refusal: '该科目暂未开放模拟考试' };
   const resumed = await resume(db, caller, subjectId, pageSize, now);
   if (resumed) return resumed;
 
-  const questions = await drawPaper(db, subjectId, config.rules);
+  const questions = await drawPaper(db, bank, config.rules);
   if (questions.length === 0) return { refusal: '暂无题目' };
+  const timeLimit = config.timeLimitMinutes * 60_000;
   const record = await createRecord(
     db,
     caller,
@@ -77,23 +89,24 @@ export async function startMockExam(
       questions,
       // Scoring reads the paper with its questions' sub-question counts in one query.
       rowPerQuestion: true,
+      // The paper and its clock are written together: a start either happens whole or not.
+      createdWith: (trx, recordId) =>
+        insertExamState(trx, {
+          record_id: recordId,
+          time_limit_ms: timeLimit,
+          remaining_ms: timeLimit,
+          clock_at: now,
+          pass_score: config.passScore,
+          total_score: config.totalScore,
+          points_json: pointsByType(config),
+          submitted_at: null,
+          score: null,
+          right_count: null,
+          wrong_count: null,
+          unanswered_count: null,
+        }),
     },
     now,
   );
-  const timeLimit = config.timeLimitMinutes * 60_000;
-  await insertExamState(db, {
-    record_id: record.id,
-    time_limit_ms: timeLimit,
-    remaining_ms: timeLimit,
-    clock_at: now,
-    pass_score: config.passScore,
-    total_score: config.totalScore,
-    points_json: pointsByType(config),
-    submitted_at: null,
-    score: null,
-    right_count: null,
-    wrong_count: null,
-    unanswered_count: null,
-  });
   return { ...(await practiceStart(db, record, pageSize)), countdownTime: timeLimit };
 }

@@ -40,11 +40,12 @@ export const practiceRoutes: RouteModule = (
       const { body } = request;
       const subject = await findSubject(db, caller.tenantId, body.subjectId);
       if (!subject) return refusal('科目不存在');
+      const bank = bankCache.of(subject.id, subject.bank_version);
       if (body.exerciseType === ExerciseType.MockExam) {
-        const exam = await startMockExam(db, caller, subject.id, body.pageSize, clock.now());
+        const exam = await startMockExam(db, caller, bank, body.pageSize, clock.now());
         return 'refusal' in exam ? refusal(exam.refusal) : sealed(exam);
       }
-      const selection = await resolveSelection(db, subject.id, body);
+      const selection = await resolveSelection(db, bank, body);
       if ('refusal' in selection) return refusal(selection.refusal);
       let run = await findRecordBySelection(
         db,

@@ -8,9 +8,10 @@ import {
   hasSection,
   paperQuestions,
   questionsInOrder,
-  topLevelQuestions,
 } from './selection-repository.js';
+import { bankOrder, questionsOfType, topLevelQuestions } from '../runs/bank-order.js';
 import type { RunQuestion } from '../runs/record-repository.js';
+import type { BankVersion } from '../question-bank/bank-cache.js';
 
 /** The fields of an init request that choose a run's questions. */
 export interface SelectionRequest {
@@ -77,22 +78,36 @@ async function errorProneSelection(
 
 /**
  * Checks the selection of a practice run against the subject's bank. The request
- * schema has already made sure that each kind carries its own field.
+ * schema has already made sure that each kind carries its own field. A selection
+ * that depends on the bank alone lists its questions once per bank version; the
+ * error-prone ones follow learners' answers and are listed at each start.
  */
 export async function resolveSelection(
   db: Kysely<Database>,
-  subjectId: string,
+  bank: BankVersion,
   request: SelectionRequest,
 ): Promise<Resolved> {
+  const resolved = await selectionOf(db, bank, request);
+  if ('refusal' in resolved || request.exerciseType === ExerciseType.ErrorProne) return resolved;
+  return {
+    key: resolved.key,
+    questions: () =>
+      bank.memo(`runQuestions:${request.exerciseType}:${resolved.key}`, resolved.questions),
+  };
+}
+
+async function selectionOf(
+  db: Kysely<Database>,
+  bank: BankVersion,
+  request: SelectionRequest,
+): Promise<Resolved> {
+  const { subjectId } = bank;
   switch (request.exerciseType) {
     case ExerciseType.Sequential:
-      return { key: '', questions: () => topLevelQuestions(db, subjectId) };
+      return { key: '', questions: () => bankOrder(db, bank) };
     case ExerciseType.ByQuestionType: {
       const queType = Number(request.queType);
-      return {
-        key: String(queType),
-        questions: () => topLevelQuestions(db, subjectId, { queType }),
-      };
+      return { key: String(queType), questions: () => questionsOfType(db, bank, queType) };
     }
     case ExerciseType.Chapter:
       return chapterSelection(db, subjectId, request.chapterId ?? '', request.sectionId ?? '');

@@ -1,44 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { giveWay } from '../runs/give-way.js';
+import { READ_CHUNK } from '../runs/bank-order.js';
 import type { RunQuestion } from '../runs/record-repository.js';
 
 // The bank rows a practice run is selected by: chapters, sections, past papers
-// and the top-level questions of a subject, in bank order.
-
-/** Narrows a subject's top-level questions to a chapter, a section or a kind. */
-export type QuestionFilter =
-  { chapterId: string } | { sectionId: string } | { queType: number } | Record<string, never>;
-
-/** Rows read at once of a large bank, between which other requests get their turn. */
-const READ_CHUNK = 5_000;
-
-/** A subject's top-level questions in use, in bank order. */
-export async function topLevelQuestions(
-  db: Kysely<Database>,
-  subjectId: string,
-  filter: QuestionFilter = {},
-): Promise<RunQuestion[]> {
-  const questions: RunQuestion[] = [];
-  for (let after = -Infinity; ;) {
-    let query = db
-      .selectFrom('questions')
-      .select(['id', 'que_type as queType', 'seq'])
-      .where('subject_id', '=', subjectId)
-      .where('parent_id', 'is', null)
-      .where('retired_at', 'is', null);
-    if (after !== -Infinity) query = query.where('seq', '>', after);
-    if ('chapterId' in filter) query = query.where('chapter_id', '=', filter.chapterId);
-    if ('sectionId' in filter) query = query.where('section_id', '=', filter.sectionId);
-    if ('queType' in filter) query = query.where('que_type', '=', filter.queType);
-    const rows = await query.orderBy('seq').limit(READ_CHUNK).execute();
-    for (const row of rows) questions.push({ id: row.id, queType: row.queType });
-    const last = rows.at(-1);
-    if (!last || rows.length < READ_CHUNK) return questions;
-    after = last.seq;
-    await giveWay();
-  }
-}
+// and the questions of an error-prone category.
 
 /** The given questions, in the given order, with their types. */
 export async function questionsInOrder(

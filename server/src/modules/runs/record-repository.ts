@@ -2,10 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
-import { QuestionType } from '@vantrel/contract/vocabulary';
 import { reusableQuery } from '../../db/reusable-query.js';
 import { giveWay } from './give-way.js';
-import { storeOrder } from './run-order.js';
+import { describeOrder, storeOrder } from './run-order.js';
 
 /** A learner's practice or exam run, with the figures kept on its row. */
 export interface PracticeRecord {
@@ -94,11 +93,8 @@ export interface NewRecord {
   questions: readonly RunQuestion[];
   /** One record_questions row per question (a mock exam's paper) instead of a stored order. */
   rowPerQuestion?: boolean;
-}
-
-function firstAnswerable(questions: readonly RunQuestion[]): number {
-  const position = questions.findIndex((question) => question.queType !== QuestionType.Essay);
-  return position === -1 ? questions.length : position;
+  /** What else a new run is created with, written in its transaction (a mock exam's clock). */
+  createdWith?: (trx: Kysely<Database>, recordId: string) => Promise<void>;
 }
 
 /**
@@ -112,10 +108,12 @@ export async function createRecord(
   run: NewRecord,
   now: number,
 ): Promise<PracticeRecord> {
-  const ids = run.questions.map((question) => question.id);
+  const order = describeOrder(run.questions);
+  const { ids } = order;
   // Written before the run's own transaction: an order is shared and never changes,
   // so one left behind by a start that failed later is only a spare row.
-  const digest = run.rowPerQuestion ? null : await storeOrder(db, ids);
+  if (!run.rowPerQuestion) await storeOrder(db, order);
+  const digest = run.rowPerQuestion ? null : order.digest;
   await giveWay();
   return db.transaction().execute(async (trx) => {
     const id = randomUUID();
@@ -130,14 +128,15 @@ export async function createRecord(
         question_count: ids.length,
         created_at: now,
         order_digest: digest,
-        answerable_count: run.questions.filter((q) => q.queType !== QuestionType.Essay).length,
-        open_position: firstAnswerable(run.questions),
+        answerable_count: order.answerable,
+        open_position: order.firstAnswerable,
       })
       .onConflict((conflict) =>
         conflict.columns(['account_id', 'subject_id', 'exercise_type', 'filter_key']).doNothing(),
       )
       .executeTakeFirst();
-    if (digest === null && Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
+    const created = Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
+    if (digest === null && created) {
       const order = ids.map((questionId, position) => ({
         record_id: id,
         position,
@@ -150,6 +149,7 @@ export async function createRecord(
           .execute();
       }
     }
+    if (created) await run.createdWith?.(trx, id);
     const record = await findRecordBySelection(
       trx,
       caller,

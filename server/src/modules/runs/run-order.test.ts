@@ -3,6 +3,7 @@ import {
   learner,
   q,
   sequentialRun,
+  FIXTURE_SUBJECT,
   addLateQuestion,
   type Learner,
 } from '../../testing/practice-fixture.js';
@@ -31,8 +32,16 @@ const digestOf = async (recordId: string) =>
 const order = async (who: Learner, recordId: string) =>
   (await who.page({ exerciseType: 0, recordId })).data.queList.map((question) => question.queId);
 
-/** What a re-import does to the rows: q2 left out, a new question first, q9 moved before q1. */
+/**
+ * What a re-import does to the rows: q2 left out, a new question first, q9 moved
+ * before q1, and the subject's bank version raised.
+ */
 async function reimport(): Promise<void> {
+  await t.db
+    .updateTable('subjects')
+    .set((eb) => ({ bank_version: eb('bank_version', '+', 1) }))
+    .where('id', '=', FIXTURE_SUBJECT)
+    .execute();
   await t.db.updateTable('questions').set({ retired_at: 5 }).where('id', '=', q(2)).execute();
   await t.db.updateTable('questions').set({ seq: -2 }).where('id', '=', q(9)).execute();
   await addLateQuestion(t, -1);

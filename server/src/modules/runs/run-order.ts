@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { QuestionType } from '@vantrel/contract/vocabulary';
 import { giveWay } from './give-way.js';
+import type { RunQuestion } from './record-repository.js';
 
 /*
  * A run's question order is fixed when it starts. Mock exams and the runs of
@@ -50,13 +52,40 @@ function keep(digest: string, order: StoredOrder): void {
   }
 }
 
-export function orderDigest(ids: readonly string[]): string {
-  return createHash('sha256').update(ids.join('\n')).digest('hex');
+/** A new run's order as it is stored, with the figures it starts with. */
+export interface NewOrder {
+  ids: readonly string[];
+  joined: string;
+  digest: string;
+  answerable: number;
+  /** Position of the first question that can be answered; the order's length when none can. */
+  firstAnswerable: number;
 }
 
-/** Stores the order unless a run started with the same one already; gives its digest. */
-export async function storeOrder(db: Kysely<Database>, ids: readonly string[]): Promise<string> {
-  const digest = orderDigest(ids);
+/** Orders already worked out, by the list they came from (a list the bank cache holds). */
+const described = new WeakMap<readonly RunQuestion[], NewOrder>();
+
+export function describeOrder(questions: readonly RunQuestion[]): NewOrder {
+  let order = described.get(questions);
+  if (!order) {
+    const ids = questions.map((question) => question.id);
+    const joined = ids.join('\n');
+    const first = questions.findIndex((question) => question.queType !== QuestionType.Essay);
+    order = {
+      ids,
+      joined,
+      digest: createHash('sha256').update(joined).digest('hex'),
+      answerable: questions.filter((question) => question.queType !== QuestionType.Essay).length,
+      firstAnswerable: first === -1 ? questions.length : first,
+    };
+    described.set(questions, order);
+  }
+  return order;
+}
+
+/** Stores the order unless a run started with the same one already. */
+export async function storeOrder(db: Kysely<Database>, order: NewOrder): Promise<void> {
+  const { ids, digest } = order;
   const known = await db
     .selectFrom('run_orders')
     .select('digest')
@@ -66,12 +95,11 @@ export async function storeOrder(db: Kysely<Database>, ids: readonly string[]): 
     await giveWay();
     await db
       .insertInto('run_orders')
-      .values({ digest, question_count: ids.length, question_ids: ids.join('\n') })
+      .values({ digest, question_count: ids.length, question_ids: order.joined })
       .onConflict((conflict) => conflict.column('digest').doNothing())
       .execute();
   }
-  if (!held.has(digest)) keep(digest, new StoredOrder([...ids]));
-  return digest;
+  if (!held.has(digest)) keep(digest, new StoredOrder(ids));
 }
 
 async function storedOrder(db: Kysely<Database>, digest: string): Promise<StoredOrder> {
