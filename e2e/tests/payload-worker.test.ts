@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phonePage, policyViolations } from '../support/browser';
+import { phonePage, policyViolations, screenshot } from '../support/browser';
 import { refuseWorkers } from '../support/content-policy';
 import type { RunningServer } from '../support/server';
 import { serverAndBrowser } from '../support/suite';
@@ -22,6 +22,7 @@ async function openFirstQuestion(page: Page, server: RunningServer, mobile: stri
   await home.locator('.figures', { hasText: '143' }).waitFor();
   await home.getByRole('button', { name: '开始练习' }).click();
   await page.locator(`${QUESTION} .swiper-slide-active .option`).first().waitFor();
+  await page.locator('.loading-mask').waitFor({ state: 'hidden' });
 }
 
 function consoleOf(page: Page): string[] {
@@ -54,6 +55,7 @@ describe('protected question pages', () => {
     );
     const title = await page.locator(`${QUESTION} .swiper-slide-active`).innerText();
     assert.match(title, /\S/);
+    await screenshot(page, 'question-page-from-worker');
     await context.close();
   });
 
@@ -63,6 +65,7 @@ describe('protected question pages', () => {
     await refuseWorkers(page, server.url);
     const lines = consoleOf(page);
     await openFirstQuestion(page, server, '13600136102');
+    await screenshot(page, 'question-page-on-main-thread');
 
     assert.ok(
       lines.some((line) => line.includes(WORKER_REFUSED)),
