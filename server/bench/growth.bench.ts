@@ -344,10 +344,14 @@ async function paperDraws(t: TestApp): Promise<void> {
   };
   const aloneMs = [];
   const beside = [];
-  for (let round = 0; round < 3; round++) {
+  const besideHomes = [];
+  for (let round = 0; round < 5; round++) {
     const tokens: string[] = [];
     for (let i = 0; i < DRAWS_AT_ONCE; i++) tokens.push(await newLearner(t, subjectId));
     aloneMs.push(await pageAlone(t, reader, subjectId));
+    besideHomes.push(
+      await pageBeside(t, reader, subjectId, () => tokens.map((token) => home(t, token))),
+    );
     beside.push(
       await pageBeside(t, reader, subjectId, () =>
         tokens.map((token) => init(t, token, subjectId, ExerciseType.MockExam).then(check)),
@@ -361,10 +365,21 @@ async function paperDraws(t: TestApp): Promise<void> {
   printFigure(`paper draw, median of ${DRAW_SAMPLES}`, median(draws), 'ms', { atMost: 20 });
   printFigure(`page alone`, median(aloneMs), 'ms');
   printFigure(
+    `page beside ${DRAWS_AT_ONCE} home requests ÷ page alone`,
+    median(besideHomes) / median(aloneMs),
+    '×',
+  );
+  printFigure(
     `page beside ${DRAWS_AT_ONCE} exam starts ÷ page alone`,
     median(beside) / median(aloneMs),
     '×',
     BESIDE_GOAL,
+  );
+  printFigure(
+    `page beside ${DRAWS_AT_ONCE} exam starts ÷ beside ${DRAWS_AT_ONCE} home requests`,
+    median(beside) / median(besideHomes),
+    '×',
+    { atMost: 1 },
   );
 }
 

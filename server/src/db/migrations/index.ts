@@ -11,6 +11,7 @@ import * as questionSearch from './0009_question_search.js';
 import * as wrongBookStreaks from './0010_wrong_book_streaks.js';
 import * as bankVersion from './0011_bank_version.js';
 import * as runCounters from './0012_run_counters.js';
+import * as bankOrderIndex from './0013_bank_order_index.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '0010_wrong_book_streaks': wrongBookStreaks,
   '0011_bank_version': bankVersion,
   '0012_run_counters': runCounters,
+  '0013_bank_order_index': bankOrderIndex,
 };

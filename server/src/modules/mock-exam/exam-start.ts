@@ -12,7 +12,7 @@ import { OPEN_EXAM_KEY, insertExamState, setClock } from './exam-repository.js';
 import { currentExam } from './hand-in.js';
 import { drawPaper } from './paper.js';
 import type { BankVersion } from '../question-bank/bank-cache.js';
-import { OneAtATime } from '../runs/one-at-a-time.js';
+import { runStarts } from '../runs/one-at-a-time.js';
 
 export interface ExamStart extends PracticeStart {
   /** Exam time left in milliseconds. */
@@ -51,16 +51,13 @@ async function resume(
   return { ...(await practiceStart(db, exam.record, pageSize)), countdownTime: remaining };
 }
 
-/** Exam starts of this process, taken one at a time (see OneAtATime). */
-const examStarts = new OneAtATime();
-
 /**
  * Continues the learner's unfinished mock exam of the subject, or draws a new
  * paper from the subject's configuration and starts its clock. Starts take their
  * turn: a class starting its exams at once leaves the server free for others.
  */
 export function startMockExam(...start: Parameters<typeof startInTurn>): Promise<Started> {
-  return examStarts.run(() => startInTurn(...start));
+  return runStarts.run(() => startInTurn(...start));
 }
 
 async function startInTurn(

@@ -17,6 +17,7 @@ import { ownRun, resolvePageSource } from './page-source.js';
 import { practiceStart } from '../runs/practice-start.js';
 import { answerSheetPage, questionPage } from './question-pages.js';
 import { createRecord, findRecordBySelection } from '../runs/record-repository.js';
+import { runStarts } from '../runs/one-at-a-time.js';
 import { resolveSelection } from './run-selection.js';
 import {
   AnswerBody,
@@ -54,10 +55,11 @@ export const practiceRoutes: RouteModule = (
         body.exerciseType,
         selection.key,
       );
-      if (!run) {
+      // A new run takes its turn with the other starts (see OneAtATime).
+      run ??= await runStarts.run(async () => {
         const questions = await selection.questions();
-        if (questions.length === 0) return refusal('暂无题目');
-        run = await createRecord(
+        if (questions.length === 0) return undefined;
+        return createRecord(
           db,
           caller,
           {
@@ -68,7 +70,8 @@ export const practiceRoutes: RouteModule = (
           },
           clock.now(),
         );
-      }
+      });
+      if (!run) return refusal('暂无题目');
       return sealed(await practiceStart(db, run, body.pageSize));
     },
   );

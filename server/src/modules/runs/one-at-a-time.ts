@@ -16,3 +16,6 @@ export class OneAtATime {
     return turn;
   }
 }
+
+/** The starts of new runs in this process, first starts and mock exams alike. */
+export const runStarts = new OneAtATime();

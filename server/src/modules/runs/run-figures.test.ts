@@ -283,13 +283,14 @@ describe('the migration that brings the figures', () => {
       db: t.db,
       provider: { getMigrations: async () => migrations },
     });
-    const last = Object.keys(migrations).at(-1);
-    expect(last).toMatch(/run_counters$/);
+    const names = Object.keys(migrations);
+    const before = names[names.findIndex((name) => name.endsWith('_run_counters')) - 1];
+    expect(before).toBeDefined();
     const recordId = await sequentialRun(alice);
     await asRowPerQuestion(recordId);
     await play(recordId, SEQUENCES[5]![1]);
     await t.db.deleteFrom('run_orders').execute();
-    expect((await migrator.migrateDown()).error).toBeUndefined();
+    expect((await migrator.migrateTo(before!)).error).toBeUndefined();
     expect((await migrator.migrateToLatest()).error).toBeUndefined();
 
     // The demo learners' runs and this learner's, each with answers.
