@@ -215,14 +215,36 @@ async function growth(t: TestApp): Promise<void> {
     home: [] as number[],
     init: [] as number[],
   }));
+  // Learners who chose a subject and have not started: their home figures count the bank.
+  const beforeStart = await Promise.all(
+    SIZES.map(async (size) => {
+      const subjectId = subjectOf(size);
+      const token = await newLearner(t, subjectId);
+      const total = size - Math.floor(size / 25);
+      return {
+        size,
+        samples: [] as number[],
+        home: async () => {
+          const shown = await home(t, token);
+          if (shown.totalQueCount !== total || shown.completionQueCount !== 0)
+            throw new Error(`${size} questions, before a start: home figures`);
+        },
+      };
+    }),
+  );
   // Each round starts one request further on, so that what recurs every so many
   // requests (a garbage collection, say) falls on each of them in turn.
-  const order = learners.flatMap((_, i) => kinds.map((kind) => ({ i, kind })));
+  const order = [
+    ...learners.flatMap((_, i) =>
+      kinds.map((kind) => ({ request: requests[i]![kind], samples: samples[i]![kind] })),
+    ),
+    ...beforeStart.map((learner) => ({ request: learner.home, samples: learner.samples })),
+  ];
   for (let round = -3; round < ROUNDS; round++) {
     for (let step = 0; step < order.length; step++) {
-      const { i, kind } = order[(step + Math.max(round, 0)) % order.length]!;
-      const [, ms] = await timed(requests[i]![kind]);
-      if (round >= 0) samples[i]![kind].push(ms);
+      const { request, samples } = order[(step + Math.max(round, 0)) % order.length]!;
+      const [, ms] = await timed(request);
+      if (round >= 0) samples.push(ms);
     }
   }
   printHeading(
@@ -244,6 +266,18 @@ async function growth(t: TestApp): Promise<void> {
         FLAT_GOAL,
       );
     }
+  }
+  const [smallest, ...larger] = beforeStart;
+  const homeBefore = median(smallest!.samples);
+  printFigure(`home before a first start, 1,000 q (yardstick)`, homeBefore, 'ms');
+  for (const learner of larger) {
+    const ms = median(learner.samples);
+    printFigure(
+      `home before a first start, ${learner.size.toLocaleString('en-US')} q ÷ yardstick`,
+      ms / homeBefore,
+      `× (${ms.toFixed(2)} ms)`,
+      FLAT_GOAL,
+    );
   }
 }
 
