@@ -35,16 +35,32 @@ describe('swiping the question pager on a slow phone', () => {
     const pager = await page.locator(`${QUESTION} .question-pager`).boundingBox();
     assert.ok(pager);
 
-    // In the first frame after each transition, the slide in view shows its question.
+    // In the frame after each transition and after each move of a finger, every slide in
+    // sight shows its question: none is left empty for later.
     await page.locator(`${QUESTION} .swiper-wrapper`).evaluate((wrapper) => {
       const frames: boolean[] = ((window as { framesAfterSwipes?: boolean[] }).framesAfterSwipes =
         []);
-      wrapper.addEventListener('transitionend', (event) => {
-        if (event.target !== wrapper || event instanceof CustomEvent) return;
-        requestAnimationFrame(() =>
-          frames.push(wrapper.querySelector('.swiper-slide-active .stem') !== null),
+      const pager = wrapper.parentElement!.getBoundingClientRect();
+      // Written without named functions, which the page could not run as compiled here.
+      for (const type of ['transitionend', 'touchmove']) {
+        document.addEventListener(
+          type,
+          (event) => {
+            const settledHere = event.target === wrapper && !(event instanceof CustomEvent);
+            if (type === 'transitionend' && !settledHere) return;
+            requestAnimationFrame(() =>
+              frames.push(
+                [...wrapper.children].every((slide) => {
+                  const box = slide.getBoundingClientRect();
+                  const inSight = box.right > pager.left + 1 && box.left < pager.right - 1;
+                  return !inSight || slide.querySelector('.stem') !== null;
+                }),
+              ),
+            );
+          },
+          { capture: true, passive: true },
         );
-      });
+      }
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -71,7 +87,7 @@ describe('swiping the question pager on a slow phone', () => {
     assert.deepEqual(
       frames.filter((shown) => !shown),
       [],
-      'no frame after a swipe showed an empty slide',
+      'no frame showed an empty slide',
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await screenshotPhones(page, 'question-after-swipes');

@@ -26,6 +26,8 @@ export interface PagerSwiper {
 export interface WindowPlacer {
   /** True while the pager moves itself: the events Swiper sends meanwhile are not the learner's. */
   readonly placing: boolean;
+  /** A finger is on the pager. */
+  readonly touched: boolean;
   /**
    * After the window of slides was rendered anew: shows the slide at `index`. True when that
    * cut short a transition under way, whose end the owner has then not heard of.
@@ -104,6 +106,9 @@ export function createWindowPlacer(swiper: PagerSwiper): WindowPlacer {
   return {
     get placing() {
       return placing;
+    },
+    get touched() {
+      return swiper.touchEventsData.isTouched === true;
     },
     place,
     onTransitionEnd,

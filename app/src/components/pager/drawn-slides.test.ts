@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { createDrawnSlides } from './drawn-slides';
+
+describe('the slides drawn of the pager’s window', () => {
+  it.each<[string, [string[], string][], string[], boolean]>([
+    ['draws a first window whole', [[['q-0', 'q-1', 'q-2'], 'q-0']], ['q-0', 'q-1', 'q-2'], false],
+    [
+      'keeps the slides still in the window and leaves the one coming in for later',
+      [
+        [['q-4', 'q-5', 'q-6'], 'q-5'],
+        [['q-5', 'q-6', 'q-7'], 'q-6'],
+      ],
+      ['q-5', 'q-6'],
+      true,
+    ],
+    [
+      'draws the slide in view of a window jumped to at once, its neighbours later',
+      [
+        [['q-4', 'q-5', 'q-6'], 'q-5'],
+        [['q-79', 'q-80', 'q-81'], 'q-80'],
+      ],
+      ['q-80'],
+      true,
+    ],
+    [
+      'leaves a window that did not change drawn as it is',
+      [
+        [['q-4', 'q-5', 'q-6'], 'q-5'],
+        [['q-4', 'q-5', 'q-6'], 'q-6'],
+      ],
+      ['q-4', 'q-5', 'q-6'],
+      false,
+    ],
+  ])('%s', (_, windows, drawn, waiting) => {
+    const slides = createDrawnSlides(() => undefined);
+    let left = false;
+    for (const [keys, shown] of windows) left = slides.update(keys, shown);
+    expect([[...slides.keys], left]).toEqual([drawn, waiting]);
+  });
+
+  it('draws the waiting slides when asked, telling of the change once', () => {
+    const changes: string[][] = [];
+    const slides = createDrawnSlides((keys) => changes.push([...keys]));
+    slides.update(['q-4', 'q-5', 'q-6'], 'q-5');
+    slides.update(['q-5', 'q-6', 'q-7'], 'q-6');
+    slides.drawAll();
+    slides.drawAll();
+    expect(changes).toEqual([
+      ['q-4', 'q-5', 'q-6'],
+      ['q-5', 'q-6'],
+      ['q-5', 'q-6', 'q-7'],
+    ]);
+  });
+});
