@@ -190,6 +190,17 @@ describe('starting sequential practice', () => {
     expect(home.state.loading).toBe(false);
   });
 
+  it('starts on the subject the device holds when tapped before the figures arrive', async () => {
+    RecordStore.set(RecordKey.CurrentSubject, { subjectId: 's-2', subjectName: '安全员B证' });
+    fake.http.on('POST', '/admin/appQue/init', {
+      body: envelope(encryptPayload({ recordId: 'r2', totalQueNum: 9, pageNo: 1 })),
+    });
+    const home = createHomeScreen();
+    await home.startPractice();
+    expect(fake.http.sent('/admin/appQue/init')[0]!.data).toMatchObject({ subjectId: 's-2' });
+    expect(paths().at(-1)).toContain('recordId=r2&subjectId=s-2&');
+  });
+
   it('sends one request for two quick taps', async () => {
     const held = fake.http.hold('POST', '/admin/appQue/init');
     const home = createHomeScreen();

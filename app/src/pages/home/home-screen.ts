@@ -8,7 +8,7 @@ import {
   type NoticeSummary,
 } from '../../services/home';
 import type { LayoutInfo } from '../../utils/layout';
-import { RecordKey, RecordStore, storedToken } from '../../utils/records';
+import { RecordKey, RecordStore, storedSubjectId, storedToken } from '../../utils/records';
 import { route, type RouteName } from '../../router/routes';
 import { startPracticeRun } from '../practice/start-run';
 import { remindToChooseSubject } from '../subject/subject-reminder';
@@ -173,7 +173,8 @@ export function createHomeScreen() {
     startPractice: () =>
       startPracticeRun(state, {
         exerciseType: ExerciseType.Sequential,
-        subjectId: state.subjectId,
+        // Tapped before the figures arrive: the subject the device holds.
+        subjectId: state.subjectId || storedSubjectId(),
       }),
   };
 }
