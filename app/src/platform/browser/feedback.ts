@@ -1,11 +1,14 @@
 import type { Feedback, ModalOptions, Navigation, ToastOptions } from '../types';
+import { loadOnce } from './load-once';
 
 type VantToast = typeof import('./toast');
-let vantToast: Promise<VantToast> | undefined;
-/** Runs `use` once the toast is loaded; calls made meanwhile run in the order they were made. */
+const vantToast = loadOnce(() => import('./toast'));
+/**
+ * Runs `use` once the toast is loaded; calls made meanwhile run in the order they were made.
+ * A toast whose module could not be fetched is dropped; the next one fetches it again.
+ */
 function withToast(use: (toast: VantToast) => void): void {
-  vantToast ??= import('./toast');
-  void vantToast.then(use);
+  vantToast().then(use, () => undefined);
 }
 
 let loadingShown = false;

@@ -1,4 +1,5 @@
 import type { Log, PayloadOpener } from '../types';
+import { loadOnce } from './load-once';
 import type { PayloadWorker } from './payload-opener';
 
 /** Opens a payload on this thread. */
@@ -17,8 +18,7 @@ const PAYLOAD_OPENED = 'payload opened';
  * protected answer, not with the first screen.
  */
 export function createBrowserPayloadOpener(log: Log): PayloadOpener {
-  let opener: Promise<PayloadOpener> | undefined;
-  const load = () =>
+  const opener = loadOnce(() =>
     import('./payload-opener').then(({ createWorkerPayloadOpener }) =>
       createWorkerPayloadOpener({
         startWorker: () =>
@@ -29,13 +29,14 @@ export function createBrowserPayloadOpener(log: Log): PayloadOpener {
         openInline,
         log,
       }),
-    );
+    ),
+  );
   return {
     async open(payload, keyText) {
       // Marks on the browser's timeline, for profiles and the browser benchmark: a payload
       // asked to be opened, and its value handed over. They cost nothing while no one records.
       console.timeStamp(PAYLOAD_OPENING);
-      const value = await (await (opener ??= load())).open(payload, keyText);
+      const value = await (await opener()).open(payload, keyText);
       console.timeStamp(PAYLOAD_OPENED);
       return value;
     },
