@@ -1,7 +1,7 @@
 import type SqliteDatabase from 'better-sqlite3';
 import type { SqliteDatabase as KyselySqliteDatabase, SqliteStatement } from 'kysely';
 
-/** Statements kept when no setting says otherwise: every query the app makes, with room. */
+/** Statements kept: every query the app makes, with room to spare. */
 export const DEFAULT_CACHED_STATEMENTS = 500;
 
 /**

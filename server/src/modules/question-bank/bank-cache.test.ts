@@ -59,6 +59,19 @@ describe('the bank cache', () => {
     expect(banks.map((bank) => [bank.subjectId, bank.version])).toEqual(asks);
   });
 
+  it('drops the least recently used versions past its bound on values, never the one in use', async () => {
+    const cache = new BankCache(8, 3);
+    const fill = (bank: BankVersion, ids: string[]) =>
+      bank.memoMany('q:', ids, async (missing) => new Map(missing.map((id) => [id, id])));
+    await fill(cache.of('a', 1), ['x', 'y']);
+    await fill(cache.of('b', 1), ['z']);
+    expect(cache.of('b', 1).size).toBe(1);
+    expect(cache.held().map((bank) => bank.subjectId)).toEqual(['a', 'b']);
+    await fill(cache.of('c', 1), ['u', 'v', 'w', 't']);
+    expect(cache.of('c', 1).size).toBe(4);
+    expect(cache.held().map((bank) => bank.subjectId)).toEqual(['c']);
+  });
+
   it('loads a memo once, shares it with callers meanwhile, and forgets a failed load', async () => {
     const bank = new BankVersion('a', 1);
     let loads = 0;

@@ -8,8 +8,10 @@
  * from here.
  */
 
-/** The subject versions kept at once when no setting says otherwise. */
+/** The subject versions an app keeps at once. */
 export const DEFAULT_CACHED_BANKS = 8;
+/** The values (questions, id lists…) they hold in all: a bank of 50,000 questions twice over. */
+export const DEFAULT_CACHED_VALUES = 100_000;
 
 /** One version of one subject's bank: values derived from it, each loaded once. */
 export class BankVersion {
@@ -22,11 +24,18 @@ export class BankVersion {
     readonly version: number,
   ) {}
 
+  /** How many values this version holds. */
+  get size(): number {
+    let size = this.memos.size;
+    for (const values of this.settled.values()) size += values.size;
+    return size;
+  }
+
   /**
    * The value under `key` for this version, loaded by `load` the first time (`load`
    * is called before memo returns; callers asking meanwhile share its result); a
-   * failed load is forgotten, so the next caller tries again. Keys are named by their user, e.g. `typeIds:1`; one key
-   * always holds one type of value.
+   * failed load is forgotten, so the next caller tries again. Keys are named by
+   * their user, e.g. `typeIds:1`; one key always holds one type of value.
    */
   memo<T>(key: string, load: () => Promise<T> | T): Promise<T> {
     const held = this.memos.get(key) as Promise<T> | undefined;
@@ -92,34 +101,41 @@ export class BankVersion {
 }
 
 /**
- * The bank versions in use, at most `maxBanks` of them, the least recently asked
- * for dropped first. A subject keeps only its newest version: asking for a newer
- * one drops the older, and a request that read an older version than the one held
- * (it read just before an import committed) gets a version of its own, not kept.
+ * The bank versions in use, at most `maxBanks` of them holding at most about
+ * `maxValues` values in all, the least recently asked for dropped first. A subject
+ * keeps only its newest version: asking for a newer one drops the older, and a
+ * request that read an older version than the one held (it read just before an
+ * import committed) gets a version of its own, not kept.
  */
 export class BankCache {
   private readonly banks = new Map<string, BankVersion>();
 
-  constructor(private readonly maxBanks = DEFAULT_CACHED_BANKS) {}
+  constructor(
+    private readonly maxBanks = DEFAULT_CACHED_BANKS,
+    private readonly maxValues = DEFAULT_CACHED_VALUES,
+  ) {}
 
   of(subjectId: string, version: number): BankVersion {
     const held = this.banks.get(subjectId);
-    if (held && held.version === version) {
-      // Re-inserted so that the map's order is the order of use.
-      this.banks.delete(subjectId);
-      this.banks.set(subjectId, held);
-      return held;
-    }
     if (held && held.version > version) return new BankVersion(subjectId, version);
-    const fresh = new BankVersion(subjectId, version);
+    const bank = held && held.version === version ? held : new BankVersion(subjectId, version);
+    // Re-inserted so that the map's order is the order of use.
     this.banks.delete(subjectId);
-    this.banks.set(subjectId, fresh);
-    while (this.banks.size > this.maxBanks) {
-      const oldest = this.banks.keys().next().value;
-      if (oldest === undefined) break;
-      this.banks.delete(oldest);
+    this.banks.set(subjectId, bank);
+    this.trim(bank);
+    return bank;
+  }
+
+  /** Drops the least recently used versions beyond the bounds, never the one in use. */
+  private trim(inUse: BankVersion): void {
+    let values = 0;
+    for (const bank of this.banks.values()) values += bank.size;
+    for (const [subjectId, bank] of this.banks) {
+      if (this.banks.size <= this.maxBanks && values <= this.maxValues) break;
+      if (bank === inUse) continue;
+      this.banks.delete(subjectId);
+      values -= bank.size;
     }
-    return fresh;
   }
 
   /** The subjects held, least recently used first (for tests and diagnostics). */
