@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../../app.js';
 import { learner, type Learner } from '../../testing/practice-fixture.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import { readBankFile } from '../bank-files/bank-file.js';
@@ -192,5 +193,31 @@ describe('the bank version and the pages it keys', () => {
     expect(after.find((q) => q.queId === id('t009'))).toEqual(
       before.find((q) => q.queId === id('t009')),
     );
+  });
+
+  it('serves a re-import on every instance over the database, each having cached the bank', async () => {
+    await importRaw(await template());
+    const other = {
+      ...t,
+      app: await buildApp(t.config, { db: t.db, smsSender: t.sms, clock: t.clock }),
+    };
+    try {
+      const start = await alice.init({ subjectId: SUBJECT, exerciseType: 0 });
+      const body = { subjectId: SUBJECT, exerciseType: 0, recordId: start.data.recordId };
+      const instances = [alice, learner(other, alice.token)];
+      const stems = async () =>
+        Promise.all(
+          instances.map(async (who) => (await who.page(body)).data.queList[0]?.queContent),
+        );
+      const [before] = await stems();
+      expect(await stems()).toEqual([before, before]);
+
+      const bank = await template();
+      questionRow(bank, 't001').cells['stem'] = '另一处导入的题干';
+      await importRaw(bank);
+      expect(await stems()).toEqual(['另一处导入的题干', '另一处导入的题干']);
+    } finally {
+      await other.app.close();
+    }
   });
 });
