@@ -4,8 +4,7 @@
 // drawn, against the page's own frames with nothing to do.
 import type { Page } from 'playwright-core';
 import { launchBrowser, phonePage } from '../support/browser';
-import type { RunningServer } from '../support/server';
-import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { openSequentialRun } from '../support/question-screen';
 import { BENCH_SUBJECT } from '../../server/bench/bench-subject.js';
 import { swipeAcross } from '../support/touch';
 import { startBenchServer } from './bench-server';
@@ -24,19 +23,6 @@ const CPU_SLOWDOWN = 4;
 const SCREEN = 'section[data-route="pages/practice/examQuestion"]';
 const PAGER = `${SCREEN} .question-pager`;
 
-/** Signs a learner in on the benchmark subject and opens its sequential run from the home tab. */
-async function openQuestionScreen(page: Page, server: RunningServer): Promise<void> {
-  const token = await signInByApi(server, '13800007777');
-  await bindSubjectByApi(server, token, BENCH_SUBJECT.subjectId);
-  await openApp(page, server, { sessionToken: token, currentSubject: BENCH_SUBJECT });
-  await page
-    .locator('section[data-route="pages/home/home"]:visible')
-    .getByRole('button', { name: '开始练习' })
-    .click();
-  await page.locator(`${SCREEN}:visible .swiper-slide-active .option`).first().waitFor();
-  await page.locator('.loading-mask').waitFor({ state: 'hidden' });
-}
-
 /**
  * Waits until the swipe just made has settled: its transition has ended and
  * the frame after it is drawn. A swipe the pager dropped without moving ends
@@ -45,7 +31,8 @@ async function openQuestionScreen(page: Page, server: RunningServer): Promise<vo
  */
 async function untilSettled(page: Page, recorded: number): Promise<void> {
   try {
-    await page.waitForFunction(hasRecordedSwipes, recorded + 1, { timeout: 5000 });
+    // Polled from a timer of its own: a check in every frame would add to the frames measured.
+    await page.waitForFunction(hasRecordedSwipes, recorded + 1, { polling: 20, timeout: 5000 });
   } catch {
     const resting = () => document.getAnimations().length === 0;
     await page.waitForFunction(resting, undefined, { timeout: 10_000 }).catch(() => {
@@ -125,7 +112,7 @@ const server = await startBenchServer();
 const browser = await launchBrowser();
 try {
   const { page, context } = await phonePage(browser);
-  await openQuestionScreen(page, server);
+  await openSequentialRun(page, server, '13800007777', BENCH_SUBJECT);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const pager = await page.locator(`${SCREEN}:visible .question-pager`).boundingBox();

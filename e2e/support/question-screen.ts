@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import type { RunningServer } from './server';
+import { bindSubjectByApi, openApp, signInByApi } from './session';
 
 export const QUESTION = 'section[data-route="pages/practice/examQuestion"]:visible';
 
@@ -31,4 +33,25 @@ export async function jumpToFirstOf(page: Page, section: string): Promise<void> 
 export async function answerWithFirstOption(page: Page): Promise<void> {
   await activeSlide(page).locator('.option').first().click();
   await activeSlide(page).locator('.result').waitFor();
+}
+
+/**
+ * Signs a learner in on a subject, opens the app and starts the subject's sequential run from
+ * the home tab; resolves once its first question is shown.
+ */
+export async function openSequentialRun(
+  page: Page,
+  server: RunningServer,
+  mobile: string,
+  subject: { subjectId: string; subjectName: string },
+): Promise<void> {
+  const token = await signInByApi(server, mobile);
+  await bindSubjectByApi(server, token, subject.subjectId);
+  await openApp(page, server, { sessionToken: token, currentSubject: subject });
+  await page
+    .locator('section[data-route="pages/home/home"]:visible')
+    .getByRole('button', { name: '开始练习' })
+    .click();
+  await activeSlide(page).locator('.option').first().waitFor();
+  await page.locator('.loading-mask').waitFor({ state: 'hidden' });
 }

@@ -2,13 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { phonePage, screenshotPhones } from '../support/browser';
-import { QUESTION, activeSlide, settled } from '../support/question-screen';
-import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { QUESTION, activeSlide, openSequentialRun, settled } from '../support/question-screen';
 import { serverAndBrowser } from '../support/suite';
 import { swipeAcross } from '../support/touch';
 
 const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const HOME = 'section[data-route="pages/home/home"]:visible';
 
 /** What the screen says once the pager has come to rest: the position in the run and the slide in view. */
 async function restingOn(page: Page): Promise<{ progress: string; slide: string | null }> {
@@ -25,13 +23,8 @@ describe('swiping the question pager on a slow phone', () => {
 
   it('counts every swipe however quickly the next one follows, and shows the question its position names', async () => {
     const { server, browser } = suite;
-    const token = await signInByApi(server, '13600136077');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
-    await page.locator(HOME).getByRole('button', { name: '开始练习' }).click();
-    await activeSlide(page).locator('.option').first().waitFor();
-    await page.locator('.loading-mask').waitFor({ state: 'hidden' });
+    await openSequentialRun(page, server, '13600136077', SUBJECT);
     const pager = await page.locator(`${QUESTION} .question-pager`).boundingBox();
     assert.ok(pager);
 
