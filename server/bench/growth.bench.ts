@@ -407,8 +407,9 @@ async function paperDraws(t: TestApp): Promise<void> {
     `page beside ${DRAWS_AT_ONCE} exam starts ÷ page alone`,
     median(beside) / median(aloneMs),
     '×',
-    BESIDE_GOAL,
   );
+  // Any 30 requests at once, the lightest included, hold a page up on one process: the goal is
+  // that exam starts hold it up no longer than as many home requests do.
   printFigure(
     `page beside ${DRAWS_AT_ONCE} exam starts ÷ beside ${DRAWS_AT_ONCE} home requests`,
     median(beside) / median(besideHomes),
