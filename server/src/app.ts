@@ -80,7 +80,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   app.decorateRequest('caller', null);
   installBodyParsers(app);
   installFailureHandlers(app);
-  await installSecurityHeaders(app, config.cspConnectSources);
+  installSecurityHeaders(app, config.cspConnectSources);
   await installBackPressure(app, config.maxEventLoopDelayMs);
   refuseNonFiniteNumbers(app);
 

@@ -41,6 +41,32 @@ describe('security headers', () => {
     },
   );
 
+  it.each([
+    {
+      what: 'a request without a session',
+      url: '/admin/vzkUser/info',
+      payload: undefined,
+      status: 424,
+    },
+    { what: 'a malformed body', url: '/admin/code/check', payload: '{', status: 400 },
+  ])(
+    'guard the refusal of $what, answered before the route runs',
+    async ({ url, payload, status }) => {
+      t = await createTestApp();
+      const response = await t.app.inject({
+        method: payload === undefined ? 'GET' : 'POST',
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      expect(response.statusCode).toBe(status);
+      expect(directives(response.headers['content-security-policy'])['frame-ancestors']).toBe(
+        "'none'",
+      );
+      expect(response.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
   it('let the app frame its own agreement pages, and nobody else', async () => {
     t = await createTestApp();
     const { headers } = await t.app.inject({ method: 'GET', url: '/legal/privacy-policy.html' });
