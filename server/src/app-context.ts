@@ -6,8 +6,19 @@ import type { Database } from './db/schema.js';
 import type { Authenticate } from './http/authenticate.js';
 import type { Envelope } from './http/envelope.js';
 import type { JsonText } from './http/sealing.js';
+import type { FavoriteCache } from './modules/favorites/favorite-repository.js';
 import type { BankCache } from './modules/question-bank/bank-cache.js';
+import type { AnswerCache } from './modules/runs/answer-repository.js';
 import type { SmsSender } from './modules/sms/sms-sender.js';
+
+/**
+ * A learner's own rows that every question page shows, held in memory by each app
+ * and written through: each copy is used only at the revision read with the run.
+ */
+export interface LearnerRows {
+  answers: AnswerCache;
+  favorites: FavoriteCache;
+}
 
 /** What every module's routes are given. */
 export interface AppContext {
@@ -18,6 +29,7 @@ export interface AppContext {
   authenticate: Authenticate;
   /** The question banks in memory, by subject and bank version; one per app. */
   bankCache: BankCache;
+  learnerRows: LearnerRows;
   /** A success envelope whose `data` is sealed, for the protected endpoints. */
   sealed(data: unknown): Envelope<string | null>;
   /** Sends the same for data already turned into JSON text, without serialising it again. */

@@ -33,6 +33,8 @@ import { smsRoutes } from './modules/sms/routes.js';
 import { tenantRoutes } from './modules/tenants/routes.js';
 import { BankCache } from './modules/question-bank/bank-cache.js';
 import { findCaller } from './modules/sessions/token-repository.js';
+import { createAnswerCache } from './modules/runs/answer-repository.js';
+import { createFavoriteCache } from './modules/favorites/favorite-repository.js';
 import { userRoutes } from './modules/users/routes.js';
 import { wrongBookRoutes } from './modules/wrong-book/routes.js';
 import { registerAppFiles } from './web/app-files.js';
@@ -91,6 +93,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     smsSender: deps.smsSender,
     authenticate: createAuthenticate((token, now) => findCaller(deps.db, token, now), deps.clock),
     bankCache: new BankCache(),
+    learnerRows: { answers: createAnswerCache(), favorites: createFavoriteCache() },
     sealed: (data) => success(sealValue(data, config.payloadKey)),
     sealedJson: (reply, json) =>
       reply.type(ENVELOPE_TYPE).send(successText(`"${sealJson(json, config.payloadKey)}"`)),

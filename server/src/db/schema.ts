@@ -18,6 +18,8 @@ export interface AccountTable {
   nickname: string;
   avatar: string;
   created_at: number;
+  /** Raised in the transaction of every write of the account's favourites. */
+  favorites_revision: number;
 }
 
 export interface AccessTokenTable {
@@ -204,6 +206,8 @@ export interface PracticeRecordTable {
   wrong_count: Generated<number>;
   /** Position of the first question that can be answered and is still open; question_count when none is. */
   open_position: Generated<number>;
+  /** Raised in the transaction of every write of the run's answers. */
+  answers_revision: Generated<number>;
 }
 
 /** A run order stored once for every run that started with it, named by the digest of its ids. */

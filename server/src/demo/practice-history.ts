@@ -130,6 +130,7 @@ export async function loadPracticeHistory(
       nickname: `学员${learner.mobile.slice(-4)}`,
       avatar: '',
       created_at: now,
+      favorites_revision: 0,
     });
     const recordId = randomUUID();
     records.push({

@@ -85,6 +85,15 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
   return { app, db, clock, sms, config };
 }
 
+/**
+ * Another instance of the app over the same database, with caches of its own, as
+ * a second server process over one PostgreSQL would be. Close its `app` after use;
+ * the database stays with `t`.
+ */
+export async function anotherInstance(t: TestApp): Promise<TestApp> {
+  return { ...t, app: await buildApp(t.config, { db: t.db, smsSender: t.sms, clock: t.clock }) };
+}
+
 export const CLIENT_AUTHORIZATION = `Basic ${Buffer.from(`${DEMO_SMS_CLIENT.id}:${DEMO_SMS_CLIENT.secret}`).toString('base64')}`;
 
 export function bearer(token: string): Record<string, string> {

@@ -12,6 +12,7 @@ import * as wrongBookStreaks from './0010_wrong_book_streaks.js';
 import * as bankVersion from './0011_bank_version.js';
 import * as runCounters from './0012_run_counters.js';
 import * as bankOrderIndex from './0013_bank_order_index.js';
+import * as learnerRowRevisions from './0014_learner_row_revisions.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '0011_bank_version': bankVersion,
   '0012_run_counters': runCounters,
   '0013_bank_order_index': bankOrderIndex,
+  '0014_learner_row_revisions': learnerRowRevisions,
 };

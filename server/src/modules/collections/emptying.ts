@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 import type { CollectionFilter, CollectionKind } from './collection-entries.js';
+import { raiseFavoritesRevision, type FavoriteCache } from '../favorites/favorite-repository.js';
 
 /** The subject's top-level questions that a filter's chapter and type allow. */
 function questionsOf(db: Kysely<Database>, subjectId: string, filter: CollectionFilter) {
@@ -23,13 +24,15 @@ function questionsOf(db: Kysely<Database>, subjectId: string, filter: Collection
  */
 export async function emptyCollection(
   db: Kysely<Database>,
+  favoriteCache: FavoriteCache,
   caller: Caller,
   subjectId: string,
   kind: CollectionKind,
   filter: CollectionFilter,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  const favoritesRevision = await db.transaction().execute(async (trx) => {
     if (kind === 'favorites') {
+      const revision = await raiseFavoritesRevision(trx, caller.accountId);
       let query = trx
         .deleteFrom('favorites')
         .where('account_id', '=', caller.accountId)
@@ -37,7 +40,7 @@ export async function emptyCollection(
         .where('question_id', 'in', questionsOf(trx, subjectId, filter));
       if (filter.since !== undefined) query = query.where('created_at', '>=', filter.since);
       await query.execute();
-      return;
+      return revision;
     }
     let emptied = trx
       .selectFrom('wrong_questions')
@@ -58,5 +61,10 @@ export async function emptyCollection(
       .where('question_id', 'in', questionsOf(trx, subjectId, filter));
     if (filter.since !== undefined) query = query.where('last_wrong_at', '>=', filter.since);
     await query.execute();
+    return undefined;
   });
+  // Which marks went is not read back: the learner's cached marks are dropped.
+  if (favoritesRevision !== undefined) {
+    favoriteCache.written(caller.accountId, favoritesRevision, 'unknown');
+  }
 }

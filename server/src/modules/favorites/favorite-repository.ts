@@ -2,36 +2,85 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 import { reusableQuery } from '../../db/reusable-query.js';
+import { RowCache } from '../../db/row-cache.js';
+
+/**
+ * The learners' favourite marks held in memory by account and question, valid for
+ * the account's favorites_revision, which every write of its favourites raises in
+ * its transaction.
+ */
+export type FavoriteCache = RowCache<boolean>;
+
+export function createFavoriteCache(): FavoriteCache {
+  return new RowCache<boolean>(false);
+}
+
+/** Raises the account's favourites revision, in the transaction that writes its favourites. */
+export async function raiseFavoritesRevision(
+  db: Kysely<Database>,
+  accountId: string,
+): Promise<number> {
+  const row = await db
+    .updateTable('accounts')
+    .set((eb) => ({ favorites_revision: eb('favorites_revision', '+', 1) }))
+    .where('id', '=', accountId)
+    .returning('favorites_revision')
+    .executeTakeFirstOrThrow();
+  return row.favorites_revision;
+}
+
+/** Marks or unmarks one question, and hands the committed mark to the cache. */
+async function writeFavorite(
+  db: Kysely<Database>,
+  cache: FavoriteCache,
+  caller: Caller,
+  questionId: string,
+  write: (trx: Kysely<Database>) => Promise<unknown>,
+  isFavorite: boolean,
+): Promise<void> {
+  const revision = await db.transaction().execute(async (trx) => {
+    const raised = await raiseFavoritesRevision(trx, caller.accountId);
+    await write(trx);
+    return raised;
+  });
+  cache.written(caller.accountId, revision, { set: new Map([[questionId, isFavorite]]) });
+}
 
 export async function addFavorite(
   db: Kysely<Database>,
+  cache: FavoriteCache,
   caller: Caller,
   subjectId: string,
   questionId: string,
   now: number,
 ): Promise<void> {
-  await db
-    .insertInto('favorites')
-    .values({
-      account_id: caller.accountId,
-      question_id: questionId,
-      subject_id: subjectId,
-      created_at: now,
-    })
-    .onConflict((conflict) => conflict.columns(['account_id', 'question_id']).doNothing())
-    .execute();
+  const add = (trx: Kysely<Database>) =>
+    trx
+      .insertInto('favorites')
+      .values({
+        account_id: caller.accountId,
+        question_id: questionId,
+        subject_id: subjectId,
+        created_at: now,
+      })
+      .onConflict((conflict) => conflict.columns(['account_id', 'question_id']).doNothing())
+      .execute();
+  await writeFavorite(db, cache, caller, questionId, add, true);
 }
 
 export async function removeFavorite(
   db: Kysely<Database>,
+  cache: FavoriteCache,
   caller: Caller,
   questionId: string,
 ): Promise<void> {
-  await db
-    .deleteFrom('favorites')
-    .where('account_id', '=', caller.accountId)
-    .where('question_id', '=', questionId)
-    .execute();
+  const remove = (trx: Kysely<Database>) =>
+    trx
+      .deleteFrom('favorites')
+      .where('account_id', '=', caller.accountId)
+      .where('question_id', '=', questionId)
+      .execute();
+  await writeFavorite(db, cache, caller, questionId, remove, false);
 }
 
 const favoritesAmong = reusableQuery<
@@ -45,7 +94,7 @@ const favoritesAmong = reusableQuery<
     .where('question_id', 'in', param.list('questionIds')),
 );
 
-/** Which of the given questions are among the caller's favourites (read on every question page). */
+/** Which of the given questions are among the caller's favourites, read from the database. */
 export async function favoriteIds(
   db: Kysely<Database>,
   caller: Caller,
@@ -54,4 +103,24 @@ export async function favoriteIds(
   if (questionIds.length === 0) return new Set();
   const rows = await favoritesAmong.all(db, { accountId: caller.accountId, questionIds });
   return new Set(rows.map((row) => row.question_id));
+}
+
+/**
+ * The same at the caller's favourites revision (read with the run on every
+ * question page), from the cache where it holds that revision.
+ */
+export async function cachedFavoriteIds(
+  db: Kysely<Database>,
+  cache: FavoriteCache,
+  caller: Caller,
+  revision: number,
+  questionIds: readonly string[],
+): Promise<Set<string>> {
+  const marks = await cache.read(caller.accountId, revision, questionIds, async (missing) => {
+    const found = await favoriteIds(db, caller, missing);
+    return new Map([...found].map((id) => [id, true]));
+  });
+  const marked = new Set<string>();
+  for (const [id, isFavorite] of marks) if (isFavorite) marked.add(id);
+  return marked;
 }

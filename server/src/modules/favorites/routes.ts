@@ -7,7 +7,7 @@ import { addFavorite, removeFavorite } from './favorite-repository.js';
 import { FavoriteBody } from '@vantrel/contract/schemas';
 
 export const favoriteRoutes: RouteModule = (app, context) => {
-  const { db, clock, authenticate } = context;
+  const { db, clock, authenticate, learnerRows } = context;
   statisticRoute(app, context, '/admin/appFavorite/statistic', 'favorites');
 
   app.post<{ Body: FavoriteBody }>(
@@ -21,8 +21,9 @@ export const favoriteRoutes: RouteModule = (app, context) => {
       if (!question || question.parentId !== null || question.subjectId !== subjectId) {
         return refusal('题目不存在');
       }
-      if (isFavorite) await addFavorite(db, caller, subjectId, question.id, clock.now());
-      else await removeFavorite(db, caller, question.id);
+      const marks = learnerRows.favorites;
+      if (isFavorite) await addFavorite(db, marks, caller, subjectId, question.id, clock.now());
+      else await removeFavorite(db, marks, caller, question.id);
       return success(null);
     },
   );

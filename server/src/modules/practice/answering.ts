@@ -11,6 +11,7 @@ import {
   countAnswer,
   holdRun,
   saveAnswer,
+  type AnswerCache,
   type AnswerRow,
 } from '../runs/answer-repository.js';
 import type { PracticeRecord } from '../runs/record-repository.js';
@@ -46,10 +47,12 @@ export type RunStillOpen = (trx: Kysely<Database>) => Promise<boolean>;
 /**
  * Records one answer in a run: judged here against the bank, stored in place of
  * an earlier answer to the same question or sub-question, and reflected in the
- * wrong-answer book. The same answer sent again changes nothing.
+ * wrong-answer book. The same answer sent again changes nothing. Once committed,
+ * the question's rows as the answer left them go into the run's cached answers.
  */
 export async function recordAnswer(
   db: Kysely<Database>,
+  cache: AnswerCache,
   caller: Caller,
   record: PracticeRecord,
   request: AnswerRequest,
@@ -66,12 +69,14 @@ export async function recordAnswer(
   const judged = await judge(db, target, request.userAnswer);
   if ('refusal' in judged) return judged;
 
-  return db.transaction().execute(async (trx) => {
+  let written: { revision: number; rows: Map<string, AnswerRow> } | undefined;
+  const outcome = await db.transaction().execute(async (trx): Promise<Result> => {
     if (stillOpen && !(await stillOpen(trx))) return { refusal: RUN_CLOSED };
-    const openPosition = await holdRun(trx, record.id);
+    const { openPosition, revision } = await holdRun(trx, record.id);
     const rows = new Map(
       (await answersOf(trx, record.id, [question.id])).map((row) => [row.sub_question_id, row]),
     );
+    written = { revision, rows };
     const key = isCase ? target.id : OWN_ROW;
     const ownBefore = rows.get(OWN_ROW);
     const before = ownBefore?.answer_status ?? null;
@@ -95,6 +100,7 @@ export async function recordAnswer(
         )
       : answered;
     if (isCase) await saveAnswer(trx, record.id, own, now);
+    rows.set(OWN_ROW, own);
     await countAnswer(
       trx,
       record,
@@ -110,4 +116,7 @@ export async function recordAnswer(
     }
     return { answerStatus: judged.status, queAnswerStatus: own.answer_status };
   });
+  if (written)
+    cache.written(record.id, written.revision, { set: new Map([[question.id, written.rows]]) });
+  return outcome;
 }

@@ -1,12 +1,19 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { favoriteIds } from '../favorites/favorite-repository.js';
+import type { LearnerRows } from '../../app-context.js';
+import { cachedFavoriteIds, favoriteIds } from '../favorites/favorite-repository.js';
 import type { BankCache, BankVersion } from '../question-bank/bank-cache.js';
 import { readQuestions, subjectBankVersion } from '../question-bank/bank-repository.js';
 import type { JsonText } from '../../http/sealing.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../../http/caller.js';
-import { OWN_ROW, answersOf, progressOf } from '../runs/answer-repository.js';
+import {
+  OWN_ROW,
+  answersOf,
+  progressOf,
+  type AnswerCache,
+  type QuestionAnswers,
+} from '../runs/answer-repository.js';
 import {
   collectionPage,
   type CollectionFilter,
@@ -88,6 +95,30 @@ async function questionPieces(
   });
 }
 
+/** The run's answers to these questions, by question, at the revision read with the run. */
+async function runAnswers(
+  db: Kysely<Database>,
+  cache: AnswerCache,
+  run: PracticeRecord,
+  ids: readonly string[],
+): Promise<ReadonlyMap<string, QuestionAnswers | null>> {
+  return cache.read(run.id, run.answersRevision, ids, async (missing) =>
+    answersByQuestion(await answersOf(db, run.id, missing)),
+  );
+}
+
+/** The caller's favourite marks among these questions: with a run, at the revision read with it. */
+async function favoriteMarks(
+  db: Kysely<Database>,
+  learnerRows: LearnerRows,
+  caller: Caller,
+  source: PageSource,
+  ids: readonly string[],
+): Promise<Set<string>> {
+  if (!('run' in source)) return favoriteIds(db, caller, ids);
+  return cachedFavoriteIds(db, learnerRows.favorites, caller, source.run.favoritesRevision, ids);
+}
+
 /** A page's JSON text: the questions' records, then the figures in the order given. */
 function pageJson(
   queList: readonly string[],
@@ -100,6 +131,7 @@ function pageJson(
 export async function questionPage(
   db: Kysely<Database>,
   bankCache: BankCache,
+  learnerRows: LearnerRows,
   caller: Caller,
   source: PageSource,
   paging: Paging,
@@ -109,7 +141,7 @@ export async function questionPage(
   const bank = await bankOf(db, bankCache, source);
   const [pieces, favorites] = await Promise.all([
     questionPieces(db, bank, ids),
-    favoriteIds(db, caller, ids),
+    favoriteMarks(db, learnerRows, caller, source, ids),
   ]);
   if (!('run' in source)) {
     const queList = ids.flatMap((id) => {
@@ -118,13 +150,13 @@ export async function questionPage(
     });
     return pageJson(queList, { totalQueCount: total });
   }
-  const answers = await answersOf(db, source.run.id, ids);
+  const byQuestion = await runAnswers(db, learnerRows.answers, source.run, ids);
   const progress = progressOf(source.run);
-  const byQuestion = answersByQuestion(answers);
   const queList: string[] = [];
   for (const id of ids) {
     const piece = pieces.get(id);
-    if (piece) queList.push(questionJson(piece, byQuestion.get(id), favorites.has(id)));
+    if (piece)
+      queList.push(questionJson(piece, byQuestion.get(id) ?? undefined, favorites.has(id)));
   }
   return pageJson(queList, {
     totalQueCount: total,
@@ -137,30 +169,21 @@ export async function questionPage(
 export async function answerSheetPage(
   db: Kysely<Database>,
   bankCache: BankCache,
+  learnerRows: LearnerRows,
   caller: Caller,
   source: PageSource,
   paging: Paging,
 ): Promise<{ answerSheets: AnswerSheetItem[]; totalQueCount: number }> {
   const { entries, total } = await slice(db, bankCache, caller, source, paging);
+  const ids = entries.map((entry) => entry.questionId);
   const answers =
-    'run' in source
-      ? await answersOf(
-          db,
-          source.run.id,
-          entries.map((entry) => entry.questionId),
-        )
-      : [];
-  const status = new Map(
-    answers
-      .filter((row) => row.sub_question_id === OWN_ROW)
-      .map((row) => [row.question_id, row.answer_status]),
-  );
+    'run' in source ? await runAnswers(db, learnerRows.answers, source.run, ids) : undefined;
   const answerSheets = entries.map((entry) => ({
     serialNumber: entry.position + 1,
     queId: entry.questionId,
     queType: entry.queType,
     answerStatus:
-      status.get(entry.questionId) ??
+      answers?.get(entry.questionId)?.get(OWN_ROW)?.answer_status ??
       (entry.queType === QuestionType.Case ? AnswerStatus.CaseUndecided : null),
   }));
   return { answerSheets, totalQueCount: total };

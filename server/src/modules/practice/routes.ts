@@ -31,7 +31,7 @@ import type { Defaulted } from '../../http/defaulted.js';
 
 export const practiceRoutes: RouteModule = (
   app,
-  { db, clock, authenticate, sealed, sealedJson, bankCache },
+  { db, clock, authenticate, sealed, sealedJson, bankCache, learnerRows },
 ) => {
   app.post<{ Body: Defaulted<InitBody, 'pageSize'> }>(
     '/admin/appQue/init',
@@ -84,7 +84,7 @@ export const practiceRoutes: RouteModule = (
       const source = await resolvePageSource(db, caller, request.body, clock.now());
       if ('refusal' in source) return refusal(source.refusal);
       await giveWay();
-      const page = await questionPage(db, bankCache, caller, source, request.body);
+      const page = await questionPage(db, bankCache, learnerRows, caller, source, request.body);
       await giveWay();
       return sealedJson(reply, page);
     },
@@ -98,7 +98,7 @@ export const practiceRoutes: RouteModule = (
       const source = await resolvePageSource(db, caller, request.body, clock.now());
       if ('refusal' in source) return refusal(source.refusal);
       await giveWay();
-      const sheet = await answerSheetPage(db, bankCache, caller, source, request.body);
+      const sheet = await answerSheetPage(db, bankCache, learnerRows, caller, source, request.body);
       await giveWay();
       return sealed(sheet);
     },
@@ -121,7 +121,15 @@ export const practiceRoutes: RouteModule = (
       // An exam's answer holds the exam open while it is stored, so a hand-in counts it or it is refused.
       const stillOpen: RunStillOpen | undefined =
         run.exerciseType === ExerciseType.MockExam ? (trx) => holdOpenExam(trx, run.id) : undefined;
-      const outcome = await recordAnswer(db, caller, run, body, clock.now(), stillOpen);
+      const outcome = await recordAnswer(
+        db,
+        learnerRows.answers,
+        caller,
+        run,
+        body,
+        clock.now(),
+        stillOpen,
+      );
       return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
     },
   );
@@ -136,13 +144,13 @@ export const practiceRoutes: RouteModule = (
       if (kind !== undefined) {
         const filter = await resolveCollectionFilter(db, caller, body, clock.now());
         if ('refusal' in filter) return refusal(filter.refusal);
-        await emptyCollection(db, caller, body.subjectId, kind, filter);
+        await emptyCollection(db, learnerRows.favorites, caller, body.subjectId, kind, filter);
         return success(null);
       }
       const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
       if ('refusal' in run) return refusal(run.refusal);
       // The run keeps its question order: the question screen reloads it under the same id.
-      await clearRun(db, run);
+      await clearRun(db, learnerRows.answers, run);
       return success(null);
     },
   );

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../../app.js';
 import { learner, type Learner } from '../../testing/practice-fixture.js';
-import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import { anotherInstance, createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import { readBankFile } from '../bank-files/bank-file.js';
 import { importBank } from '../bank-files/import-bank.js';
 import type { RawBank } from '../bank-files/raw-bank.js';
@@ -197,10 +196,7 @@ describe('the bank version and the pages it keys', () => {
 
   it('serves a re-import on every instance over the database, each having cached the bank', async () => {
     await importRaw(await template());
-    const other = {
-      ...t,
-      app: await buildApp(t.config, { db: t.db, smsSender: t.sms, clock: t.clock }),
-    };
+    const other = await anotherInstance(t);
     try {
       const start = await alice.init({ subjectId: SUBJECT, exerciseType: 0 });
       const body = { subjectId: SUBJECT, exerciseType: 0, recordId: start.data.recordId };

@@ -4,11 +4,25 @@ import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import type { PracticeRecord } from './record-repository.js';
 import { orderSlice } from './run-order.js';
 import { reusableQuery } from '../../db/reusable-query.js';
+import { RowCache } from '../../db/row-cache.js';
 
 /** Sub-question id of a question's own answer row. */
 export const OWN_ROW = '';
 
 export type AnswerRow = Omit<RecordAnswerTable, 'record_id' | 'answered_at'>;
+
+/** A question's answer rows by sub-question id (OWN_ROW for its own row). */
+export type QuestionAnswers = ReadonlyMap<string, AnswerRow>;
+
+/**
+ * The runs' answers held in memory by run and question (null: not answered), valid
+ * for the run's answers_revision, which every write below raises in its transaction.
+ */
+export type AnswerCache = RowCache<QuestionAnswers | null>;
+
+export function createAnswerCache(): AnswerCache {
+  return new RowCache<QuestionAnswers | null>(null);
+}
 
 const answersAmong = reusableQuery<{ recordId: string; questionIds: readonly string[] }, AnswerRow>(
   (db, param) =>
@@ -77,22 +91,27 @@ export interface OwnRowChange {
 
 type OwnRowState = OwnRowChange['after'];
 
+/** The run as an answer's transaction holds it. */
+export interface HeldRun {
+  /** The first open position as it is now. */
+  openPosition: number;
+  /** The answers revision this transaction writes. */
+  revision: number;
+}
+
 /**
  * Holds the run's row until the caller's transaction ends, so that answers to one
- * run are counted one after the other; gives its first open position as it is now.
+ * run are counted one after the other, and raises its answers revision: run first
+ * in every transaction that writes the run's answers.
  */
-export async function holdRun(db: Kysely<Database>, recordId: string): Promise<number> {
-  await db
-    .updateTable('practice_records')
-    .set((eb) => ({ open_position: eb.ref('open_position') }))
-    .where('id', '=', recordId)
-    .execute();
+export async function holdRun(db: Kysely<Database>, recordId: string): Promise<HeldRun> {
   const row = await db
-    .selectFrom('practice_records')
-    .select('open_position')
+    .updateTable('practice_records')
+    .set((eb) => ({ answers_revision: eb('answers_revision', '+', 1) }))
     .where('id', '=', recordId)
+    .returning(['open_position', 'answers_revision'])
     .executeTakeFirstOrThrow();
-  return row.open_position;
+  return { openPosition: row.open_position, revision: row.answers_revision };
 }
 
 /** Positions scanned at once when looking for the next open question. */
@@ -168,9 +187,13 @@ export async function countAnswer(
 }
 
 /** Removes the run's answers and sets its figures back to none answered, in one transaction. */
-export async function clearRun(db: Kysely<Database>, record: PracticeRecord): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await holdRun(trx, record.id);
+export async function clearRun(
+  db: Kysely<Database>,
+  cache: AnswerCache,
+  record: PracticeRecord,
+): Promise<void> {
+  const revision = await db.transaction().execute(async (trx) => {
+    const held = await holdRun(trx, record.id);
     await trx.deleteFrom('record_answers').where('record_id', '=', record.id).execute();
     await trx
       .updateTable('practice_records')
@@ -182,12 +205,15 @@ export async function clearRun(db: Kysely<Database>, record: PracticeRecord): Pr
       })
       .where('id', '=', record.id)
       .execute();
+    return held.revision;
   });
+  cache.written(record.id, revision, 'cleared');
 }
 
 /**
  * Counts a run's figures afresh from its answers and stores them: for runs whose
  * answers were written directly (the demo history), never on a learner's request.
+ * It raises the answers revision, so that no copy of the run's answers is used again.
  */
 export async function recountRun(db: Kysely<Database>, recordId: string): Promise<void> {
   const run = await db
@@ -224,6 +250,7 @@ export async function recountRun(db: Kysely<Database>, recordId: string): Promis
       right_count: Number(row.right),
       wrong_count: Number(row.wrong),
       open_position: await nextOpenPosition(db, run, 0),
+      answers_revision: (eb) => eb('answers_revision', '+', 1),
     })
     .where('id', '=', recordId)
     .execute();

@@ -23,6 +23,10 @@ export interface PracticeRecord {
   wrong: number;
   /** Position of the first question still open; questionCount when none is. */
   openPosition: number;
+  /** The revision of the run's answers: the key of their cached copy. */
+  answersRevision: number;
+  /** The revision of the learner's favourites, read with the run for the same reason. */
+  favoritesRevision: number;
 }
 
 /** Rows per insert of a run's question order. */
@@ -32,6 +36,7 @@ function records(db: Kysely<Database>, caller: Caller) {
   return db
     .selectFrom('practice_records')
     .innerJoin('subjects', 'subjects.id', 'practice_records.subject_id')
+    .innerJoin('accounts', 'accounts.id', 'practice_records.account_id')
     .select([
       'practice_records.id as id',
       'practice_records.subject_id as subjectId',
@@ -44,6 +49,8 @@ function records(db: Kysely<Database>, caller: Caller) {
       'practice_records.right_count as right',
       'practice_records.wrong_count as wrong',
       'practice_records.open_position as openPosition',
+      'practice_records.answers_revision as answersRevision',
+      'accounts.favorites_revision as favoritesRevision',
     ])
     .where('practice_records.account_id', '=', caller.accountId)
     .where('subjects.tenant_id', '=', caller.tenantId);

@@ -14,6 +14,7 @@ function newAccount(tenantId: string, mobile: string, now: number): AccountTable
     nickname: `学员${mobile.slice(-4)}`,
     avatar: '',
     created_at: now,
+    favorites_revision: 0,
   };
 }
 
