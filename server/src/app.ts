@@ -8,10 +8,10 @@ import { createAuthenticate } from './http/authenticate.js';
 import { installBackPressure } from './http/back-pressure.js';
 import { installBodyParsers } from './http/body-parsers.js';
 import { refuseNonFiniteNumbers } from './http/bounded-integer.js';
-import { ENVELOPE_TYPE, success, successText } from './http/envelope.js';
+import { ENVELOPE_TYPE, success, successBase64 } from './http/envelope.js';
 import { installFailureHandlers } from './http/failures.js';
 import { loggerOptions } from './http/logging.js';
-import { sealJson, sealValue } from './http/sealing.js';
+import { sealBytes, sealingKey, sealValue } from './http/sealing.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { bindingRoutes } from './modules/bindings/routes.js';
 import { captchaRoutes } from './modules/captcha/routes.js';
@@ -86,6 +86,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   await installBackPressure(app, config.maxEventLoopDelayMs);
   refuseNonFiniteNumbers(app);
 
+  const payloadKey = sealingKey(config.payloadKey);
   const context: AppContext = {
     config,
     db: deps.db,
@@ -96,7 +97,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     learnerRows: { answers: createAnswerCache(), favorites: createFavoriteCache() },
     sealed: (data) => success(sealValue(data, config.payloadKey)),
     sealedJson: (reply, json) =>
-      reply.type(ENVELOPE_TYPE).send(successText(`"${sealJson(json, config.payloadKey)}"`)),
+      reply.type(ENVELOPE_TYPE).send(successBase64(sealBytes(json, payloadKey))),
   };
   for (const register of ROUTE_MODULES) register(app, context);
 

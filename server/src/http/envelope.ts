@@ -21,10 +21,20 @@ export function refusal(msg: string): Envelope<null> {
 /** The content type of an envelope sent as text. */
 export const ENVELOPE_TYPE = 'application/json; charset=utf-8';
 
+const BASE64_DATA_HEAD = Buffer.from(`{"code":${SUCCESS_CODE},"msg":"success","data":"`);
+const BASE64_DATA_TAIL = Buffer.from('","ok":true}');
+
 /**
- * The JSON text of `success(data)` for data already in JSON text, as
- * JSON.stringify would write it, so that a large answer is not serialised twice.
+ * The bytes of `success(data)` with data the Base64 text of these bytes, as
+ * JSON.stringify would write it (Base64 needs no escaping), built in one buffer
+ * that is sent as it is.
  */
-export function successText(dataJson: string): string {
-  return `{"code":${SUCCESS_CODE},"msg":"success","data":${dataJson},"ok":true}`;
+export function successBase64(data: Uint8Array): Buffer {
+  const base64 = Buffer.from(data.buffer, data.byteOffset, data.byteLength).toString('base64');
+  const head = BASE64_DATA_HEAD.length;
+  const out = Buffer.allocUnsafe(head + base64.length + BASE64_DATA_TAIL.length);
+  out.set(BASE64_DATA_HEAD, 0);
+  out.write(base64, head, 'latin1');
+  out.set(BASE64_DATA_TAIL, head + base64.length);
+  return out;
 }

@@ -5,14 +5,26 @@ import { createCipheriv } from 'node:crypto';
 // Base64), sealed here with node:crypto, which gives the same bytes at a
 // fraction of the cost of the portable cipher the app opens them with.
 
-/** The JSON text of a value of type T, built by hand where building it is the hot path. */
-export type JsonText<T> = string & { readonly json?: T };
+/** The JSON text of a value of type T as UTF-8 bytes, built by hand where building it is the hot path. */
+export type JsonBytes<T> = Uint8Array & { readonly json?: T };
+
+/** The cipher's key (and IV) from the payload key setting. */
+export function sealingKey(keyText: string): Buffer {
+  return Buffer.from(keyText, 'utf8');
+}
+
+/** The sealed bytes of JSON text given as UTF-8 bytes, before Base64. */
+export function sealBytes(json: Uint8Array, key: Buffer): Buffer {
+  const cipher = createCipheriv('aes-128-cfb', key, key);
+  const sealed = cipher.update(json);
+  // CFB is a stream mode: everything comes out of update, final adds nothing.
+  const rest = cipher.final();
+  return rest.length === 0 ? sealed : Buffer.concat([sealed, rest]);
+}
 
 /** Seals JSON text for the wire. */
 export function sealJson(json: string, keyText: string): string {
-  const key = Buffer.from(keyText, 'utf8');
-  const cipher = createCipheriv('aes-128-cfb', key, key);
-  return Buffer.concat([cipher.update(json, 'utf8'), cipher.final()]).toString('base64');
+  return sealBytes(Buffer.from(json, 'utf8'), sealingKey(keyText)).toString('base64');
 }
 
 /** Seals a value; an absent value is sent as null, which the app reads as null. */

@@ -3,8 +3,9 @@ import type { Database } from '../../db/schema.js';
 import type { LearnerRows } from '../../app-context.js';
 import { cachedFavoriteIds, favoriteIds } from '../favorites/favorite-repository.js';
 import type { BankCache, BankVersion } from '../question-bank/bank-cache.js';
-import { readQuestions, subjectBankVersion } from '../question-bank/bank-repository.js';
-import type { JsonText } from '../../http/sealing.js';
+import { subjectBankVersion } from '../question-bank/bank-repository.js';
+import { ByteWriter } from '../../http/byte-writer.js';
+import type { JsonBytes } from '../../http/sealing.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../../http/caller.js';
 import {
@@ -20,11 +21,12 @@ import {
   type CollectionKind,
 } from '../collections/collection-entries.js';
 import type { PracticeRecord } from '../runs/record-repository.js';
-import { orderSlice } from '../runs/run-order.js';
+import { questionPieces, runStretch } from './page-pieces.js';
+import { writeRecords, type RecordsText } from './records-text.js';
 import {
   answersByQuestion,
-  questionJson,
-  questionPiece,
+  writeLearnerPart,
+  writeQuestion,
   type QuestionPiece,
 } from './server-question.js';
 import type { QuestionPage } from '@vantrel/contract/schemas';
@@ -42,6 +44,10 @@ export interface Paging {
 interface Slice {
   entries: { questionId: string; queType: number; position: number }[];
   total: number;
+  /** The entries' pieces, when the slice came with them. */
+  pieces?: readonly (QuestionPiece | undefined)[];
+  /** Their records as one text, when it is kept. */
+  text?: RecordsText;
 }
 
 async function slice(
@@ -54,12 +60,8 @@ async function slice(
   const offset = (pageNo - 1) * pageSize;
   if ('run' in source) {
     const bank = await bankOf(db, bankCache, source);
-    const entries = await orderSlice(db, source.run, offset, pageSize, async (ids) => {
-      const types = new Map<string, number>();
-      for (const [id, piece] of await questionPieces(db, bank, ids)) types.set(id, piece.queType);
-      return types;
-    });
-    return { entries, total: source.run.questionCount };
+    const { entries, pieces, text } = await runStretch(db, bank, source.run, offset, pageSize);
+    return { entries, pieces, text, total: source.run.questionCount };
   }
   const { rows, total } = await collectionPage(
     db,
@@ -83,17 +85,8 @@ async function bankOf(
   return bankCache.of(source.subjectId, (await subjectBankVersion(db, source.subjectId)) ?? 0);
 }
 
-/** The pieces of the bank's questions of these ids, built once per bank version. */
-async function questionPieces(
-  db: Kysely<Database>,
-  bank: BankVersion,
-  ids: readonly string[],
-): Promise<Map<string, QuestionPiece>> {
-  return bank.memoMany('page-piece:', ids, async (missing) => {
-    const questions = await readQuestions(db, bank.subjectId, missing);
-    return new Map([...questions].map(([id, question]) => [id, questionPiece(question)]));
-  });
-}
+const QUE_LIST = Buffer.from('{"queList":[');
+const COMMA = Buffer.from(',');
 
 /** The run's answers to these questions, by question, at the revision read with the run. */
 async function runAnswers(
@@ -121,10 +114,41 @@ async function favoriteMarks(
 
 /** A page's JSON text: the questions' records, then the figures in the order given. */
 function pageJson(
-  queList: readonly string[],
+  size: number,
+  writeRecordsOf: (out: ByteWriter) => void,
   figures: Omit<QuestionPage, 'queList'>,
-): JsonText<QuestionPage> {
-  return `{"queList":[${queList.join(',')}],${JSON.stringify(figures).slice(1)}`;
+): JsonBytes<QuestionPage> {
+  const out = new ByteWriter(size + 128);
+  out.bytes(QUE_LIST);
+  writeRecordsOf(out);
+  out.text(`],${JSON.stringify(figures).slice(1)}`);
+  return out.written();
+}
+
+/** Writes the records of these pieces in turn, each with its learner part from `write`. */
+function writeEach(
+  out: ByteWriter,
+  pieces: readonly (QuestionPiece | undefined)[],
+  write: (out: ByteWriter, piece: QuestionPiece) => void,
+): void {
+  let first = true;
+  for (const piece of pieces) {
+    if (!piece) continue;
+    if (!first) out.bytes(COMMA);
+    first = false;
+    write(out, piece);
+  }
+}
+
+/** The ids of the questions answered. */
+function* answered(answers: ReadonlyMap<string, QuestionAnswers | null>): Iterable<string> {
+  for (const [id, rows] of answers) if (rows) yield id;
+}
+
+function sizeOf(pieces: readonly (QuestionPiece | undefined)[]): number {
+  let size = 0;
+  for (const piece of pieces) size += piece ? piece.size + 1 : 0;
+  return size;
 }
 
 /** One page of questions, in run order, with the learner's answers and favourite marks. */
@@ -135,34 +159,51 @@ export async function questionPage(
   caller: Caller,
   source: PageSource,
   paging: Paging,
-): Promise<JsonText<QuestionPage>> {
-  const { entries, total } = await slice(db, bankCache, caller, source, paging);
+): Promise<JsonBytes<QuestionPage>> {
+  const { entries, total, pieces: held, text } = await slice(db, bankCache, caller, source, paging);
   const ids = entries.map((entry) => entry.questionId);
-  const bank = await bankOf(db, bankCache, source);
   const [pieces, favorites] = await Promise.all([
-    questionPieces(db, bank, ids),
+    held ??
+      bankOf(db, bankCache, source)
+        .then((bank) => questionPieces(db, bank, ids))
+        .then((found) => ids.map((id) => found.get(id))),
     favoriteMarks(db, learnerRows, caller, source, ids),
   ]);
   if (!('run' in source)) {
-    const queList = ids.flatMap((id) => {
-      const piece = pieces.get(id);
-      return piece ? [questionJson(piece, undefined, favorites.has(id))] : [];
-    });
-    return pageJson(queList, { totalQueCount: total });
+    return pageJson(
+      sizeOf(pieces),
+      (out) =>
+        writeEach(out, pieces, (out, piece) =>
+          writeQuestion(out, piece, undefined, favorites.has(piece.id)),
+        ),
+      { totalQueCount: total },
+    );
   }
   const byQuestion = await runAnswers(db, learnerRows.answers, source.run, ids);
   const progress = progressOf(source.run);
-  const queList: string[] = [];
-  for (const id of ids) {
-    const piece = pieces.get(id);
-    if (piece)
-      queList.push(questionJson(piece, byQuestion.get(id) ?? undefined, favorites.has(id)));
-  }
-  return pageJson(queList, {
+  const figures = {
     totalQueCount: total,
     rightQueCount: progress.right,
     wrongQueCount: progress.wrong,
-  });
+  };
+  if (text) {
+    // Only the records of what the learner answered or marked differ from the kept text.
+    const learner = (out: ByteWriter, piece: QuestionPiece) =>
+      writeLearnerPart(out, piece, byQuestion.get(piece.id) ?? undefined, favorites.has(piece.id));
+    return pageJson(
+      text.bytes.length + (byQuestion.size + favorites.size) * 256,
+      (out) => writeRecords(out, text, [...answered(byQuestion), ...favorites], learner),
+      figures,
+    );
+  }
+  return pageJson(
+    sizeOf(pieces),
+    (out) =>
+      writeEach(out, pieces, (out, piece) =>
+        writeQuestion(out, piece, byQuestion.get(piece.id) ?? undefined, favorites.has(piece.id)),
+      ),
+    figures,
+  );
 }
 
 /** One page of the answer sheet: each question's number, kind and result. */

@@ -13,20 +13,26 @@ export const DEFAULT_CACHED_BANKS = 8;
 /** The values (questions, id lists…) they hold in all: a bank of 50,000 questions twice over. */
 export const DEFAULT_CACHED_VALUES = 100_000;
 
+/** The values `recent` keeps per version, the least recently used dropped first. */
+export const DEFAULT_RECENT_VALUES = 4_000;
+
 /** One version of one subject's bank: values derived from it, each loaded once. */
 export class BankVersion {
   private readonly memos = new Map<string, Promise<unknown>>();
   /** The values memoMany has loaded, by key prefix then id (undefined: absent). */
   private readonly settled = new Map<string, Map<string, unknown>>();
+  /** The values `recent` holds, least recently used first. */
+  private readonly recentValues = new Map<string, Promise<unknown>>();
 
   constructor(
     readonly subjectId: string,
     readonly version: number,
+    private readonly recentBound = DEFAULT_RECENT_VALUES,
   ) {}
 
   /** How many values this version holds. */
   get size(): number {
-    let size = this.memos.size;
+    let size = this.memos.size + this.recentValues.size;
     for (const values of this.settled.values()) size += values.size;
     return size;
   }
@@ -50,6 +56,38 @@ export class BankVersion {
     loading.catch(() => {
       if (this.memos.get(key) === loading) this.memos.delete(key);
     });
+    return loading;
+  }
+
+  /**
+   * As `memo`, for values of which there can be many more than a bank has
+   * questions (one per stretch of a run's order, say): only the most recently used
+   * are kept.
+   */
+  recent<T>(key: string, load: () => Promise<T>): Promise<T> {
+    const held = this.recentValues.get(key) as Promise<T> | undefined;
+    if (held) {
+      // Taken out and put back, so that the map's order is the order of use.
+      this.recentValues.delete(key);
+      this.recentValues.set(key, held);
+      return held;
+    }
+    let loading: Promise<T>;
+    try {
+      loading = load();
+    } catch (error) {
+      loading = Promise.reject(error as Error);
+    }
+    this.recentValues.set(key, loading);
+    loading.catch(() => {
+      if (this.recentValues.get(key) === loading) this.recentValues.delete(key);
+    });
+    if (this.recentValues.size > this.recentBound) {
+      for (const oldest of this.recentValues.keys()) {
+        this.recentValues.delete(oldest);
+        break;
+      }
+    }
     return loading;
   }
 
