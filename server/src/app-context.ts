@@ -5,7 +5,7 @@ import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { Authenticate } from './http/authenticate.js';
 import type { Envelope } from './http/envelope.js';
-import type { JsonBytes } from './http/sealing.js';
+import type { JsonBytes, NamedJson } from './http/sealing.js';
 import type { FavoriteCache } from './modules/favorites/favorite-repository.js';
 import type { BankCache } from './modules/question-bank/bank-cache.js';
 import type { AnswerCache } from './modules/runs/answer-repository.js';
@@ -32,8 +32,11 @@ export interface AppContext {
   learnerRows: LearnerRows;
   /** A success envelope whose `data` is sealed, for the protected endpoints. */
   sealed(data: unknown): Envelope<string | null>;
-  /** Sends the same for data already turned into JSON text (UTF-8 bytes), without serialising it again. */
-  sealedJson(reply: FastifyReply, json: JsonBytes<unknown>): FastifyReply;
+  /**
+   * Sends the same for data already turned into JSON text (UTF-8 bytes), without
+   * serialising it again; text named by a key is sealed once while it is asked for.
+   */
+  sealedJson(reply: FastifyReply, json: JsonBytes<unknown> | NamedJson<unknown>): FastifyReply;
 }
 
 /** A module: registers its routes on the app. */

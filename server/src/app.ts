@@ -12,6 +12,7 @@ import { ENVELOPE_TYPE, success, successBase64 } from './http/envelope.js';
 import { installFailureHandlers } from './http/failures.js';
 import { loggerOptions } from './http/logging.js';
 import { sealBytes, sealingKey, sealValue } from './http/sealing.js';
+import { SealedReplies } from './http/sealed-replies.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { bindingRoutes } from './modules/bindings/routes.js';
 import { captchaRoutes } from './modules/captcha/routes.js';
@@ -87,6 +88,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   refuseNonFiniteNumbers(app);
 
   const payloadKey = sealingKey(config.payloadKey);
+  const sealedReplies = new SealedReplies();
   const context: AppContext = {
     config,
     db: deps.db,
@@ -97,7 +99,13 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     learnerRows: { answers: createAnswerCache(), favorites: createFavoriteCache() },
     sealed: (data) => success(sealValue(data, config.payloadKey)),
     sealedJson: (reply, json) =>
-      reply.type(ENVELOPE_TYPE).send(successBase64(sealBytes(json, payloadKey))),
+      reply
+        .type(ENVELOPE_TYPE)
+        .send(
+          'key' in json
+            ? sealedReplies.of(json.key, () => successBase64(sealBytes(json.bytes(), payloadKey)))
+            : successBase64(sealBytes(json, payloadKey)),
+        ),
   };
   for (const register of ROUTE_MODULES) register(app, context);
 

@@ -8,6 +8,12 @@ import { createCipheriv } from 'node:crypto';
 /** The JSON text of a value of type T as UTF-8 bytes, built by hand where building it is the hot path. */
 export type JsonBytes<T> = Uint8Array & { readonly json?: T };
 
+/** JSON text to seal, with a key that names exactly its bytes: equal keys, equal bytes. */
+export interface NamedJson<T> {
+  key: string;
+  bytes(): JsonBytes<T>;
+}
+
 /** The cipher's key (and IV) from the payload key setting. */
 export function sealingKey(keyText: string): Buffer {
   return Buffer.from(keyText, 'utf8');

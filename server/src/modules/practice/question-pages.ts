@@ -5,7 +5,7 @@ import { cachedFavoriteIds, favoriteIds } from '../favorites/favorite-repository
 import type { BankCache, BankVersion } from '../question-bank/bank-cache.js';
 import { subjectBankVersion } from '../question-bank/bank-repository.js';
 import { ByteWriter } from '../../http/byte-writer.js';
-import type { JsonBytes } from '../../http/sealing.js';
+import type { JsonBytes, NamedJson } from '../../http/sealing.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../../http/caller.js';
 import {
@@ -22,7 +22,7 @@ import {
 } from '../collections/collection-entries.js';
 import type { PracticeRecord } from '../runs/record-repository.js';
 import { questionPieces, runStretch } from './page-pieces.js';
-import { writeRecords, type RecordsText } from './records-text.js';
+import { learnerRecords, type RecordsText } from './records-text.js';
 import {
   answersByQuestion,
   writeLearnerPart,
@@ -159,7 +159,7 @@ export async function questionPage(
   caller: Caller,
   source: PageSource,
   paging: Paging,
-): Promise<JsonBytes<QuestionPage>> {
+): Promise<JsonBytes<QuestionPage> | NamedJson<QuestionPage>> {
   const { entries, total, pieces: held, text } = await slice(db, bankCache, caller, source, paging);
   const ids = entries.map((entry) => entry.questionId);
   const [pieces, favorites] = await Promise.all([
@@ -187,14 +187,14 @@ export async function questionPage(
     wrongQueCount: progress.wrong,
   };
   if (text) {
-    // Only the records of what the learner answered or marked differ from the kept text.
-    const learner = (out: ByteWriter, piece: QuestionPiece) =>
-      writeLearnerPart(out, piece, byQuestion.get(piece.id) ?? undefined, favorites.has(piece.id));
-    return pageJson(
-      text.bytes.length + (byQuestion.size + favorites.size) * 256,
-      (out) => writeRecords(out, text, [...answered(byQuestion), ...favorites], learner),
-      figures,
+    // Only the learner parts of what the learner answered or marked differ from the kept text.
+    const records = learnerRecords(text, [...answered(byQuestion), ...favorites], (out, piece) =>
+      writeLearnerPart(out, piece, byQuestion.get(piece.id) ?? undefined, favorites.has(piece.id)),
     );
+    return {
+      key: `${records.key};${JSON.stringify(figures)}`,
+      bytes: () => pageJson(records.size, (out) => records.write(out), figures),
+    };
   }
   return pageJson(
     sizeOf(pieces),

@@ -5,11 +5,13 @@ import { writeQuestion, type QuestionPiece } from './server-question.js';
  * The records of a stretch of questions written once as one text, each with the
  * learner's part of a learner who has neither answered nor marked it, and where
  * each record's learner part lies. A page is then a few long copies out of it,
- * with only the records of the questions the learner answered or marked written
- * anew: long copies out of one buffer cost far less than a copy per question
- * from pieces kept all over the heap.
+ * with only the learner parts of the questions the learner answered or marked
+ * written anew: long copies out of one buffer cost far less than a copy per
+ * question from pieces kept all over the heap.
  */
 export interface RecordsText {
+  /** Names this text among all made by the process. */
+  id: number;
   /** The records, each followed by a comma but the last. */
   bytes: Buffer;
   pieces: readonly QuestionPiece[];
@@ -19,6 +21,9 @@ export interface RecordsText {
   /** Each record's place by question id. */
   place: ReadonlyMap<string, number>;
 }
+
+let texts = 0;
+const COMMA = Buffer.from(',');
 
 export function recordsText(pieces: readonly (QuestionPiece | undefined)[]): RecordsText {
   const present = pieces.filter((piece) => piece !== undefined);
@@ -32,6 +37,7 @@ export function recordsText(pieces: readonly (QuestionPiece | undefined)[]): Rec
     endAt[i] = out.size;
   });
   return {
+    id: ++texts,
     bytes: Buffer.from(out.written()),
     pieces: present,
     learnerAt,
@@ -40,33 +46,65 @@ export function recordsText(pieces: readonly (QuestionPiece | undefined)[]): Rec
   };
 }
 
-const COMMA = Buffer.from(',');
+/** The records of a text with the learner parts of some of them written anew. */
+export interface LearnerRecords {
+  /** Names the records' bytes exactly: the text, and where and what its new parts are. */
+  key: string;
+  /** How many bytes the records take. */
+  size: number;
+  write(out: ByteWriter): void;
+}
 
 /**
- * Writes the records of the text with the learner part of the questions of these
- * ids (answered or marked; ids not in the text are passed over) written by
- * `writeLearner`, the others copied as they are.
+ * The records of the text with the learner part of the questions of these ids
+ * (answered or marked; ids not in the text are passed over) written by
+ * `writeLearner`, the others as they are in the text.
  */
-export function writeRecords(
-  out: ByteWriter,
+export function learnerRecords(
   text: RecordsText,
   ids: Iterable<string>,
   writeLearner: (out: ByteWriter, piece: QuestionPiece) => void,
-): void {
+): LearnerRecords {
   const places: number[] = [];
   for (const id of ids) {
     const place = text.place.get(id);
     if (place !== undefined) places.push(place);
   }
   places.sort((a, b) => a - b);
-  let copied = 0;
-  let last = -1;
+  const parts = new ByteWriter(places.length * 128);
+  // Per new part: its place, then where it ends in `parts`.
+  const written: number[] = [];
+  let key = `${text.id}`;
   for (const place of places) {
-    if (place === last) continue;
-    last = place;
-    out.range(text.bytes, copied, text.learnerAt[place]!);
-    writeLearner(out, text.pieces[place]!);
-    copied = text.endAt[place]!;
+    if (place === written[written.length - 2]) continue;
+    const start = parts.size;
+    writeLearner(parts, text.pieces[place]!);
+    written.push(place, parts.size);
+    key += `;${place}:${parts.size - start}`;
   }
-  out.range(text.bytes, copied, text.bytes.length);
+  const bytes = parts.written();
+  // The parts' lengths are in the key, so the parts as Latin-1 text read back one way only.
+  key += `;${bytes.toString('latin1')}`;
+  let size = text.bytes.length + bytes.length;
+  for (let i = 0; i < written.length; i += 2) {
+    const place = written[i]!;
+    size -= text.endAt[place]! - text.learnerAt[place]!;
+  }
+  return {
+    key,
+    size,
+    write(out) {
+      let copied = 0;
+      let partStart = 0;
+      for (let i = 0; i < written.length; i += 2) {
+        const place = written[i]!;
+        const partEnd = written[i + 1]!;
+        out.range(text.bytes, copied, text.learnerAt[place]!);
+        out.range(bytes, partStart, partEnd);
+        copied = text.endAt[place]!;
+        partStart = partEnd;
+      }
+      out.range(text.bytes, copied, text.bytes.length);
+    },
+  };
 }
