@@ -22,10 +22,10 @@ export function nonFiniteNumberAt(value: unknown, path = ''): string | undefined
  * with 400, as a malformed field, before a handler can hand it to a query.
  */
 export function refuseNonFiniteNumbers(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request) => {
+  // A callback hook: every request passes it, and an async one costs a promise each time.
+  app.addHook('preHandler', (request, _reply, done) => {
     const field = nonFiniteNumberAt(request.query) ?? nonFiniteNumberAt(request.body);
-    if (field !== undefined) {
-      throw new HttpError(400, field === '' ? '请求参数错误' : `参数 ${field} 的格式错误`);
-    }
+    if (field === undefined) return done();
+    done(new HttpError(400, field === '' ? '请求参数错误' : `参数 ${field} 的格式错误`));
   });
 }

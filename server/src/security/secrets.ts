@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 /** An opaque, unguessable handle: 32 random bytes as base64url. */
 export function randomSecret(): string {
@@ -10,9 +10,12 @@ export function randomDigits(length: number): string {
   return String(randomInt(0, 10 ** length)).padStart(length, '0');
 }
 
-/** Secrets are stored only as this digest, so a copy of the database cannot sign anyone in. */
+/**
+ * Secrets are stored only as this digest, so a copy of the database cannot sign anyone in.
+ * One call, as every protected request digests its token: no hash object is made.
+ */
 export function sha256(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 export function sameText(a: string, b: string): boolean {

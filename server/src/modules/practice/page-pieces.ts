@@ -21,6 +21,8 @@ export async function questionPieces(
 /** Positions of a run, in run order, with the piece of each question (none: not in the bank). */
 export interface RunStretch {
   entries: OrderEntry[];
+  /** The entries' question ids. */
+  ids: string[];
   pieces: (QuestionPiece | undefined)[];
   /** Their records as one text, for a stretch that is kept. */
   text?: RecordsText;
@@ -49,7 +51,8 @@ export function runStretch(
       bank,
       entries.map((entry) => entry.questionId),
     );
-    return { entries, pieces: entries.map((entry) => pieces.get(entry.questionId)) };
+    const ids = entries.map((entry) => entry.questionId);
+    return { entries, ids, pieces: ids.map((id) => pieces.get(id)) };
   };
   // An order kept as rows (mock exams, earlier runs) is read from them each time.
   if (run.orderDigest === null) return load();

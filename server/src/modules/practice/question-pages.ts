@@ -43,6 +43,8 @@ export interface Paging {
 
 interface Slice {
   entries: { questionId: string; queType: number; position: number }[];
+  /** The entries' question ids. */
+  ids: readonly string[];
   total: number;
   /** The entries' pieces, when the slice came with them. */
   pieces?: readonly (QuestionPiece | undefined)[];
@@ -60,8 +62,8 @@ async function slice(
   const offset = (pageNo - 1) * pageSize;
   if ('run' in source) {
     const bank = await bankOf(db, bankCache, source);
-    const { entries, pieces, text } = await runStretch(db, bank, source.run, offset, pageSize);
-    return { entries, pieces, text, total: source.run.questionCount };
+    const { entries, ids, pieces, text } = await runStretch(db, bank, source.run, offset, pageSize);
+    return { entries, ids, pieces, text, total: source.run.questionCount };
   }
   const { rows, total } = await collectionPage(
     db,
@@ -72,7 +74,11 @@ async function slice(
     offset,
     pageSize,
   );
-  return { entries: rows.map((row, i) => ({ ...row, position: offset + i })), total };
+  return {
+    entries: rows.map((row, i) => ({ ...row, position: offset + i })),
+    ids: rows.map((row) => row.questionId),
+    total,
+  };
 }
 
 /** The version of the bank a page shows: a run's is read with the run. */
@@ -140,9 +146,11 @@ function writeEach(
   }
 }
 
-/** The ids of the questions answered. */
-function* answered(answers: ReadonlyMap<string, QuestionAnswers | null>): Iterable<string> {
-  for (const [id, rows] of answers) if (rows) yield id;
+/** The ids of the questions the learner answered or marked. */
+function touched(answers: ReadonlyMap<string, unknown>, favorites: ReadonlySet<string>): string[] {
+  const ids = [...favorites];
+  for (const [id, rows] of answers) if (rows) ids.push(id);
+  return ids;
 }
 
 function sizeOf(pieces: readonly (QuestionPiece | undefined)[]): number {
@@ -160,8 +168,7 @@ export async function questionPage(
   source: PageSource,
   paging: Paging,
 ): Promise<JsonBytes<QuestionPage> | NamedJson<QuestionPage>> {
-  const { entries, total, pieces: held, text } = await slice(db, bankCache, caller, source, paging);
-  const ids = entries.map((entry) => entry.questionId);
+  const { ids, total, pieces: held, text } = await slice(db, bankCache, caller, source, paging);
   const [pieces, favorites] = await Promise.all([
     held ??
       bankOf(db, bankCache, source)
@@ -188,7 +195,7 @@ export async function questionPage(
   };
   if (text) {
     // Only the learner parts of what the learner answered or marked differ from the kept text.
-    const records = learnerRecords(text, [...answered(byQuestion), ...favorites], (out, piece) =>
+    const records = learnerRecords(text, touched(byQuestion, favorites), (out, piece) =>
       writeLearnerPart(out, piece, byQuestion.get(piece.id) ?? undefined, favorites.has(piece.id)),
     );
     return {
