@@ -1,9 +1,11 @@
 // Opening one protected question page (50 questions of the 5,000-question subject, sealed) in
-// Chromium at a phone's viewport with the CPU slowed four times: the main thread's time from
-// the request client asking for the payload to be opened to its value handed over (sending the
-// payload to the worker, taking its text back and parsing it), and from the page's answer
-// arriving, against the same with the payload decrypted on the main thread, as the app does
-// where no worker can start.
+// Chromium at a phone's viewport with the CPU slowed four times: all the main thread's own time
+// for the call, from the request client's call leaving to the page's value handed over. The app
+// makes protected calls in its payload worker, which fetches and decrypts them: the main thread
+// hands the call over, receives the browser's notices of the worker's loading while the answer
+// is on its way, and from the answer's first bytes to the handover it runs whatever comes (the
+// worker's decrypted text parsed, and anything else). Against the same with the call fetched and
+// decrypted on the main thread, as the app does where no worker can start.
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phonePage } from '../support/browser';
 import { refuseWorkers } from '../support/content-policy';
@@ -12,27 +14,41 @@ import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 import { BENCH_SUBJECT } from '../../server/bench/bench-subject.js';
 import { median, printFigure, printGoalSummary, printHeading } from '../../server/bench/report.js';
 import { startBenchServer } from './bench-server';
-import { mainThreadTaskEvents, startTrace, type TraceEvent } from './main-thread-trace';
+import {
+  mainThreadTaskEvents,
+  rendererMainThread,
+  startTrace,
+  type TraceEvent,
+} from './main-thread-trace';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 9;
 const GOAL_MS = 3;
 const ANSWER_DELAY_MS = 1500;
 const PAGE_PATH = '/admin/appQue/pageQueList';
-/** The app's timeline marks of a payload asked to be opened and handed over (platform/browser/payloads.ts). */
-const PAYLOAD_OPENING = 'payload opening';
+/** The app's timeline marks (platform/browser/http.ts). */
+const PROTECTED_CALL = 'protected call';
+const PROTECTED_CALL_SENT = 'protected call sent';
 const PAYLOAD_OPENED = 'payload opened';
+/** What a worker's loading tells the page's main thread of each of its requests. */
+const WORKER_LOAD_NOTICES = 'blink.mojom.ResourceLoadInfoNotifier';
 const HOME = 'section[data-route="pages/home/home"]:visible';
 const SCREEN = 'section[data-route="pages/practice/examQuestion"]:visible';
 
 type Mode = 'worker' | 'main thread';
 
 interface Opening {
-  /** Main-thread time from the request client asking for the payload to be opened to its value handed over, ms. */
-  openingMs: number;
-  /** Main-thread time from the answer having arrived whole to the handover, ms. */
-  afterAnswerMs: number;
-  /** Wall time between the answer and the handover, ms. */
+  /** All the main thread's time for the call: handing it over, the loading notices, the answer's window. */
+  totalMs: number;
+  /** Handing the call over: from the client's call to the call sent or posted to the worker, ms. */
+  sendingMs: number;
+  /** Tasks that received the worker's notices of its loading, from the call sent to the handover, ms. */
+  noticesMs: number;
+  /** The task that hands the value over, from its start to the handover, ms. */
+  handoverMs: number;
+  /** Every other task from the answer's first bytes to the handover, ms. */
+  otherMs: number;
+  /** Wall time from the answer's first bytes to the value handed over, ms. */
   elapsedMs: number;
   /** The sealed answer's size, bytes. */
   answerBytes: number;
@@ -49,45 +65,89 @@ function busyBetween(tasks: TraceEvent[], from: number, to: number): number {
   return busy / 1000;
 }
 
-/** The first mark of the given message after an instant of the trace. */
-function markAfter(events: TraceEvent[], message: string, after: number): number {
-  const mark = events
-    .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === message && e.ts > after)
-    .sort((a, b) => a.ts - b.ts)[0];
-  if (!mark) throw new Error(`no "${message}" mark after the page answer`);
-  return mark.ts;
+function marks(events: TraceEvent[], message: string): number[] {
+  return events
+    .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === message)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+}
+
+function only<T>(found: T | undefined, what: string): T {
+  if (found === undefined) throw new Error(`the trace holds no ${what}`);
+  return found;
 }
 
 /**
- * The first page answer of the trace: from the moment it has arrived whole (the browser's
- * own work of receiving it, the same for any answer, comes before), and from the request
- * client asking for its payload to be opened, to the mark of the payload handed over.
+ * The first page call of the trace: its marks around the handing over, its answer's events
+ * (on the worker's thread, or the main thread where it was fetched there) and the main
+ * thread's tasks between them.
  */
-function measureOpening(events: TraceEvent[], origin: string): Opening {
-  const sent = events.find(
-    (e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes(PAGE_PATH),
+function measureOpening(events: TraceEvent[], origin: string, mode: Mode): Opening {
+  const main = rendererMainThread(events, origin);
+  const sent = only(
+    events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes(PAGE_PATH)),
+    'page request',
   );
-  const requestId = sent?.args?.data?.requestId;
-  const arrived = events.find(
-    (e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === requestId,
+  const requestId = sent.args?.data?.requestId;
+  const ofRequest = (name: string) =>
+    only(
+      events.find((e) => e.name === name && e.args?.data?.requestId === requestId),
+      `${name} of the page request`,
+    );
+  const responded = ofRequest('ResourceReceiveResponse');
+  const arrived = ofRequest('ResourceFinish');
+  const fetchedOnMain = sent.pid === main.pid && sent.tid === main.tid;
+  if (fetchedOnMain !== (mode === 'main thread'))
+    throw new Error(
+      `${mode}: the page was fetched on the ${fetchedOnMain ? 'main' : 'worker'} thread`,
+    );
+  const call = only(
+    marks(events, PROTECTED_CALL)
+      .filter((ts) => ts < sent.ts)
+      .at(-1),
+    `"${PROTECTED_CALL}" mark before the page request`,
   );
-  if (!sent || !arrived) throw new Error('the trace holds no answer to a page request');
-  const opening = markAfter(events, PAYLOAD_OPENING, arrived.ts);
-  const opened = markAfter(events, PAYLOAD_OPENED, opening);
-  // Another answer between the two could make the marks its own.
-  const others = events.filter(
-    (e) =>
-      e.name === 'ResourceFinish' &&
-      e.args?.data?.requestId !== requestId &&
-      e.ts > arrived.ts &&
-      e.ts < opened,
+  const handed = only(
+    marks(events, PROTECTED_CALL_SENT).find((ts) => ts > call),
+    `"${PROTECTED_CALL_SENT}" mark`,
   );
-  if (others.length > 0) throw new Error('another answer arrived while the page was opened');
+  const opened = only(
+    marks(events, PAYLOAD_OPENED).find((ts) => ts > arrived.ts),
+    `"${PAYLOAD_OPENED}" mark after the page answer`,
+  );
+  // Another protected call made between the two would share the window: not this benchmark's case.
+  if (marks(events, PROTECTED_CALL).some((ts) => ts > call && ts < opened))
+    throw new Error('another protected call was made while the page was on its way');
   const tasks = mainThreadTaskEvents(events, origin);
+  const notices = events.filter(
+    (e) =>
+      e.name === 'Receive mojo message' &&
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      e.ts > handed &&
+      e.ts < opened &&
+      (e.args as { chrome_mojo_event_info?: { mojo_interface_tag?: string } } | undefined)
+        ?.chrome_mojo_event_info?.mojo_interface_tag === WORKER_LOAD_NOTICES,
+  );
+  const contains = (task: TraceEvent, ts: number) =>
+    ts >= task.ts && ts <= task.ts + (task.dur ?? 0);
+  const noticeTasks = tasks.filter((task) => notices.some((n) => contains(task, n.ts)));
+  const handover = only(
+    tasks.find((task) => contains(task, opened)),
+    'task that hands the value over',
+  );
+  const others = tasks.filter((task) => task !== handover && !noticeTasks.includes(task));
+  const sendingMs = busyBetween(tasks, call, handed);
+  const noticesMs = busyBetween(noticeTasks, handed, opened);
+  const handoverMs = busyBetween([handover], responded.ts, opened);
+  const otherMs = busyBetween(others, responded.ts, opened);
   return {
-    openingMs: busyBetween(tasks, opening, opened),
-    afterAnswerMs: busyBetween(tasks, arrived.ts, opened),
-    elapsedMs: (opened - arrived.ts) / 1000,
+    totalMs: sendingMs + noticesMs + handoverMs + otherMs,
+    sendingMs,
+    noticesMs,
+    handoverMs,
+    otherMs,
+    elapsedMs: (opened - responded.ts) / 1000,
     answerBytes: arrived.args?.data?.decodedBodyLength ?? 0,
   };
 }
@@ -118,9 +178,11 @@ async function openOnePage(
       throw new Error(`${mode}: the page runs ${page.workers().length} workers before the page`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The mojo category names the interface of each message a task receives.
     const trace = await startTrace(cdp, [
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',
+      'mojom',
     ]);
     await page.addStyleTag({
       content:
@@ -130,7 +192,7 @@ async function openOnePage(
     await page.locator(`${SCREEN} .swiper-slide-active .option`).first().waitFor();
     const events = await trace.stop();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return measureOpening(events, server.url);
+    return measureOpening(events, server.url, mode);
   } finally {
     await context.close();
   }
@@ -154,27 +216,31 @@ try {
     `Browser: opening one protected question page (Chromium, 375 × 812, CPU ${CPU_SLOWDOWN}× slower, median of ${ROUNDS})`,
   );
   printFigure('sealed page answer', of('worker', 'answerBytes') / 1024, 'kB');
-  printFigure('main-thread time opening it, in the worker', of('worker', 'openingMs'), 'ms', {
+  printFigure('main-thread time for the call, in the worker', of('worker', 'totalMs'), 'ms', {
     atMost: GOAL_MS,
   });
   printFigure(
-    'main-thread time opening it, on the main thread',
-    of('main thread', 'openingMs'),
+    'main-thread time for the call, on the main thread',
+    of('main thread', 'totalMs'),
     'ms',
   );
   printFigure(
-    'opening it, worker / main thread',
-    of('worker', 'openingMs') / of('main thread', 'openingMs'),
+    'for the call, worker / main thread',
+    of('worker', 'totalMs') / of('main thread', 'totalMs'),
     '×',
   );
-  printFigure('main-thread time from its answer, worker', of('worker', 'afterAnswerMs'), 'ms');
+  for (const mode of ['worker', 'main thread'] as const) {
+    printFigure(`  handing the call over, ${mode}`, of(mode, 'sendingMs'), 'ms');
+    printFigure(`  the worker's loading notices, ${mode}`, of(mode, 'noticesMs'), 'ms');
+    printFigure(`  the task handing the value over, ${mode}`, of(mode, 'handoverMs'), 'ms');
+    printFigure(`  other tasks from its answer on, ${mode}`, of(mode, 'otherMs'), 'ms');
+  }
+  printFigure('answer → value handed over (wall), worker', of('worker', 'elapsedMs'), 'ms');
   printFigure(
-    'main-thread time from its answer, main thread',
-    of('main thread', 'afterAnswerMs'),
+    'answer → value handed over (wall), main thread',
+    of('main thread', 'elapsedMs'),
     'ms',
   );
-  printFigure('answer → data handed over, worker', of('worker', 'elapsedMs'), 'ms');
-  printFigure('answer → data handed over, main thread', of('main thread', 'elapsedMs'), 'ms');
 } finally {
   await browser.close();
   await server.stop();

@@ -78,6 +78,17 @@ export interface KeyValueStorage {
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE' | 'PUT';
 
+/**
+ * Where a protected answer keeps its payload: one attribute of its JSON body, sealed
+ * (AES-128-CFB over JSON, in Base64) with the payload key.
+ */
+export interface SealedAttribute {
+  /** The body's attribute that holds the sealed payload, e.g. "data". */
+  attr: string;
+  /** The payload key: its UTF-8 bytes are the AES key and IV. */
+  keyText: string;
+}
+
 export interface HttpRequest {
   method: HttpMethod;
   url: string;
@@ -85,12 +96,26 @@ export interface HttpRequest {
   /** GET: sent as query parameters; other methods: sent as the body (JSON unless a content type says otherwise). */
   data?: unknown;
   timeout: number;
+  /**
+   * A protected call: the platform opens the sealed payload of a 200 answer, where it
+   * can away from the thread that draws the screens, fetching the call there too.
+   */
+  sealed?: SealedAttribute;
 }
+
+/**
+ * A protected answer's payload, opened: its value (null for an empty or absent
+ * payload), or why it did not decrypt or parse.
+ */
+export type OpenedPayload = { value: unknown } | { error: Error };
 
 export interface HttpResponse {
   status: number;
+  /** The body: parsed JSON, else its text; undefined when empty. Without the sealed attribute once opened. */
   data: unknown;
   headers: Record<string, string>;
+  /** A protected call answered 200 with a JSON object: its payload. */
+  opened?: OpenedPayload;
 }
 
 export interface UploadRequest {
@@ -105,7 +130,10 @@ export interface UploadRequest {
 }
 
 export interface Http {
-  /** Resolves with any HTTP status; rejects only when no response arrives. */
+  /**
+   * Resolves with any HTTP status; rejects only when no response is handed over (none
+   * arrived, or the thread that fetched it stopped or went silent).
+   */
   request(req: HttpRequest): Promise<HttpResponse>;
   upload(req: UploadRequest): Promise<HttpResponse>;
 }
@@ -193,19 +221,6 @@ export interface Timers {
   clearInterval(handle: unknown): void;
 }
 
-/**
- * Opens the protected payloads of the backend's answers (AES-128-CFB over JSON, in
- * Base64): decrypts and parses them, where the platform can away from the thread
- * that draws the screens.
- */
-export interface PayloadOpener {
-  /**
-   * The parsed value; null for an empty or absent payload. Rejects with an Error when
-   * the payload does not decrypt or parse, or the platform could not open it.
-   */
-  open(payload: unknown, keyText: string): Promise<unknown>;
-}
-
 /** The developer log: background failures go here and nowhere else. */
 export interface Log {
   info(...args: unknown[]): void;
@@ -221,6 +236,5 @@ export interface Platform {
   permissions: Permissions;
   device: Device;
   timers: Timers;
-  payloads: PayloadOpener;
   log: Log;
 }

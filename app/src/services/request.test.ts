@@ -291,10 +291,10 @@ describe('protected payloads', () => {
   });
 
   it('fails as a system error, with no toast, when the platform cannot open it at all', async () => {
-    fake.payloads.failure = new Error('the payload worker stopped');
+    fake.http.openingFailure = new Error('the payload could not be opened');
     await expect(protectedAnswer(encrypt('{"a":1}'))).rejects.toMatchObject({
       kind: 'system',
-      msg: 'the payload worker stopped',
+      msg: 'the payload could not be opened',
       status: 200,
     });
     expect(fake.logs.some((l) => l.args[0] === 'Decrypt or parse error:')).toBe(true);
@@ -308,6 +308,51 @@ describe('protected payloads', () => {
       msg: 'Decryption failed or empty result',
     });
   });
+
+  it.each([
+    ['a protected call', { isDecrypt: true }, { attr: 'data', keyText: KEY }],
+    [
+      'another attribute',
+      { isDecrypt: true, decryptAttr: 'payload' },
+      { attr: 'payload', keyText: KEY },
+    ],
+    ['an unprotected call', {}, undefined],
+    ['no attribute', { isDecrypt: true, decryptAttr: '' }, undefined],
+    ['an answer left untransformed', { isDecrypt: true, isTransformResponse: false }, undefined],
+    ['the whole response', { isDecrypt: true, isReturnDefaultResponse: true }, undefined],
+  ])('asks the platform to open the payload for %s: %j', async (_label, options, sealed) => {
+    fake.http.on('GET', '/admin/a/b', { body: envelope(null) });
+    await http().get({ url: '/x/a/b' }, options);
+    expect(fake.http.requests[0]!.sealed).toEqual(sealed);
+  });
+
+  it('hands over the whole response, still sealed, when a protected call asks for it', async () => {
+    const payload = encrypt('{"a":1}');
+    fake.http.on('GET', '/admin/a/b', { body: envelope(payload) });
+    const answer = http().get(
+      { url: '/x/a/b' },
+      { isDecrypt: true, isReturnDefaultResponse: true },
+    );
+    await expect(answer).resolves.toEqual({ status: 200, data: envelope(payload), headers: {} });
+  });
+
+  it.each([
+    [400, { kind: 'refused', msg: '参数错误' }],
+    [401, { kind: 'refused', msg: '参数错误' }],
+    [424, { kind: 'session', msg: '' }],
+    [500, { kind: 'system', msg: '参数错误' }],
+  ])(
+    'fails a protected call answered %i as any other, its payload left alone',
+    async (status, failure) => {
+      fake.http.on('GET', '/admin/a/b', {
+        status,
+        body: { code: 1, msg: '参数错误', ok: false, data: 'not sealed' },
+      });
+      const answer = http().get({ url: '/x/a/b' }, { isDecrypt: true, decryptAttr: 'data' });
+      await expect(answer).rejects.toMatchObject({ ...failure, status });
+      expect(fake.logs.some((l) => l.args[0] === 'Decrypt or parse error:')).toBe(false);
+    },
+  );
 
   it('does not decrypt when decryptAttr is empty', async () => {
     fake.http.on('GET', '/admin/a/b', { body: envelope('cipher') });

@@ -171,31 +171,33 @@ export class RequestClient {
       timeout: options.requestOptions.timeout,
     };
     if (req.data !== undefined) request.data = req.data;
+    // Only an answer this client transforms has its payload opened.
+    if (
+      options.isDecrypt &&
+      options.decryptAttr &&
+      options.isTransformResponse &&
+      !options.isReturnDefaultResponse
+    ) {
+      request.sealed = { attr: options.decryptAttr, keyText: appConfig.payloadKey };
+    }
     return request;
   }
 
-  async responseInterceptorsHook(
-    response: HttpResponse,
-    options: RequestOptions,
-  ): Promise<unknown> {
+  responseInterceptorsHook(response: HttpResponse, options: RequestOptions): unknown {
     if (options.isReturnDefaultResponse) return response;
     const body = response.data as Partial<ResponseEnvelope> | undefined;
     switch (classifyStatus(response.status)) {
       case ResponseStatus.SUCCESS:
         if (!options.isTransformResponse) return response;
-        if (options.isDecrypt && options.decryptAttr && body && typeof body === 'object') {
-          try {
-            return {
-              code: body.code,
-              msg: body.msg,
-              ok: body.ok,
-              data: await platform().payloads.open(body[options.decryptAttr], appConfig.payloadKey),
-            };
-          } catch (error) {
-            platform().log.error('Decrypt or parse error:', error);
-            const text = error instanceof Error ? error.message : '';
-            throw new RequestError('system', text, response.status, { cause: error });
+        if (options.isDecrypt && options.decryptAttr && response.opened) {
+          const opened = response.opened;
+          if ('error' in opened) {
+            platform().log.error('Decrypt or parse error:', opened.error);
+            throw new RequestError('system', opened.error.message, response.status, {
+              cause: opened.error,
+            });
           }
+          return { code: body?.code, msg: body?.msg, ok: body?.ok, data: opened.value };
         }
         return body;
       case ResponseStatus.REQUEST_424_ERROR:
@@ -243,7 +245,7 @@ export class RequestClient {
         await pause(options.retryTimeout);
       }
     }
-    return (await this.responseInterceptorsHook(response, options)) as ResponseEnvelope<T>;
+    return this.responseInterceptorsHook(response, options) as ResponseEnvelope<T>;
   }
 }
 

@@ -3,8 +3,7 @@ import type { Platform } from '../types';
 import { browserDevice } from './device';
 import { createVantFeedback } from './feedback';
 import { syncWithHistory } from './history-sync';
-import { browserHttp } from './http';
-import { createBrowserPayloadOpener } from './payloads';
+import { createBrowserHttp } from './http';
 import { createBrowserPermissions } from './permissions';
 import { LocalStorage } from './storage';
 
@@ -13,20 +12,20 @@ export function createBrowserPlatform(routes: RouteTable): Platform & { navigati
   const navigation = new ScreenStack(routes);
   syncWithHistory(navigation);
   const feedback = createVantFeedback(navigation);
+  const timers: Platform['timers'] = {
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (h) => window.clearTimeout(h as number),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (h) => window.clearInterval(h as number),
+  };
   return {
     navigation,
     storage,
-    http: browserHttp,
+    http: createBrowserHttp(console, timers),
     feedback,
     permissions: createBrowserPermissions(feedback),
     device: browserDevice(storage),
-    timers: {
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (h) => window.clearTimeout(h as number),
-      setInterval: (fn, ms) => window.setInterval(fn, ms),
-      clearInterval: (h) => window.clearInterval(h as number),
-    },
-    payloads: createBrowserPayloadOpener(console),
+    timers,
     log: console,
   };
 }

@@ -1,16 +1,14 @@
-// The payload worker: decrypts protected payloads off the main thread.
-import {
-  answerOpenRequest,
-  WORKER_READY,
-  type OpenReply,
-  type OpenRequest,
-} from './payload-messages';
+// The payload worker: makes protected calls and decrypts their payloads off the main thread.
+import { answerCall, WORKER_READY, type CallReply, type CallRequest } from './call-messages';
+import { sendCall } from './fetch-call';
 
 interface WorkerScope {
-  postMessage(message: OpenReply | typeof WORKER_READY): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<OpenRequest>) => void): void;
+  postMessage(message: CallReply | typeof WORKER_READY): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<CallRequest>) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
-scope.addEventListener('message', (event) => scope.postMessage(answerOpenRequest(event.data)));
+scope.addEventListener('message', (event) => {
+  void answerCall(event.data, sendCall).then((reply) => scope.postMessage(reply));
+});
 scope.postMessage(WORKER_READY);

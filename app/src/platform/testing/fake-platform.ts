@@ -1,4 +1,4 @@
-import { openPayload } from '@vantrel/contract/payload-codec';
+import { decryptAnswer, openedAnswer } from '../sealed-answer';
 import { ScreenStack, type RouteTable } from '../screen-stack';
 import type {
   Feedback,
@@ -8,7 +8,6 @@ import type {
   KeyValueStorage,
   ModalOptions,
   Navigation,
-  PayloadOpener,
   PermissionNotice,
   Permissions,
   Platform,
@@ -45,11 +44,14 @@ export type FakeAnswer = { status?: number; body?: unknown } | 'no-response';
 /**
  * A scripted backend. Routes match on method and the address's path (query
  * ignored); later routes win, so a test can override a default. Requests
- * that match nothing answer 404.
+ * that match nothing answer 404. Protected calls have their payloads opened
+ * with the codec on the test's own thread.
  */
 export class FakeHttp implements Http {
   readonly requests: HttpRequest[] = [];
   readonly uploads: UploadRequest[] = [];
+  /** Makes the opening of every protected answer's payload fail with it, as a platform that cannot open it. */
+  openingFailure: Error | undefined;
   private routes: Route[] = [];
 
   on(method: string, path: string, answer: FakeAnswer | ((req: HttpRequest) => FakeAnswer)): this {
@@ -93,8 +95,13 @@ export class FakeHttp implements Http {
     this.requests.push(req);
     const path = pathOf(req.url);
     const route = this.routes.find((r) => r.method === req.method && r.path === path);
-    if (!route) return { status: 404, data: { code: 1, msg: 'not found', ok: false }, headers: {} };
-    return route.respond(req);
+    const response: HttpResponse = route
+      ? await route.respond(req)
+      : { status: 404, data: { code: 1, msg: 'not found', ok: false }, headers: {} };
+    if (!req.sealed) return response;
+    const opened = openedAnswer(decryptAnswer(response, req.sealed));
+    if (this.openingFailure && opened.opened) opened.opened = { error: this.openingFailure };
+    return opened;
   }
 
   async upload(req: UploadRequest): Promise<HttpResponse> {
@@ -193,15 +200,6 @@ export class FakePermissions implements Permissions {
   }
 }
 
-/** Opens payloads with the codec on the test's own thread; `failure` makes every open reject with it. */
-export class FakePayloadOpener implements PayloadOpener {
-  failure: Error | undefined;
-  async open(payload: unknown, keyText: string): Promise<unknown> {
-    if (this.failure) throw this.failure;
-    return openPayload(payload, keyText);
-  }
-}
-
 export const defaultSystemInfo: SystemInfo = {
   platform: 'android',
   statusBarHeight: 24,
@@ -225,7 +223,6 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   feedback: FakeFeedback;
   permissions: FakePermissions;
-  payloads: FakePayloadOpener;
   logs: { level: string; args: unknown[] }[];
   /** Replace to change what getSystemInfo gives; set to an Error to make it throw. */
   systemInfo: SystemInfo | Error;
@@ -242,7 +239,6 @@ export function createFakePlatform(routes: RouteTable = everyRoute): FakePlatfor
     http: new FakeHttp(),
     feedback: new FakeFeedback(navigation),
     permissions: new FakePermissions(),
-    payloads: new FakePayloadOpener(),
     systemInfo: { ...defaultSystemInfo },
     device: {
       getSystemInfo() {
