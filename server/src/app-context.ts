@@ -36,7 +36,10 @@ export interface AppContext {
    * Sends the same for data already turned into JSON text (UTF-8 bytes), without
    * serialising it again; text named by a key is sealed once while it is asked for.
    */
-  sealedJson(reply: FastifyReply, json: JsonBytes<unknown> | NamedJson<unknown>): FastifyReply;
+  sealedJson(
+    reply: FastifyReply,
+    json: JsonBytes<unknown> | NamedJson<unknown>,
+  ): Promise<FastifyReply>;
 }
 
 /** A module: registers its routes on the app. */

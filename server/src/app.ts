@@ -98,14 +98,14 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     bankCache: new BankCache(),
     learnerRows: { answers: createAnswerCache(), favorites: createFavoriteCache() },
     sealed: (data) => success(sealValue(data, config.payloadKey)),
-    sealedJson: (reply, json) =>
-      reply
-        .type(ENVELOPE_TYPE)
-        .send(
-          'key' in json
-            ? sealedReplies.of(json.key, () => successBase64(sealBytes(json.bytes(), payloadKey)))
-            : successBase64(sealBytes(json, payloadKey)),
-        ),
+    sealedJson: async (reply, json) => {
+      const sealed =
+        'key' in json
+          ? (sealedReplies.kept(json.key) ??
+            sealedReplies.keep(json.key, successBase64(sealBytes(await json.bytes(), payloadKey))))
+          : successBase64(sealBytes(json, payloadKey));
+      return reply.type(ENVELOPE_TYPE).send(sealed);
+    },
   };
   for (const register of ROUTE_MODULES) register(app, context);
 

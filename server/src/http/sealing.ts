@@ -8,10 +8,13 @@ import { createCipheriv } from 'node:crypto';
 /** The JSON text of a value of type T as UTF-8 bytes, built by hand where building it is the hot path. */
 export type JsonBytes<T> = Uint8Array & { readonly json?: T };
 
-/** JSON text to seal, with a key that names exactly its bytes: equal keys, equal bytes. */
+/**
+ * JSON text to seal, named by a key made of everything it is made of: equal keys,
+ * equal bytes. The text is put together only when no reply is kept under the key.
+ */
 export interface NamedJson<T> {
   key: string;
-  bytes(): JsonBytes<T>;
+  bytes(): Promise<JsonBytes<T>>;
 }
 
 /** The cipher's key (and IV) from the payload key setting. */

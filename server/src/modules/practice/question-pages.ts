@@ -169,47 +169,77 @@ export async function questionPage(
   paging: Paging,
 ): Promise<JsonBytes<QuestionPage> | NamedJson<QuestionPage>> {
   const { ids, total, pieces: held, text } = await slice(db, bankCache, caller, source, paging);
-  const [pieces, favorites] = await Promise.all([
-    held ??
-      bankOf(db, bankCache, source)
-        .then((bank) => questionPieces(db, bank, ids))
-        .then((found) => ids.map((id) => found.get(id))),
-    favoriteMarks(db, learnerRows, caller, source, ids),
-  ]);
   if (!('run' in source)) {
-    return pageJson(
-      sizeOf(pieces),
-      (out) =>
-        writeEach(out, pieces, (out, piece) =>
-          writeQuestion(out, piece, undefined, favorites.has(piece.id)),
-        ),
-      { totalQueCount: total },
-    );
+    const favorites = favoriteMarks(db, learnerRows, caller, source, ids);
+    const pieces = await piecesOf(db, bankCache, source, ids);
+    return collectionPageJson(pieces, await favorites, total);
   }
-  const byQuestion = await runAnswers(db, learnerRows.answers, source.run, ids);
-  const progress = progressOf(source.run);
+  const { run } = source;
+  const progress = progressOf(run);
   const figures = {
     totalQueCount: total,
     rightQueCount: progress.right,
     wrongQueCount: progress.wrong,
   };
+  const learnerSide = async () => {
+    const [favorites, answers] = await Promise.all([
+      favoriteMarks(db, learnerRows, caller, source, ids),
+      runAnswers(db, learnerRows.answers, run, ids),
+    ]);
+    return { favorites, answers };
+  };
   if (text) {
-    // Only the learner parts of what the learner answered or marked differ from the kept text.
-    const records = learnerRecords(text, touched(byQuestion, favorites), (out, piece) =>
-      writeLearnerPart(out, piece, byQuestion.get(piece.id) ?? undefined, favorites.has(piece.id)),
-    );
     return {
-      key: `${records.key};${JSON.stringify(figures)}`,
-      bytes: () => pageJson(records.size, (out) => records.write(out), figures),
+      // The page is the kept text with the run's answers and the learner's marks at
+      // the revisions read with the run (every write of them raises its revision),
+      // and the run's figures, read with it too.
+      key: `${text.id};${run.id};${run.answersRevision};${run.favoritesRevision};${JSON.stringify(figures)}`,
+      bytes: async () => {
+        const { favorites, answers } = await learnerSide();
+        // Only the learner parts of what the learner answered or marked differ from the kept text.
+        const records = learnerRecords(text, touched(answers, favorites), (out, piece) =>
+          writeLearnerPart(out, piece, answers.get(piece.id) ?? undefined, favorites.has(piece.id)),
+        );
+        return pageJson(records.size, (out) => records.write(out), figures);
+      },
     };
   }
+  const { favorites, answers } = await learnerSide();
+  const pieces = held ?? (await piecesOf(db, bankCache, source, ids));
   return pageJson(
     sizeOf(pieces),
     (out) =>
       writeEach(out, pieces, (out, piece) =>
-        writeQuestion(out, piece, byQuestion.get(piece.id) ?? undefined, favorites.has(piece.id)),
+        writeQuestion(out, piece, answers.get(piece.id) ?? undefined, favorites.has(piece.id)),
       ),
     figures,
+  );
+}
+
+/** The pieces of the questions of these ids, in order (none: not in the bank). */
+async function piecesOf(
+  db: Kysely<Database>,
+  bankCache: BankCache,
+  source: PageSource,
+  ids: readonly string[],
+): Promise<(QuestionPiece | undefined)[]> {
+  const found = await questionPieces(db, await bankOf(db, bankCache, source), ids);
+  return ids.map((id) => found.get(id));
+}
+
+/** A page of the wrong-answer book or the favourites: no answers, the marks as they are. */
+function collectionPageJson(
+  pieces: readonly (QuestionPiece | undefined)[],
+  favorites: ReadonlySet<string>,
+  total: number,
+): JsonBytes<QuestionPage> {
+  return pageJson(
+    sizeOf(pieces),
+    (out) =>
+      writeEach(out, pieces, (out, piece) =>
+        writeQuestion(out, piece, undefined, favorites.has(piece.id)),
+      ),
+    { totalQueCount: total },
   );
 }
 

@@ -42,7 +42,7 @@ function written(marks: Marks) {
   const out = new ByteWriter(0);
   records.write(out);
   expect(out.written().length).toBe(records.size);
-  return { key: records.key, bytes: out.written().toString() };
+  return out.written().toString();
 }
 
 /** The records written one by one, with the marked questions' learner parts replaced. */
@@ -69,7 +69,7 @@ describe('records over a kept text', () => {
     { name: 'an id the text does not hold', marks: { nope: 'x', q1: 'a}' } },
   ])('are the records written one by one: $name', ({ marks }) => {
     const held = Object.fromEntries(Object.entries(marks).filter(([id]) => id !== 'nope'));
-    expect(written(marks).bytes).toBe(expected(held));
+    expect(written(marks)).toBe(expected(held));
   });
 
   it('write a question named twice once', () => {
@@ -78,32 +78,5 @@ describe('records over a kept text', () => {
     const out = new ByteWriter(0);
     records.write(out);
     expect(out.written().toString()).toBe(expected(marks));
-  });
-
-  it('have equal keys exactly when their bytes are equal', () => {
-    // Parts that run together the same way in different places, or split differently.
-    const variants: Marks[] = [
-      {},
-      { q1: 'ab', q2: 'c' },
-      { q1: 'a', q2: 'bc' },
-      { q1: 'abc' },
-      { q2: 'abc' },
-      { q1: 'a;1:1;b', q3: 'c' },
-      { q1: 'a', q3: ';1:1;bc' },
-      { q1: 'ab', q2: 'c' },
-      { q3: '答' },
-      { q3: 'ç­' },
-    ];
-    const made = variants.map(written);
-    for (const a of made) {
-      for (const b of made) expect(a.key === b.key).toBe(a.bytes === b.bytes);
-    }
-    expect(new Set(made.map((m) => m.key)).size).toBe(new Set(made.map((m) => m.bytes)).size);
-  });
-
-  it('of another text have other keys, even with the same bytes', () => {
-    const again = recordsText(pieces);
-    const mark = writeMark({});
-    expect(learnerRecords(again, [], mark).key).not.toBe(learnerRecords(text, [], mark).key);
   });
 });

@@ -10,7 +10,7 @@ import { writeQuestion, type QuestionPiece } from './server-question.js';
  * question from pieces kept all over the heap.
  */
 export interface RecordsText {
-  /** Names this text among all made by the process. */
+  /** Names this text among all made by the process (a key of the replies sealed from it). */
   id: number;
   /** The records, each followed by a comma but the last. */
   bytes: Buffer;
@@ -48,8 +48,6 @@ export function recordsText(pieces: readonly (QuestionPiece | undefined)[]): Rec
 
 /** The records of a text with the learner parts of some of them written anew. */
 export interface LearnerRecords {
-  /** Names the records' bytes exactly: the text, and where and what its new parts are. */
-  key: string;
   /** How many bytes the records take. */
   size: number;
   write(out: ByteWriter): void;
@@ -74,24 +72,16 @@ export function learnerRecords(
   const parts = new ByteWriter(places.length * 128);
   // Per new part: its place, then where it ends in `parts`.
   const written: number[] = [];
-  let key = `${text.id}`;
+  let size = text.bytes.length;
   for (const place of places) {
     if (place === written[written.length - 2]) continue;
     const start = parts.size;
     writeLearner(parts, text.pieces[place]!);
     written.push(place, parts.size);
-    key += `;${place}:${parts.size - start}`;
+    size += parts.size - start - (text.endAt[place]! - text.learnerAt[place]!);
   }
   const bytes = parts.written();
-  // The parts' lengths are in the key, so the parts as Latin-1 text read back one way only.
-  key += `;${bytes.toString('latin1')}`;
-  let size = text.bytes.length + bytes.length;
-  for (let i = 0; i < written.length; i += 2) {
-    const place = written[i]!;
-    size -= text.endAt[place]! - text.learnerAt[place]!;
-  }
   return {
-    key,
     size,
     write(out) {
       let copied = 0;
