@@ -16,4 +16,12 @@ export interface LoadTarget {
   answerBytes: number;
   pageQuestions: number;
   runQuestions: number;
+  /**
+   * Other learners, each with a run of the same order and no answers: their
+   * headers, and their page bodies in page order. Their pages, together more
+   * than the server keeps sealed, each get the answer of that page in
+   * `freshAnswers`, the same for every one of them.
+   */
+  fresh: { headers: Record<string, string>; pageBodies: string[] }[];
+  freshAnswers: string[];
 }

@@ -3,7 +3,9 @@
 // same app sent the same requests and answering a page's bytes from memory:
 // the ratio is what reading, restoring and sealing a page costs beyond the
 // HTTP stack itself. Every answer is checked against the bytes the page got
-// before the load: a wrong one makes the run broken.
+// before the load: a wrong one makes the run broken. The same again, without a
+// goal, for pages of many learners asked in turn, more than the server keeps
+// sealed: each is read, put together and sealed anew.
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -15,6 +17,7 @@ const CONNECTIONS = 50;
 const WARMUP_SECONDS = 2;
 const ROUND_SECONDS = 3;
 const ROUNDS = 5;
+const FRESH_ROUNDS = 3;
 
 function startTarget(): Promise<{ child: ChildProcess; target: LoadTarget }> {
   const entry = fileURLToPath(new URL('./serve-load-target.js', import.meta.url));
@@ -31,31 +34,39 @@ interface Load {
   p99Ms: number;
 }
 
-/** Each connection's page in flight: a connection sends its next request once answered. */
+/** One request of a load: whom it comes from, what it asks, the bytes it must get. */
+interface Ask {
+  headers: Record<string, string>;
+  body: string;
+  answer: string;
+}
+
+/** Each connection's request in flight: a connection sends its next request once answered. */
 interface Sent {
-  page?: number;
+  ask?: Ask;
 }
 
 async function load(
   target: LoadTarget,
   path: string,
   seconds: number,
-  expected: (page: number) => string,
+  askAt: (sent: number) => Ask,
 ): Promise<Load> {
   let sent = 0;
   let wrong = 0;
-  const nextPage = (request: autocannon.Request, context: Sent): autocannon.Request => {
-    context.page = sent++ % target.pageBodies.length;
-    return { ...request, body: target.pageBodies[context.page] };
+  const next = (request: autocannon.Request, context: Sent): autocannon.Request => {
+    const ask = askAt(sent++);
+    context.ask = ask;
+    return { ...request, headers: ask.headers, body: ask.body };
   };
   const checkAnswer = (status: number, body: string, context: Sent) => {
-    if (status === 200 && body !== expected(context.page ?? -1)) wrong++;
+    if (status === 200 && body !== context.ask?.answer) wrong++;
   };
   const result = await autocannon({
     url: target.origin + path,
     method: 'POST',
     headers: target.headers,
-    requests: [{ setupRequest: nextPage, onResponse: checkAnswer }],
+    requests: [{ setupRequest: next, onResponse: checkAnswer }],
     connections: CONNECTIONS,
     duration: seconds,
   });
@@ -71,29 +82,61 @@ async function load(
   };
 }
 
-/** Rounds of the page and the baseline in turn, so that a drift of the machine's speed hits both. */
-async function measure(target: LoadTarget): Promise<{ page: Load; baseline: Load }> {
-  const pageAnswer = (page: number) => target.pageAnswers[page] ?? '';
-  const baselineAnswer = () => target.baselineAnswer;
-  await load(target, PAGE_PATH, WARMUP_SECONDS, pageAnswer);
-  await load(target, BASELINE_PATH, WARMUP_SECONDS, baselineAnswer);
-  const page: Load[] = [];
-  const baseline: Load[] = [];
+const medianOf = (loads: Load[]): Load => ({
+  requestsPerSecond: median(loads.map((l) => l.requestsPerSecond)),
+  p50Ms: median(loads.map((l) => l.p50Ms)),
+  p99Ms: median(loads.map((l) => l.p99Ms)),
+});
+
+/**
+ * Rounds of the page and the baseline in turn, so that a drift of the machine's
+ * speed hits both; then pages of many learners in turn, none of them asked again
+ * while the server keeps its sealed reply, against the baseline again.
+ */
+async function measure(target: LoadTarget) {
+  const page = (sent: number): Ask => {
+    const at = sent % target.pageBodies.length;
+    return {
+      headers: target.headers,
+      body: target.pageBodies[at]!,
+      answer: target.pageAnswers[at] ?? '',
+    };
+  };
+  const baseline = (sent: number): Ask => ({ ...page(sent), answer: target.baselineAnswer });
+  const fresh = (sent: number): Ask => {
+    const learner = target.fresh[sent % target.fresh.length]!;
+    const at = Math.floor(sent / target.fresh.length) % learner.pageBodies.length;
+    return {
+      headers: learner.headers,
+      body: learner.pageBodies[at]!,
+      answer: target.freshAnswers[at] ?? '',
+    };
+  };
+  await load(target, PAGE_PATH, WARMUP_SECONDS, page);
+  await load(target, BASELINE_PATH, WARMUP_SECONDS, baseline);
+  const pages: Load[] = [];
+  const baselines: Load[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    page.push(await load(target, PAGE_PATH, ROUND_SECONDS, pageAnswer));
-    baseline.push(await load(target, BASELINE_PATH, ROUND_SECONDS, baselineAnswer));
+    pages.push(await load(target, PAGE_PATH, ROUND_SECONDS, page));
+    baselines.push(await load(target, BASELINE_PATH, ROUND_SECONDS, baseline));
   }
-  const medianOf = (loads: Load[]): Load => ({
-    requestsPerSecond: median(loads.map((l) => l.requestsPerSecond)),
-    p50Ms: median(loads.map((l) => l.p50Ms)),
-    p99Ms: median(loads.map((l) => l.p99Ms)),
-  });
-  return { page: medianOf(page), baseline: medianOf(baseline) };
+  const freshPages: Load[] = [];
+  const freshBaselines: Load[] = [];
+  for (let round = 0; round < FRESH_ROUNDS; round++) {
+    freshPages.push(await load(target, PAGE_PATH, ROUND_SECONDS, fresh));
+    freshBaselines.push(await load(target, BASELINE_PATH, ROUND_SECONDS, baseline));
+  }
+  return {
+    page: medianOf(pages),
+    baseline: medianOf(baselines),
+    freshPage: medianOf(freshPages),
+    freshBaseline: medianOf(freshBaselines),
+  };
 }
 
 const { child, target } = await startTarget();
 try {
-  const { page, baseline } = await measure(target);
+  const { page, baseline, freshPage, freshBaseline } = await measure(target);
   printHeading(
     `Backend: pageQueList, ${CONNECTIONS} connections on loopback (median of ${ROUNDS} × ${ROUND_SECONDS} s)`,
   );
@@ -115,6 +158,29 @@ try {
   printFigure('pageQueList p99 / its median latency', page.p99Ms / page.p50Ms, '×', {
     atMost: 3,
   });
+  printHeading(
+    `Backend: pageQueList of ${target.fresh.length} learners in turn, no sealed reply asked for twice while kept (median of ${FRESH_ROUNDS} × ${ROUND_SECONDS} s)`,
+  );
+  printFigure(
+    'pageQueList throughput, every reply sealed anew',
+    freshPage.requestsPerSecond,
+    'req/s',
+  );
+  printFigure(
+    'baseline throughput, the rounds beside it',
+    freshBaseline.requestsPerSecond,
+    'req/s',
+  );
+  printFigure(
+    'pageQueList sealed anew / baseline throughput',
+    freshPage.requestsPerSecond / freshBaseline.requestsPerSecond,
+    '×',
+  );
+  printFigure(
+    'pageQueList sealed anew p99 / its median latency',
+    freshPage.p99Ms / freshPage.p50Ms,
+    '×',
+  );
 } finally {
   child.disconnect();
 }

@@ -14,6 +14,8 @@ import { BASELINE_PATH, PAGE_PATH, type LoadTarget } from './load-target.js';
 
 const PAGE_SIZE = 50;
 const ANSWERED_PER_PAGE = 5;
+/** Learners whose pages are asked in turn so that no sealed reply is asked for twice while kept. */
+const FRESH_LEARNERS = 24;
 /** The page whose bytes the baseline answers: the middle of the run. */
 const BASELINE_PAGE = 51;
 
@@ -77,6 +79,7 @@ async function prepare(t: TestApp): Promise<Omit<LoadTarget, 'origin'>> {
   }
   const pageAnswers: string[] = [];
   for (const page of pages) pageAnswers.push((await post(PAGE_PATH, page)).body);
+  const fresh = await freshLearners(t, pages.length);
   const baseline = await post(PAGE_PATH, pages[BASELINE_PAGE - 1]!);
   return {
     headers,
@@ -86,7 +89,39 @@ async function prepare(t: TestApp): Promise<Omit<LoadTarget, 'origin'>> {
     answerBytes: Buffer.byteLength(baseline.body),
     pageQuestions: opened<{ queList: QuestionRecord[] }>(t, baseline.data as string).queList.length,
     runQuestions: totalQueNum,
+    fresh: fresh.learners,
+    freshAnswers: fresh.answers,
   };
+}
+
+/** Learners who start the same run and answer nothing, with the answers their pages get. */
+async function freshLearners(t: TestApp, pageCount: number) {
+  const learners: LoadTarget['fresh'] = [];
+  let answers: string[] = [];
+  for (let i = 0; i < FRESH_LEARNERS; i++) {
+    const headers = {
+      ...bearer(await signIn(t, `1380001${String(i).padStart(4, '0')}`)),
+      'content-type': 'application/json',
+    };
+    const post = (url: string, body: object) =>
+      t.app.inject({ method: 'POST', url, headers, payload: body });
+    const { subjectId } = BENCH_SUBJECT;
+    const init = (
+      await post('/admin/appQue/init', { subjectId, exerciseType: 0, pageSize: PAGE_SIZE })
+    ).json<{ data: string }>();
+    const { recordId } = opened<{ recordId: string }>(t, init.data);
+    const pageBodies = Array.from({ length: pageCount }, (_, p) =>
+      JSON.stringify({ subjectId, exerciseType: 0, recordId, pageNo: p + 1, pageSize: PAGE_SIZE }),
+    );
+    if (i === 0) {
+      answers = [];
+      for (const body of pageBodies) {
+        answers.push((await post(PAGE_PATH, JSON.parse(body) as object)).body);
+      }
+    }
+    learners.push({ headers, pageBodies });
+  }
+  return { learners, answers };
 }
 
 async function main(): Promise<void> {
