@@ -3,12 +3,13 @@ import type { Kysely } from 'kysely';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
-import type { Authenticate } from './http/authenticate.js';
+import type { Authenticate, AuthenticateWithRow } from './http/authenticate.js';
 import type { Envelope } from './http/envelope.js';
 import type { JsonBytes, NamedJson } from './http/sealing.js';
 import type { FavoriteCache } from './modules/favorites/favorite-repository.js';
 import type { BankCache } from './modules/question-bank/bank-cache.js';
 import type { AnswerCache } from './modules/runs/answer-repository.js';
+import type { PracticeRecord } from './modules/runs/record-repository.js';
 import type { SmsSender } from './modules/sms/sms-sender.js';
 
 /**
@@ -27,6 +28,8 @@ export interface AppContext {
   clock: Clock;
   smsSender: SmsSender;
   authenticate: Authenticate;
+  /** The same, for the question page routes: with the run their body names, in one lookup. */
+  authenticateWithRun: AuthenticateWithRow<PracticeRecord>;
   /** The question banks in memory, by subject and bank version; one per app. */
   bankCache: BankCache;
   learnerRows: LearnerRows;

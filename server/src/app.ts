@@ -4,7 +4,7 @@ import type { AppContext, RouteModule } from './app-context.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
-import { createAuthenticate } from './http/authenticate.js';
+import { createAuthenticate, createAuthenticateWithRow } from './http/authenticate.js';
 import { installBackPressure } from './http/back-pressure.js';
 import { installBodyParsers } from './http/body-parsers.js';
 import { refuseNonFiniteNumbers } from './http/bounded-integer.js';
@@ -35,6 +35,8 @@ import { tenantRoutes } from './modules/tenants/routes.js';
 import { BankCache } from './modules/question-bank/bank-cache.js';
 import { findCaller } from './modules/sessions/token-repository.js';
 import { createAnswerCache } from './modules/runs/answer-repository.js';
+import { findCallerWithRecord } from './modules/runs/record-repository.js';
+import { namedRecordId } from './modules/practice/page-source.js';
 import { createFavoriteCache } from './modules/favorites/favorite-repository.js';
 import { userRoutes } from './modules/users/routes.js';
 import { wrongBookRoutes } from './modules/wrong-book/routes.js';
@@ -95,6 +97,11 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     clock: deps.clock,
     smsSender: deps.smsSender,
     authenticate: createAuthenticate((token, now) => findCaller(deps.db, token, now), deps.clock),
+    authenticateWithRun: createAuthenticateWithRow(
+      (token, now, recordId) => findCallerWithRecord(deps.db, token, now, recordId),
+      namedRecordId,
+      deps.clock,
+    ),
     bankCache: new BankCache(),
     learnerRows: { answers: createAnswerCache(), favorites: createFavoriteCache() },
     sealed: (data) => success(sealValue(data, config.payloadKey)),

@@ -6,16 +6,28 @@ import type { Caller } from '../../http/caller.js';
 import type { PageSource } from './question-pages.js';
 import { findRecord, type PracticeRecord } from '../runs/record-repository.js';
 import type { PageBody } from '@vantrel/contract/schemas';
+import type { ReadWithCaller } from '../../http/authenticate.js';
 
 type Resolved<T> = T | { refusal: string };
 
-/** The caller's own run of that kind and subject, as a request names it. */
+/** The run a request body names, as the authentication reads it with the caller (not yet validated). */
+export function namedRecordId(body: unknown): string {
+  const recordId = (body as { recordId?: unknown } | null | undefined)?.recordId;
+  return typeof recordId === 'string' ? recordId : '';
+}
+
+/**
+ * The caller's own run of that kind and subject, as a request names it: the one
+ * read with the caller when that read was of the same id, else read now.
+ */
 export async function ownRun(
   db: Kysely<Database>,
   caller: Caller,
   named: { recordId: string; subjectId: string; exerciseType: number },
+  read?: ReadWithCaller<PracticeRecord>,
 ): Promise<Resolved<PracticeRecord>> {
-  const run = await findRecord(db, caller, named.recordId);
+  const run =
+    read?.name === named.recordId ? read.row : await findRecord(db, caller, named.recordId);
   if (!run || run.subjectId !== named.subjectId || run.exerciseType !== named.exerciseType) {
     return { refusal: '练习记录不存在' };
   }
@@ -28,10 +40,11 @@ export async function resolvePageSource(
   caller: Caller,
   body: PageBody,
   now: number,
+  read?: ReadWithCaller<PracticeRecord>,
 ): Promise<Resolved<PageSource>> {
   const kind = collectionOf(body.exerciseType);
   if (kind === undefined) {
-    const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
+    const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' }, read);
     return 'refusal' in run ? run : { run };
   }
   const filter = await resolveCollectionFilter(db, caller, body, now);

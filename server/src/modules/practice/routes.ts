@@ -31,7 +31,7 @@ import type { Defaulted } from '../../http/defaulted.js';
 
 export const practiceRoutes: RouteModule = (
   app,
-  { db, clock, authenticate, sealed, sealedJson, bankCache, learnerRows },
+  { db, clock, authenticate, authenticateWithRun, sealed, sealedJson, bankCache, learnerRows },
 ) => {
   app.post<{ Body: Defaulted<InitBody, 'pageSize'> }>(
     '/admin/appQue/init',
@@ -78,10 +78,11 @@ export const practiceRoutes: RouteModule = (
 
   app.post<{ Body: Defaulted<PageBody, 'pageSize'> }>(
     '/admin/appQue/pageQueList',
-    { schema: { body: QuestionPageBody }, onRequest: authenticate },
+    { schema: { body: QuestionPageBody }, preValidation: authenticateWithRun.hook },
     async (request, reply) => {
       const caller = callerOf(request);
-      const source = await resolvePageSource(db, caller, request.body, clock.now());
+      const read = authenticateWithRun.readWith(request);
+      const source = await resolvePageSource(db, caller, request.body, clock.now(), read);
       if ('refusal' in source) return refusal(source.refusal);
       await giveWay();
       const page = await questionPage(db, bankCache, learnerRows, caller, source, request.body);
@@ -92,10 +93,11 @@ export const practiceRoutes: RouteModule = (
 
   app.post<{ Body: Defaulted<PageBody, 'pageSize'> }>(
     '/admin/appQue/pageAnswerSheet',
-    { schema: { body: AnswerSheetPageBody }, onRequest: authenticate },
+    { schema: { body: AnswerSheetPageBody }, preValidation: authenticateWithRun.hook },
     async (request) => {
       const caller = callerOf(request);
-      const source = await resolvePageSource(db, caller, request.body, clock.now());
+      const read = authenticateWithRun.readWith(request);
+      const source = await resolvePageSource(db, caller, request.body, clock.now(), read);
       if ('refusal' in source) return refusal(source.refusal);
       await giveWay();
       const sheet = await answerSheetPage(db, bankCache, learnerRows, caller, source, request.body);

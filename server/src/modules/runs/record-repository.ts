@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 import { reusableQuery } from '../../db/reusable-query.js';
+import { sha256 } from '../../security/secrets.js';
 import { giveWay } from './give-way.js';
 import { describeOrder, storeOrder } from './run-order.js';
 
@@ -32,26 +33,29 @@ export interface PracticeRecord {
 /** Rows per insert of a run's question order. */
 const CHUNK = 500;
 
+/** A run's columns as a PracticeRecord names them. */
+const RECORD_COLUMNS = [
+  'practice_records.id as id',
+  'practice_records.subject_id as subjectId',
+  'practice_records.exercise_type as exerciseType',
+  'practice_records.question_count as questionCount',
+  'subjects.bank_version as bankVersion',
+  'practice_records.order_digest as orderDigest',
+  'practice_records.answerable_count as answerable',
+  'practice_records.answered_count as answered',
+  'practice_records.right_count as right',
+  'practice_records.wrong_count as wrong',
+  'practice_records.open_position as openPosition',
+  'practice_records.answers_revision as answersRevision',
+  'accounts.favorites_revision as favoritesRevision',
+] as const;
+
 function records(db: Kysely<Database>, caller: Caller) {
   return db
     .selectFrom('practice_records')
     .innerJoin('subjects', 'subjects.id', 'practice_records.subject_id')
     .innerJoin('accounts', 'accounts.id', 'practice_records.account_id')
-    .select([
-      'practice_records.id as id',
-      'practice_records.subject_id as subjectId',
-      'practice_records.exercise_type as exerciseType',
-      'practice_records.question_count as questionCount',
-      'subjects.bank_version as bankVersion',
-      'practice_records.order_digest as orderDigest',
-      'practice_records.answerable_count as answerable',
-      'practice_records.answered_count as answered',
-      'practice_records.right_count as right',
-      'practice_records.wrong_count as wrong',
-      'practice_records.open_position as openPosition',
-      'practice_records.answers_revision as answersRevision',
-      'accounts.favorites_revision as favoritesRevision',
-    ])
+    .select(RECORD_COLUMNS)
     .where('practice_records.account_id', '=', caller.accountId)
     .where('subjects.tenant_id', '=', caller.tenantId);
 }
@@ -63,6 +67,49 @@ const recordById = reusableQuery<Caller & { recordId: string }, PracticeRecord>(
     param('recordId'),
   ),
 );
+
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+
+const callerWithRecord = reusableQuery<
+  { hash: string; now: number; recordId: string },
+  Caller & Nullable<PracticeRecord>
+>((db, param) =>
+  db
+    .selectFrom('access_tokens')
+    .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')
+    .leftJoin('practice_records', (join) =>
+      join
+        .on('practice_records.id', '=', param('recordId'))
+        .onRef('practice_records.account_id', '=', 'accounts.id'),
+    )
+    .leftJoin('subjects', (join) =>
+      join
+        .onRef('subjects.id', '=', 'practice_records.subject_id')
+        .onRef('subjects.tenant_id', '=', 'accounts.tenant_id'),
+    )
+    .select(['accounts.id as accountId', 'accounts.tenant_id as tenantId', ...RECORD_COLUMNS])
+    .where('access_tokens.token_hash', '=', param('hash'))
+    .where('access_tokens.expires_at', '>', param('now')),
+);
+
+/**
+ * The caller a bearer token signs in at `now`, as `findCaller` finds it, and in
+ * the same statement the caller's run of that id (as `findRecord` finds it): a
+ * question page's one read of the database when its learner's rows are held.
+ */
+export async function findCallerWithRecord(
+  db: Kysely<Database>,
+  token: string,
+  now: number,
+  recordId: string,
+): Promise<{ caller: Caller; row: PracticeRecord | undefined } | undefined> {
+  const found = await callerWithRecord.first(db, { hash: sha256(token), now, recordId });
+  if (!found) return undefined;
+  const { accountId, tenantId, ...run } = found;
+  const caller = { accountId, tenantId };
+  if (run.id === null || run.bankVersion === null) return { caller, row: undefined };
+  return { caller, row: run as PracticeRecord };
+}
 
 /** One of the caller's own runs; undefined for an unknown one or another learner's. */
 export async function findRecord(

@@ -74,7 +74,12 @@ describe('session refusals', () => {
     ['GET', '/admin/appQue/getUserSetting'],
     ['POST', '/admin/appQue/editSetting'],
     ['DELETE', '/admin/appIndex/user/logoff'],
+    // These two read the caller with the run their body names, before the body is validated.
+    ['POST', '/admin/appQue/pageQueList'],
+    ['POST', '/admin/appQue/pageAnswerSheet'],
   ] as const;
+  /** A call that reads the caller alone, and one that reads the caller with a run. */
+  const lookups = [protectedCalls[0], protectedCalls[5]] as const;
 
   const expectSignInAgain = async (
     method: (typeof protectedCalls)[number][0],
@@ -113,7 +118,7 @@ describe('session refusals', () => {
       headers: bearer(token),
     });
     expect(logout.json().ok).toBe(true);
-    await expectSignInAgain('GET', '/admin/vzkUser/info', bearer(token));
+    for (const [method, url] of lookups) await expectSignInAgain(method, url, bearer(token));
   });
 
   it('answers 424 once the token lifetime is over', async () => {
@@ -121,7 +126,7 @@ describe('session refusals', () => {
     t.clock.advance(t.config.tokenTtlSeconds - 1);
     expect((await profile(token)).appUser.phone).toBe(ALICE);
     t.clock.advance(1);
-    await expectSignInAgain('GET', '/admin/vzkUser/info', bearer(token));
+    for (const [method, url] of lookups) await expectSignInAgain(method, url, bearer(token));
   });
 
   it('answers 424 for a token sent with another tenant', async () => {
@@ -130,7 +135,9 @@ describe('session refusals', () => {
       .insertInto('tenants')
       .values({ id: '2', name: '其他', tenant_domain: 'other', created_at: 0 })
       .execute();
-    await expectSignInAgain('GET', '/admin/vzkUser/info', { ...bearer(token), 'tenant-id': '2' });
+    for (const [method, url] of lookups) {
+      await expectSignInAgain(method, url, { ...bearer(token), 'tenant-id': '2' });
+    }
     expect(
       (
         await t.app.inject({
