@@ -91,6 +91,30 @@ describe('the bank cache', () => {
     expect(await bank.memo('failing', () => 'read')).toBe('read');
   });
 
+  it('keeps recent values up to its bound, the least recently used dropped first, a failed load forgotten', async () => {
+    const bank = new BankVersion('a', 1, 2);
+    const loads: string[] = [];
+    const load = (key: string) => () => {
+      loads.push(key);
+      return Promise.resolve(key.toUpperCase());
+    };
+    expect(await Promise.all([bank.recent('x', load('x')), bank.recent('x', load('x'))])).toEqual([
+      'X',
+      'X',
+    ]);
+    await bank.recent('y', load('y'));
+    await bank.recent('x', load('x'));
+    await bank.recent('z', load('z'));
+    await bank.recent('x', load('x'));
+    await bank.recent('y', load('y'));
+    expect(loads).toEqual(['x', 'y', 'z', 'y']);
+
+    await expect(
+      bank.recent('failing', () => Promise.reject(new Error('database gone'))),
+    ).rejects.toThrow('database gone');
+    expect(await bank.recent('failing', () => Promise.resolve('read'))).toBe('read');
+  });
+
   it('loads only the ids it does not hold, in one batch, and holds absent ones as absent', async () => {
     const bank = new BankVersion('a', 1);
     const batches: string[][] = [];

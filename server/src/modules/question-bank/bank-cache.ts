@@ -13,8 +13,11 @@ export const DEFAULT_CACHED_BANKS = 8;
 /** The values (questions, id lists…) they hold in all: a bank of 50,000 questions twice over. */
 export const DEFAULT_CACHED_VALUES = 100_000;
 
-/** The values `recent` keeps per version, the least recently used dropped first. */
-export const DEFAULT_RECENT_VALUES = 4_000;
+/**
+ * The values `recent` keeps per version, the least recently used dropped first:
+ * stretches of runs' orders as text, some 25 kB each for pages of 50 questions.
+ */
+export const DEFAULT_RECENT_VALUES = 1_000;
 
 /** One version of one subject's bank: values derived from it, each loaded once. */
 export class BankVersion {
