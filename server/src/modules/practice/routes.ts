@@ -41,6 +41,9 @@ export const practiceRoutes: RouteModule = (
       const { body } = request;
       const subject = await findSubject(db, caller.tenantId, body.subjectId);
       if (!subject) return refusal('科目不存在');
+      // A start works in stages with a turn for other requests between them, so a
+      // burst of starts holds a learner's page up by a short stage each, not a whole start.
+      await giveWay();
       const bank = bankCache.of(subject.id, subject.bank_version);
       if (body.exerciseType === ExerciseType.MockExam) {
         const exam = await startMockExam(db, caller, bank, body.pageSize, clock.now());
@@ -55,6 +58,7 @@ export const practiceRoutes: RouteModule = (
         body.exerciseType,
         selection.key,
       );
+      if (!run) await giveWay();
       // A new run takes its turn with the other starts (see OneAtATime).
       run ??= await runStarts.run(async () => {
         const questions = await selection.questions();
@@ -72,7 +76,9 @@ export const practiceRoutes: RouteModule = (
         );
       });
       if (!run) return refusal('暂无题目');
-      return sealed(await practiceStart(db, run, body.pageSize));
+      const start = await practiceStart(db, run, body.pageSize);
+      await giveWay();
+      return sealed(start);
     },
   );
 
