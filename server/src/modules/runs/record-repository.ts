@@ -4,6 +4,7 @@ import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 import { reusableQuery } from '../../db/reusable-query.js';
 import { sha256 } from '../../security/secrets.js';
+import { signedInAccount } from '../sessions/token-repository.js';
 import { giveWay } from './give-way.js';
 import { describeOrder, storeOrder } from './run-order.js';
 
@@ -74,9 +75,7 @@ const callerWithRecord = reusableQuery<
   { hash: string; now: number; recordId: string },
   Caller & Nullable<PracticeRecord>
 >((db, param) =>
-  db
-    .selectFrom('access_tokens')
-    .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')
+  signedInAccount(db, param('hash'), param('now'))
     .leftJoin('practice_records', (join) =>
       join
         .on('practice_records.id', '=', param('recordId'))
@@ -87,9 +86,7 @@ const callerWithRecord = reusableQuery<
         .onRef('subjects.id', '=', 'practice_records.subject_id')
         .onRef('subjects.tenant_id', '=', 'accounts.tenant_id'),
     )
-    .select(['accounts.id as accountId', 'accounts.tenant_id as tenantId', ...RECORD_COLUMNS])
-    .where('access_tokens.token_hash', '=', param('hash'))
-    .where('access_tokens.expires_at', '>', param('now')),
+    .select(['accounts.id as accountId', 'accounts.tenant_id as tenantId', ...RECORD_COLUMNS]),
 );
 
 /**

@@ -25,13 +25,23 @@ export async function issueAccessToken(
   return token;
 }
 
-const callerByToken = reusableQuery<{ hash: string; now: number }, Caller>((db, param) =>
-  db
+/**
+ * The account a token of this digest signs in at `now`, joined to its token: every
+ * lookup of a caller starts here, so that what makes a token good is said once.
+ */
+export function signedInAccount(db: Kysely<Database>, hash: string, now: number) {
+  return db
     .selectFrom('access_tokens')
     .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')
-    .select(['accounts.id as accountId', 'accounts.tenant_id as tenantId'])
-    .where('access_tokens.token_hash', '=', param('hash'))
-    .where('access_tokens.expires_at', '>', param('now')),
+    .where('access_tokens.token_hash', '=', hash)
+    .where('access_tokens.expires_at', '>', now);
+}
+
+const callerByToken = reusableQuery<{ hash: string; now: number }, Caller>((db, param) =>
+  signedInAccount(db, param('hash'), param('now')).select([
+    'accounts.id as accountId',
+    'accounts.tenant_id as tenantId',
+  ]),
 );
 
 /**
