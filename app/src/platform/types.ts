@@ -113,7 +113,6 @@ export interface HttpResponse {
   status: number;
   /** The body: parsed JSON, else its text; undefined when empty. Without the sealed attribute once opened. */
   data: unknown;
-  headers: Record<string, string>;
   /** A protected call answered 200 with a JSON object: its payload. */
   opened?: OpenedPayload;
 }

@@ -333,7 +333,7 @@ describe('protected payloads', () => {
       { url: '/x/a/b' },
       { isDecrypt: true, isReturnDefaultResponse: true },
     );
-    await expect(answer).resolves.toEqual({ status: 200, data: envelope(payload), headers: {} });
+    await expect(answer).resolves.toEqual({ status: 200, data: envelope(payload) });
   });
 
   it.each([

@@ -18,12 +18,6 @@ function withQuery(url: string, data: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + q;
 }
 
-function headerRecord(headers: Headers): Record<string, string> {
-  const out: Record<string, string> = {};
-  headers.forEach((value, key) => (out[key] = value));
-  return out;
-}
-
 function contentTypeOf(headers: Record<string, string>): string | undefined {
   const key = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type');
   return key ? headers[key] : undefined;
@@ -79,9 +73,5 @@ export async function sendCall(call: PreparedCall): Promise<HttpResponse> {
     body: call.body,
     signal: AbortSignal.timeout(call.timeout),
   });
-  return {
-    status: response.status,
-    data: await readBody(response),
-    headers: headerRecord(response.headers),
-  };
+  return { status: response.status, data: await readBody(response) };
 }

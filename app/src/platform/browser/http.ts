@@ -34,7 +34,7 @@ function upload(req: UploadRequest): Promise<HttpResponse> {
       } catch {
         // not JSON: hand over the text
       }
-      resolve({ status: xhr.status, data, headers: {} });
+      resolve({ status: xhr.status, data });
     };
     xhr.onerror = () => reject(new Error('upload:fail'));
     xhr.ontimeout = () => reject(new Error('upload:fail timeout'));

@@ -43,28 +43,24 @@ const ANSWERS: Record<string, HttpResponse | 'no-response'> = {
   '/page': {
     status: 200,
     data: { code: 0, msg: 'ok', ok: true, data: seal(JSON.stringify(PAGE)) },
-    headers: {},
   },
   '/two': {
     status: 200,
     data: { code: 0, msg: 'ok', ok: true, data: seal('{"n":2}') },
-    headers: {},
   },
-  '/empty': { status: 200, data: { code: 0, msg: 'ok', ok: true, data: null }, headers: {} },
-  '/bad-base64': { status: 200, data: { code: 0, data: '@@@not base64@@@' }, headers: {} },
+  '/empty': { status: 200, data: { code: 0, msg: 'ok', ok: true, data: null } },
+  '/bad-base64': { status: 200, data: { code: 0, data: '@@@not base64@@@' } },
   '/wrong-key': {
     status: 200,
     data: { code: 0, data: seal('{"a":1}', 'another-key-1234') },
-    headers: {},
   },
-  '/bad-json': { status: 200, data: { code: 0, data: seal('{not json') }, headers: {} },
-  '/blank': { status: 200, data: { code: 0, data: ' ' }, headers: {} },
+  '/bad-json': { status: 200, data: { code: 0, data: seal('{not json') } },
+  '/blank': { status: 200, data: { code: 0, data: ' ' } },
   '/refused': {
     status: 400,
     data: { code: 1, msg: '参数错误', ok: false, data: 'x' },
-    headers: {},
   },
-  '/text': { status: 200, data: 'plain text', headers: {} },
+  '/text': { status: 200, data: 'plain text' },
   '/offline': 'no-response',
 };
 
@@ -150,7 +146,6 @@ describe('protected calls in a worker', () => {
     expect(page).toEqual({
       status: 200,
       data: { code: 0, msg: 'ok', ok: true },
-      headers: {},
       opened: { value: PAGE },
     });
     expect(two.opened).toEqual({ value: { n: 2 } });

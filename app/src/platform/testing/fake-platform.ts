@@ -61,7 +61,7 @@ export class FakeHttp implements Http {
       respond: (req) => {
         const a = typeof answer === 'function' ? answer(req) : answer;
         if (a === 'no-response') throw new Error('request:fail timeout');
-        return { status: a.status ?? 200, data: a.body, headers: {} };
+        return { status: a.status ?? 200, data: a.body };
       },
     });
     return this;
@@ -84,7 +84,7 @@ export class FakeHttp implements Http {
         arrivedResolve(req);
         const a = await answer;
         if (a === 'no-response') throw new Error('request:fail timeout');
-        return { status: a.status ?? 200, data: a.body, headers: {} };
+        return { status: a.status ?? 200, data: a.body };
       },
     };
     this.routes.unshift(route);
@@ -97,7 +97,7 @@ export class FakeHttp implements Http {
     const route = this.routes.find((r) => r.method === req.method && r.path === path);
     const response: HttpResponse = route
       ? await route.respond(req)
-      : { status: 404, data: { code: 1, msg: 'not found', ok: false }, headers: {} };
+      : { status: 404, data: { code: 1, msg: 'not found', ok: false } };
     if (!req.sealed) return response;
     const opened = openedAnswer(decryptAnswer(response, req.sealed));
     if (this.openingFailure && opened.opened) opened.opened = { error: this.openingFailure };
@@ -107,7 +107,7 @@ export class FakeHttp implements Http {
   async upload(req: UploadRequest): Promise<HttpResponse> {
     this.uploads.push(req);
     const route = this.routes.find((r) => r.method === 'UPLOAD' && r.path === pathOf(req.url));
-    if (!route) return { status: 404, data: null, headers: {} };
+    if (!route) return { status: 404, data: null };
     req.onProgress?.(100);
     return route.respond({
       method: 'POST',
