@@ -231,6 +231,10 @@ try {
       atMost: GOAL_MS,
     },
   );
+  // The host's speed moves every round's figure: the spread shows how far.
+  const openingsInWorker = openings.worker.map((o) => o.openingMs);
+  printFigure('  fastest of the rounds, in the worker', Math.min(...openingsInWorker), 'ms');
+  printFigure('  slowest of the rounds, in the worker', Math.max(...openingsInWorker), 'ms');
   printFigure(
     'opening the answer, main-thread time, on the main thread',
     of('main thread', 'openingMs'),
