@@ -87,6 +87,17 @@ export interface SealedAttribute {
   attr: string;
   /** The payload key: its UTF-8 bytes are the AES key and IV. */
   keyText: string;
+  /**
+   * An attribute of the payload holding a list that the caller reads item by item: it is
+   * handed over as a `PayloadList`, whose items are parsed when first read.
+   */
+  list?: string;
+}
+
+/** A list out of a protected payload; each item is parsed the first time it is read. */
+export interface PayloadList {
+  readonly length: number;
+  item(index: number): unknown;
 }
 
 export interface HttpRequest {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/testing/fake-platform';
 import { envelope, setupTestApp } from '../testing/setup';
 import { createPaging } from './paging';
+import { QuestionList } from './question-list';
 import { openSession, windowOf } from './testing/session';
 import {
   PAGE_PATH,
@@ -105,7 +106,7 @@ describe('a first page that does not arrive', () => {
 describe('prefetching', () => {
   function pagingAt(currentIndex: number, loaded: number[], hasMore = true) {
     const state = reactive({
-      questionList: new Map(),
+      questionList: new QuestionList(),
       loadedPages: new Set(loaded),
       failedPages: new Set<number>(),
       hasMore,
@@ -115,7 +116,8 @@ describe('prefetching', () => {
       wrongCount: 0,
     });
     const paging = createPaging(
-      state,
+      // The reactive copy of the list keeps its methods; its type drops the private fields.
+      state as Parameters<typeof createPaging>[0],
       () => ({ exerciseType: 0, subjectId: 's1' }),
       () => undefined,
     );

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { pageQueList, type QuestionPage } from '../services/practice';
+import { pageQueList, type QuestionPage, type ServerQuestion } from '../services/practice';
 import type { PracticeFilters } from '@vantrel/contract/schemas';
 import { formatQuestion } from './question';
 import type { QuestionSessionState } from './session-state';
@@ -64,9 +64,12 @@ export function createPaging(
       state.wrongCount = Number(data.wrongQueCount);
     }
     const first = (page - 1) * QUESTION_PAGE_SIZE;
-    records.forEach((record, i) =>
-      state.questionList.set(first + i, formatQuestion(record, first + i)),
-    );
+    const recordAt = Array.isArray(records)
+      ? (i: number) => records[i]!
+      : (i: number) => records.item(i) as ServerQuestion;
+    for (let i = 0; i < records.length; i++) {
+      state.questionList.hold(first + i, () => formatQuestion(recordAt(i), first + i));
+    }
     state.loadedPages.add(page);
     state.failedPages.delete(page);
     state.hasMore = page * QUESTION_PAGE_SIZE < state.totalQuestions;

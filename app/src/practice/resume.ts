@@ -1,5 +1,6 @@
 import { subQuestionsOf } from './classify';
 import type { DisplayQuestion } from './question';
+import type { QuestionLookup } from './question-list';
 import { QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 
 /**
@@ -7,7 +8,7 @@ import { QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
  * first page loaded holds it, else at `answerQueNum`; at 0 without a marker.
  */
 export function resumePosition(
-  questionList: ReadonlyMap<number, DisplayQuestion>,
+  questionList: QuestionLookup,
   loadedPage: number,
   nextQueId: string,
   answerQueNum: number,

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AnswerCardItem } from './answer-card-sections';
 import { emptyQuestion, type DisplayQuestion } from './question';
+import { QuestionList } from './question-list';
 import { readScreenQuery, type ScreenQuery } from './screen-query';
 import type { LocalAnswer, PracticeMode, QuestionSlide } from './slides';
 
@@ -12,7 +13,7 @@ export interface QuestionSessionState {
   apiLoading: boolean;
 
   /** Position → display question; only the pages loaded hold entries. */
-  questionList: Map<number, DisplayQuestion>;
+  questionList: QuestionList;
   loadedPages: Set<number>;
   /** Pages whose last request failed or was refused: their slides offer to try again. */
   failedPages: Set<number>;
@@ -61,7 +62,7 @@ export function createSessionState(): QuestionSessionState {
   const state = reactive<QuestionSessionState>({
     query: readScreenQuery({}),
     apiLoading: false,
-    questionList: new Map(),
+    questionList: new QuestionList(),
     loadedPages: new Set(),
     failedPages: new Set(),
     pageNo: 1,

@@ -1,5 +1,6 @@
 import { isAnswered, recordedAnswer, shownQuestion } from './classify';
 import { emptyQuestion, type DisplayQuestion } from './question';
+import type { QuestionLookup } from './question-list';
 import { answersMatch, splitAnswer } from './vocabulary';
 
 export type PracticeMode = 'practice' | 'recite';
@@ -97,7 +98,7 @@ function hasContent(question: DisplayQuestion | undefined): question is DisplayQ
 }
 
 export interface WindowInput {
-  questionList: ReadonlyMap<number, DisplayQuestion>;
+  questionList: QuestionLookup;
   currentIndex: number;
   currentSubIndex: number;
   totalQuestions: number;

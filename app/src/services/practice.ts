@@ -13,6 +13,7 @@ import type {
   QuestionPage as QuestionPageAnswer,
 } from '@vantrel/contract/schemas';
 import { ANSWER_SHEET_PAGE_SIZE, QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
+import type { PayloadList } from '../platform/types';
 import type { AnswerStatus, QuestionTypeCode, Received } from './received';
 import { http } from './request';
 
@@ -60,7 +61,8 @@ export type PracticeStart = Omit<Received<PracticeStartAnswer>, 'nextQueId' | 'n
   nextSubQueId?: string | number | null;
 };
 export type QuestionPage = Omit<Received<QuestionPageAnswer>, 'queList'> & {
-  queList?: ServerQuestion[] | null;
+  /** A `PayloadList` of `ServerQuestion`s where the payload was opened by the platform. */
+  queList?: ServerQuestion[] | PayloadList | null;
   /** Accepted when `queList` is absent. */
   list?: ServerQuestion[] | null;
   /** Accepted when `totalQueCount` is absent. */
@@ -128,6 +130,7 @@ export function initPractice(request: InitPracticeRequest) {
 /**
  * Several pages of one run are in flight at once, so none may be dropped as a
  * repeat. The question screen shows a failed page on its slide, not in a toast.
+ * Its questions are read one by one as the learner comes to them.
  */
 export function pageQueList(filters: PracticeFilters, pageNo: number) {
   return http().post<QuestionPage | null>(
@@ -135,7 +138,7 @@ export function pageQueList(filters: PracticeFilters, pageNo: number) {
       url: '/vzk/appQue/pageQueList',
       data: { ...filters, pageNo, pageSize: QUESTION_PAGE_SIZE },
     },
-    { ignoreCancel: true, quiet: true, ...DECRYPTED },
+    { ignoreCancel: true, quiet: true, ...DECRYPTED, decryptList: 'queList' },
   );
 }
 

@@ -80,6 +80,8 @@ export interface RequestOptions {
   retryTimeout: number;
   isDecrypt: boolean;
   decryptAttr: string;
+  /** A list in the decrypted payload that the caller reads item by item (a `PayloadList`). */
+  decryptList?: string;
   /** The caller tells the learner of a failure itself (or only logs it): no transport or system-error toast. */
   quiet: boolean;
 }
@@ -179,6 +181,7 @@ export class RequestClient {
       !options.isReturnDefaultResponse
     ) {
       request.sealed = { attr: options.decryptAttr, keyText: appConfig.payloadKey };
+      if (options.decryptList !== undefined) request.sealed.list = options.decryptList;
     }
     return request;
   }

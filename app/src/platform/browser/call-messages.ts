@@ -1,4 +1,4 @@
-import { decryptAnswer, type PayloadText } from '../sealed-answer';
+import { decryptAnswer, splitAnswerList, type PayloadText } from '../sealed-answer';
 import type { HttpResponse, SealedAttribute } from '../types';
 import type { PreparedCall } from './fetch-call';
 
@@ -21,7 +21,10 @@ export type CallReply =
 /** Posted once by a worker whose code has loaded and runs. */
 export const WORKER_READY = 'ready';
 
-/** Makes a call with `send` and decrypts its payload: what the worker answers to a request. */
+/**
+ * Makes a call with `send` and decrypts its payload, its list taken out item by item
+ * where the request names one: what the worker answers to a request.
+ */
 export async function answerCall(
   request: CallRequest,
   send: (call: PreparedCall) => Promise<HttpResponse>,
@@ -32,5 +35,6 @@ export async function answerCall(
   } catch (error) {
     return { id: request.id, failure: error instanceof Error ? error.message : String(error) };
   }
-  return { id: request.id, ...decryptAnswer(response, request.sealed) };
+  const answer = decryptAnswer(response, request.sealed);
+  return { id: request.id, ...splitAnswerList(answer, request.sealed.list) };
 }

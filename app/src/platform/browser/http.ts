@@ -15,7 +15,7 @@ const PAYLOAD_OPENED = 'payload opened';
 /** A protected call on this thread: the codec is fetched first, so that no call is sent that could not be opened. */
 async function callInline(call: PreparedCall, sealed: SealedAttribute): Promise<HttpResponse> {
   const { decryptAnswer, openedAnswer } = await import('../sealed-answer');
-  return openedAnswer(decryptAnswer(await sendCall(call), sealed));
+  return openedAnswer(decryptAnswer(await sendCall(call), sealed), sealed.list);
 }
 
 function upload(req: UploadRequest): Promise<HttpResponse> {

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HttpResponse } from '../types';
-import { answerCall, WORKER_READY, type CallRequest } from './call-messages';
+import type { HttpResponse, PayloadList, SealedAttribute } from '../types';
+import { answerCall, WORKER_READY, type CallReply, type CallRequest } from './call-messages';
 import type { PreparedCall } from './fetch-call';
 import {
   createProtectedCalls,
@@ -25,7 +25,7 @@ const PAGE = {
   records: Array.from({ length: 50 }, (_, i) => ({ id: String(i), title: `第${i + 1}题：安全员` })),
 };
 
-const SEALED = { attr: 'data', keyText: KEY };
+const SEALED: SealedAttribute = { attr: 'data', keyText: KEY };
 
 /** A protected call to a path, whose answer the scripted backend gives. */
 function call(path: string): PreparedCall {
@@ -75,6 +75,8 @@ type Listener = (event: { data?: unknown }) => void;
 /** A worker on this thread: it answers as the real one does, over the scripted backend, unless told to hold. */
 class FakeWorker implements CallWorker {
   readonly received: CallRequest[] = [];
+  /** What it posted back, as the page receives it. */
+  readonly replies: CallReply[] = [];
   terminated = false;
   holding = false;
   private readonly listeners = new Map<string, Listener[]>();
@@ -84,7 +86,9 @@ class FakeWorker implements CallWorker {
     if (!this.holding) void this.answer(message);
   }
   async answer(message: CallRequest): Promise<void> {
-    this.emit('message', structuredClone(await answerCall(message, backend)));
+    const reply = structuredClone(await answerCall(message, backend));
+    this.replies.push(reply);
+    this.emit('message', reply);
   }
   addEventListener(type: string, listener: Listener): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
@@ -105,11 +109,11 @@ class FakeWorker implements CallWorker {
 function setup(options: { startWorker?: () => CallWorker; holding?: boolean } = {}) {
   const workers: FakeWorker[] = [];
   const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const callInline = vi.fn(async (sent: PreparedCall, sealed: typeof SEALED) => {
+  const callInline = vi.fn(async (sent: PreparedCall, sealed: SealedAttribute) => {
     const reply = await answerCall({ id: 0, call: sent, sealed }, backend);
     if ('failure' in reply) throw new Error(reply.failure);
     const { openedAnswer } = await import('../sealed-answer');
-    return openedAnswer(reply);
+    return openedAnswer(reply, sealed.list);
   });
   const startWorker = vi.fn(
     options.startWorker ??
@@ -152,6 +156,25 @@ describe('protected calls in a worker', () => {
     expect(startWorker).toHaveBeenCalledTimes(1);
     expect(workers[0]!.received.map((r) => r.call)).toEqual([call('/page'), call('/two')]);
     expect(callInline).not.toHaveBeenCalled();
+  });
+
+  it('hands a list the call names over item by item, from the worker as from this thread', async () => {
+    const listed = { ...SEALED, list: 'records' };
+    const inWorker = setup();
+    const fromWorker = await inWorker.calls.request(call('/page'), listed);
+    const fromHere = await setup({
+      startWorker: () => {
+        throw new Error('refused');
+      },
+    }).calls.request(call('/page'), listed);
+    for (const answer of [fromWorker, fromHere]) {
+      const records = (answer.opened as { value: { records: PayloadList } }).value.records;
+      const items = Array.from({ length: records.length }, (_, i) => records.item(i));
+      expect(items).toEqual(PAGE.records);
+    }
+    expect(inWorker.workers[0]!.replies[0]).toMatchObject({
+      payload: { text: '{}', items: PAGE.records.map((r) => JSON.stringify(r)) },
+    });
   });
 
   it.each([

@@ -97,7 +97,7 @@ export function createProtectedCalls(options: ProtectedCallOptions): ProtectedCa
     state.pending.delete(reply.id);
     options.timers.clearTimeout(request.watchdog);
     if ('failure' in reply) request.reject(new Error(reply.failure));
-    else request.resolve(openedAnswer(reply));
+    else request.resolve(openedAnswer(reply, request.request.sealed.list));
   }
 
   function stop(state: RunningWorker, reason: unknown, failure: string): void {

@@ -1,4 +1,4 @@
-import { decryptAnswer, openedAnswer } from '../sealed-answer';
+import { decryptAnswer, openedAnswer, splitAnswerList } from '../sealed-answer';
 import { ScreenStack, type RouteTable } from '../screen-stack';
 import type {
   Feedback,
@@ -99,7 +99,9 @@ export class FakeHttp implements Http {
       ? await route.respond(req)
       : { status: 404, data: { code: 1, msg: 'not found', ok: false } };
     if (!req.sealed) return response;
-    const opened = openedAnswer(decryptAnswer(response, req.sealed));
+    // Opened as the browser's payload worker opens it, a list item by item.
+    const { list } = req.sealed;
+    const opened = openedAnswer(splitAnswerList(decryptAnswer(response, req.sealed), list), list);
     if (this.openingFailure && opened.opened) opened.opened = { error: this.openingFailure };
     return opened;
   }
