@@ -39,8 +39,29 @@ function auditValue(lhr: Result, id: string, read: (audit: Result['audits'][stri
 const savedBytes = (audit: Result['audits'][string]) =>
   audit.details && 'overallSavingsBytes' in audit.details ? audit.details.overallSavingsBytes : 0;
 
+/**
+ * Lighthouse's own failures to record a load's trace, which say nothing of the page: such a
+ * load is made again, a few times at most. Any other failure ends the run.
+ */
+const UNRECORDED_LOADS = new Set(['NO_NAVSTART', 'NO_TRACING_STARTED']);
+const LOAD_ATTEMPTS = 3;
+
+class LoadNotRecorded extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 function figuresOf(lhr: Result): Figures {
-  if (lhr.runtimeError) throw new Error(`Lighthouse failed: ${lhr.runtimeError.message}`);
+  if (lhr.runtimeError) {
+    const { code, message } = lhr.runtimeError;
+    if (UNRECORDED_LOADS.has(code))
+      throw new LoadNotRecorded(code, `Lighthouse failed: ${message}`);
+    throw new Error(`Lighthouse failed: ${message}`);
+  }
   const score = lhr.categories.performance?.score;
   if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
   const metric = (id: string) => auditValue(lhr, id, (audit) => audit.numericValue);
@@ -78,10 +99,23 @@ async function measureOnce(url: string): Promise<Figures> {
   }
 }
 
+/** A cold load, made again while Lighthouse fails to record it. */
+async function measureRecorded(url: string): Promise<Figures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await measureOnce(url);
+    } catch (error) {
+      const code = error instanceof LoadNotRecorded ? error.code : undefined;
+      if (code === undefined || attempt === LOAD_ATTEMPTS) throw error;
+      console.warn(`Lighthouse did not record the load (${code}); loading again`);
+    }
+  }
+}
+
 const server = await startServer({ LOG_LEVEL: 'warn' });
 try {
   const runs: Figures[] = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(server.url + '/'));
+  for (let run = 0; run < RUNS; run++) runs.push(await measureRecorded(server.url + '/'));
   const mid = (pick: (figures: Figures) => number) => median(runs.map(pick));
 
   printHeading(
