@@ -58,10 +58,17 @@ export function splitPayloadList(payload: PayloadText, list: string): PayloadTex
   };
 }
 
-/** An answer with its payload's list, where the request names one, taken out item by item. */
-export function splitAnswerList(answer: SealedAnswer, list: string | undefined): SealedAnswer {
-  if (!answer.payload || list === undefined) return answer;
-  return { ...answer, payload: splitPayloadList(answer.payload, list) };
+/**
+ * Decrypts a protected answer to be handed to another thread: its payload's list, where the
+ * call names one, taken out item by item.
+ */
+export function decryptAnswerForHandover(
+  response: HttpResponse,
+  sealed: SealedAttribute,
+): SealedAnswer {
+  const answer = decryptAnswer(response, sealed);
+  if (!answer.payload || sealed.list === undefined) return answer;
+  return { ...answer, payload: splitPayloadList(answer.payload, sealed.list) };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { decryptAnswer, splitAnswerList, type PayloadText } from '../sealed-answer';
+import { decryptAnswerForHandover, type PayloadText } from '../sealed-answer';
 import type { HttpResponse, SealedAttribute } from '../types';
 import type { PreparedCall } from './fetch-call';
 
@@ -35,6 +35,5 @@ export async function answerCall(
   } catch (error) {
     return { id: request.id, failure: error instanceof Error ? error.message : String(error) };
   }
-  const answer = decryptAnswer(response, request.sealed);
-  return { id: request.id, ...splitAnswerList(answer, request.sealed.list) };
+  return { id: request.id, ...decryptAnswerForHandover(response, request.sealed) };
 }

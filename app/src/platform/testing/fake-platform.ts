@@ -1,4 +1,4 @@
-import { decryptAnswer, openedAnswer, splitAnswerList } from '../sealed-answer';
+import { decryptAnswerForHandover, openedAnswer } from '../sealed-answer';
 import { ScreenStack, type RouteTable } from '../screen-stack';
 import type {
   Feedback,
@@ -100,8 +100,7 @@ export class FakeHttp implements Http {
       : { status: 404, data: { code: 1, msg: 'not found', ok: false } };
     if (!req.sealed) return response;
     // Opened as the browser's payload worker opens it, a list item by item.
-    const { list } = req.sealed;
-    const opened = openedAnswer(splitAnswerList(decryptAnswer(response, req.sealed), list), list);
+    const opened = openedAnswer(decryptAnswerForHandover(response, req.sealed), req.sealed.list);
     if (this.openingFailure && opened.opened) opened.opened = { error: this.openingFailure };
     return opened;
   }
