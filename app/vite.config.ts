@@ -7,8 +7,10 @@ import { vantIconFontFile } from './build/icon-font.ts';
 import { firstScreenChunk } from './build/first-screen-chunk.ts';
 import { inlineEntryCss } from './build/inline-entry-css.ts';
 import { precompress } from './build/precompress.ts';
+import { shareServerSettings } from './build/server-settings.ts';
 
 const backend = process.env.VANTREL_DEV_BACKEND ?? 'http://127.0.0.1:8080';
+shareServerSettings(process.env);
 
 export default defineConfig({
   plugins: [

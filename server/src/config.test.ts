@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PAYLOAD_KEY, DEMO_SMS_CLIENT } from '@vantrel/contract/demo-settings';
-import { ConfigError, loadConfig, parseDatabaseUrl, SQLITE_MEMORY } from './config.js';
+import {
+  ConfigError,
+  loadConfig,
+  parseDatabaseUrl,
+  refuseDemoSettings,
+  SQLITE_MEMORY,
+} from './config.js';
 
 describe('loadConfig', () => {
   it('defaults to the settings a plain build of the app shares with it', () => {
@@ -26,6 +32,8 @@ describe('loadConfig', () => {
     ['DEMO_EXAM_MINUTES', '0'],
     ['CSP_CONNECT_SRC', 'https://api.example.com; script-src *'],
     ['CSP_CONNECT_SRC', 'https://api.example.com/path'],
+    ['DEMO_DATA', 'sometimes'],
+    ['SMS_SENDER', 'pigeon'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -38,6 +46,60 @@ describe('loadConfig', () => {
     ['', true],
   ])('reads CAPTCHA_REQUIRED=%j as %s', (value, expected) => {
     expect(loadConfig({ CAPTCHA_REQUIRED: value }).captchaRequired).toBe(expected);
+  });
+});
+
+describe('the SMS sender setting', () => {
+  const WEBHOOK = {
+    SMS_SENDER: 'webhook',
+    SMS_WEBHOOK_URL: 'https://sms.example.com/send',
+    SMS_WEBHOOK_SECRET: 'a-secret-of-20-chars',
+  };
+
+  it('reads a webhook with its address, secret and timeout', () => {
+    expect(loadConfig({ ...WEBHOOK, SMS_WEBHOOK_TIMEOUT_MS: '2000' }).smsSender).toEqual({
+      kind: 'webhook',
+      url: 'https://sms.example.com/send',
+      secret: 'a-secret-of-20-chars',
+      timeoutMs: 2000,
+    });
+    expect(loadConfig({}).smsSender).toEqual({ kind: 'log' });
+  });
+
+  it.each([
+    ['SMS_WEBHOOK_URL', ''],
+    ['SMS_WEBHOOK_URL', 'ftp://sms.example.com/'],
+    ['SMS_WEBHOOK_URL', 'sms.example.com'],
+    ['SMS_WEBHOOK_SECRET', ''],
+    ['SMS_WEBHOOK_SECRET', 'short'],
+    ['SMS_WEBHOOK_TIMEOUT_MS', '0'],
+  ])('refuses a webhook with %s=%j, naming the setting', (name, value) => {
+    expect(() => loadConfig({ ...WEBHOOK, [name]: value })).toThrow(name);
+  });
+});
+
+describe('refuseDemoSettings', () => {
+  const OWN = {
+    DEMO_DATA: '0',
+    PAYLOAD_KEY: 'our-own-16-bytes',
+    SMS_CLIENT_SECRET: 'our-own-client-secret',
+    SMS_SENDER: 'webhook',
+    SMS_WEBHOOK_URL: 'https://sms.example.com/send',
+    SMS_WEBHOOK_SECRET: 'a-secret-of-20-chars',
+  };
+
+  it('lets a server without the demo data start on settings of its own, and the demo on its own', () => {
+    expect(() => refuseDemoSettings(loadConfig(OWN))).not.toThrow();
+    expect(() => refuseDemoSettings(loadConfig({}))).not.toThrow();
+  });
+
+  it.each([
+    ['PAYLOAD_KEY', { PAYLOAD_KEY: DEMO_PAYLOAD_KEY }],
+    ['SMS_CLIENT_SECRET', { SMS_CLIENT_SECRET: DEMO_SMS_CLIENT.secret }],
+    ['SMS_SENDER', { SMS_SENDER: 'log' }],
+  ])('refuses the demo %s without the demo data, naming it', (name, demo) => {
+    expect(() => refuseDemoSettings(loadConfig({ ...OWN, ...demo }))).toThrow(ConfigError);
+    expect(() => refuseDemoSettings(loadConfig({ ...OWN, ...demo }))).toThrow(name);
   });
 });
 

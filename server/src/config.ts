@@ -34,7 +34,14 @@ export interface Config {
   /** Time limit of the demo mock exam, set when the demo data is loaded; short ones serve browser tests. */
   demoExamMinutes: number;
   uploads: UploadConfig;
+  /** Whether an empty database gets the demo tenant, catalogue, bank and learners at start. */
+  demoData: boolean;
+  smsSender: SmsSenderConfig;
 }
+
+/** How sign-in codes reach phones: the server's output (the demo's), or a webhook. */
+export type SmsSenderConfig =
+  { kind: 'log' } | { kind: 'webhook'; url: string; secret: string; timeoutMs: number };
 
 export interface UploadConfig {
   /** Folder of the uploaded feedback pictures; created when the first one arrives. */
@@ -122,6 +129,49 @@ export function parseDatabaseUrl(url: string): DatabaseConfig {
   return { dialect: 'sqlite', file: resolve(packageRoot, path) };
 }
 
+function smsSender(env: Env): SmsSenderConfig {
+  const kind = text(env, 'SMS_SENDER', 'log');
+  if (kind === 'log') return { kind };
+  if (kind !== 'webhook') throw new ConfigError('SMS_SENDER must be log or webhook');
+  const url = text(env, 'SMS_WEBHOOK_URL', '');
+  if (!/^https?:\/\//.test(url) || !URL.canParse(url)) {
+    throw new ConfigError('SMS_WEBHOOK_URL must be an http(s) address when SMS_SENDER=webhook');
+  }
+  const secret = text(env, 'SMS_WEBHOOK_SECRET', '');
+  if (secret.length < 16) {
+    throw new ConfigError(
+      'SMS_WEBHOOK_SECRET must be at least 16 characters when SMS_SENDER=webhook',
+    );
+  }
+  return {
+    kind,
+    url,
+    secret,
+    timeoutMs: positiveInteger(env, 'SMS_WEBHOOK_TIMEOUT_MS', 5000, 60_000),
+  };
+}
+
+/**
+ * A server without the demo data serves real learners: it must not run on the demo's
+ * published key, client secret or code sender. Each refusal names its setting.
+ */
+export function refuseDemoSettings(config: Config): void {
+  if (config.demoData) return;
+  if (config.payloadKey === DEMO_PAYLOAD_KEY) {
+    throw new ConfigError('PAYLOAD_KEY is the demo key: set a key of your own when DEMO_DATA=0');
+  }
+  if (config.smsClient.secret === DEMO_SMS_CLIENT.secret) {
+    throw new ConfigError(
+      'SMS_CLIENT_SECRET is the demo secret: set a secret of your own when DEMO_DATA=0',
+    );
+  }
+  if (config.smsSender.kind === 'log') {
+    throw new ConfigError(
+      'SMS_SENDER is the demo sender, which only logs codes: set SMS_SENDER=webhook when DEMO_DATA=0',
+    );
+  }
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const payloadKey = text(env, 'PAYLOAD_KEY', DEMO_PAYLOAD_KEY);
   if (Buffer.byteLength(payloadKey, 'utf8') !== 16) {
@@ -177,5 +227,7 @@ export function loadConfig(env: Env = process.env): Config {
       linkSecret: text(env, 'PICTURE_LINK_SECRET', randomBytes(32).toString('base64url')),
       linkTtlSeconds: positiveInteger(env, 'PICTURE_LINK_TTL_SECONDS', 60 * 60),
     },
+    demoData: flag(env, 'DEMO_DATA', true),
+    smsSender: smsSender(env),
   };
 }

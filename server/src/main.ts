@@ -1,27 +1,26 @@
 import { buildApp } from './app.js';
 import { systemClock } from './clock.js';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, loadConfig, refuseDemoSettings, type Config } from './config.js';
 import { createDatabase } from './db/connect.js';
-import { migrateToLatest } from './db/migrate.js';
-import { seedDemoData } from './demo/seed.js';
-import { finishHalfHandedIn } from './modules/mock-exam/exam-repository.js';
-import { indexUnindexedSubjects } from './modules/question-bank/search-index.js';
-import { createLogSmsSender } from './modules/sms/sms-sender.js';
+import { createLogSmsSender, type SmsSender } from './modules/sms/sms-sender.js';
+import { createWebhookSmsSender } from './modules/sms/webhook-sms-sender.js';
+import { prepareDatabase } from './start-up.js';
+
+function smsSender(config: Config): SmsSender {
+  const settings = config.smsSender;
+  if (settings.kind === 'log') return createLogSmsSender();
+  return createWebhookSmsSender({ ...settings, ttlSeconds: config.smsCodeTtlSeconds });
+}
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  refuseDemoSettings(config);
   const db = createDatabase(config.database);
-  await migrateToLatest(db);
-  const finished = await finishHalfHandedIn(db);
-  if (finished > 0) console.log(`Finished ${finished} mock exam(s) left half handed in.`);
-  if (await seedDemoData(db, systemClock, { examMinutes: config.demoExamMinutes }))
-    console.log('Loaded the demo data into the new database.');
-  const indexed = await indexUnindexedSubjects(db);
-  if (indexed.length > 0) console.log(`Indexed ${indexed.length} subjects for search.`);
+  for (const line of await prepareDatabase(db, config, systemClock)) console.log(line);
 
   const app = await buildApp(config, {
     db,
-    smsSender: createLogSmsSender(),
+    smsSender: smsSender(config),
     clock: systemClock,
     logLevel: config.logLevel,
   });

@@ -374,6 +374,18 @@ export interface Database {
   mock_exams: MockExamTable;
   feedback: FeedbackTable;
   feedback_pictures: FeedbackPictureTable;
+  operators: OperatorTable;
+}
+
+export interface OperatorTable {
+  id: string;
+  tenant_id: string;
+  username: string;
+  password_hash: string;
+  role: 'admin' | 'editor';
+  must_change_password: number;
+  disabled_at: number | null;
+  created_at: number;
 }
 
 export interface FeedbackTable {

@@ -65,7 +65,10 @@ async function resetDatabase(db: Kysely<Database>, config: Config): Promise<void
   await sql`create schema public`.execute(db);
 }
 
-/** The real app on a fresh, migrated and seeded database. Close it with `app.close()`. */
+/**
+ * The real app on a fresh, migrated database with the demo data (none with DEMO_DATA=0).
+ * Close it with `app.close()`.
+ */
 export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
   // Back-pressure off unless a test asks for it: a busy test machine would trip it.
   const config = loadConfig({
@@ -78,7 +81,7 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
   await resetDatabase(db, config);
   await migrateToLatest(db);
   const clock = new ManualClock();
-  await seedDemoData(db, clock, { examMinutes: config.demoExamMinutes });
+  if (config.demoData) await seedDemoData(db, clock, { examMinutes: config.demoExamMinutes });
   const sms = new RecordingSmsSender();
   const app = await buildApp(config, { db, smsSender: sms, clock });
   app.addHook('onClose', async () => db.destroy());

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { RouteModule } from '../../app-context.js';
 import type { Config } from '../../config.js';
 import { refusal, success } from '../../http/envelope.js';
@@ -9,14 +10,19 @@ import { SmsSendQuery } from '@vantrel/contract/schemas';
 
 const REFUSALS: Record<Exclude<SendOutcome, 'sent'>, string> = {
   'too-soon': '验证码发送过于频繁，请稍后再试',
-  'not-delivered': '验证码发送失败，请稍后再试',
+  'not-delivered': '短信发送失败，请稍后再试',
   'no-puzzle': '请先完成滑块验证',
   limited: '验证码发送次数过多，请稍后再试',
   locked: NUMBER_LOCKED,
 };
 
-function smsPolicy(config: Config): SmsPolicy {
+function smsPolicy(config: Config, log: FastifyBaseLogger): SmsPolicy {
   return {
+    onUndelivered: (error) =>
+      log.warn(
+        { reason: error instanceof Error ? error.message : String(error) },
+        'SMS not delivered',
+      ),
     codeTtlSeconds: config.smsCodeTtlSeconds,
     resendSeconds: config.smsResendSeconds,
     captchaRequired: config.captchaRequired,
@@ -36,7 +42,7 @@ export const smsRoutes: RouteModule = (app, { db, clock, config, smsSender }) =>
         smsSender,
         { mobile, deviceId: deviceIdHeader(request), address: request.ip },
         clock.now(),
-        smsPolicy(config),
+        smsPolicy(config, request.log),
       );
       return outcome === 'sent' ? success(null, '发送成功') : refusal(REFUSALS[outcome]);
     },

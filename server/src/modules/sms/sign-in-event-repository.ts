@@ -23,6 +23,21 @@ export async function recordEvent(
     .execute();
 }
 
+/** Takes back an event recorded at `at`, as a send that was never delivered. */
+export async function unrecordEvent(
+  db: Kysely<Database>,
+  kind: EventKind,
+  key: string,
+  at: number,
+): Promise<void> {
+  await db
+    .deleteFrom('sign_in_events')
+    .where('kind', '=', kind)
+    .where('key_hash', '=', sha256(key))
+    .where('at', '=', at)
+    .execute();
+}
+
 /** How many events of the kind the key has had within the window up to now. */
 export async function countEvents(
   db: Kysely<Database>,

@@ -8,7 +8,12 @@ import {
   refundClearance,
   spendClearance,
 } from '../captcha/captcha-repository.js';
-import { countEvents, recordEvent } from './sign-in-event-repository.js';
+import {
+  countEvents,
+  recordEvent,
+  unrecordEvent,
+  type EventKind,
+} from './sign-in-event-repository.js';
 import {
   codeHash,
   countFailedAttempt,
@@ -27,6 +32,8 @@ export interface SmsPolicy {
   /** Whether a send needs a solved puzzle that cleared the number. */
   captchaRequired: boolean;
   limits: SmsLimits;
+  /** Told why a code could not be delivered (never the code itself). */
+  onUndelivered: (error: unknown) => void;
 }
 
 export interface SendRequest {
@@ -109,24 +116,32 @@ export async function sendCode(
       used_at: null,
     });
     const window = windowMs(policy.limits);
-    await recordEvent(trx, 'send:mobile', mobile, now, window);
-    if (request.deviceId !== undefined) {
-      await recordEvent(trx, 'send:device', request.deviceId, now, window);
-    }
-    await recordEvent(trx, 'send:address', request.address, now, window);
+    for (const [kind, key] of sendKeys(request)) await recordEvent(trx, kind, key, now, window);
     return { clearance };
   });
   if (typeof stored === 'string') return stored;
   try {
     await sender.send(mobile, code);
     return 'sent';
-  } catch {
-    // Undelivered: forget the code and give the puzzle's send back, so the learner
-    // can ask again at once.
-    await deleteCode(db, mobile, hash);
-    if (stored.clearance !== undefined) await refundClearance(db, stored.clearance);
+  } catch (error) {
+    // Undelivered: forget the code, the counted send and the puzzle's spent send, so
+    // the learner can ask again at once.
+    policy.onUndelivered(error);
+    await db.transaction().execute(async (trx) => {
+      await deleteCode(trx, mobile, hash);
+      for (const [kind, key] of sendKeys(request)) await unrecordEvent(trx, kind, key, now);
+      if (stored.clearance !== undefined) await refundClearance(trx, stored.clearance);
+    });
     return 'not-delivered';
   }
+}
+
+/** What a send is counted against: the number, the device when known, the address. */
+function sendKeys(request: SendRequest): [EventKind, string][] {
+  const keys: [EventKind, string][] = [['send:mobile', request.mobile]];
+  if (request.deviceId !== undefined) keys.push(['send:device', request.deviceId]);
+  keys.push(['send:address', request.address]);
+  return keys;
 }
 
 export type CodeCheck = 'valid' | 'wrong' | 'expired' | 'exhausted' | 'locked';

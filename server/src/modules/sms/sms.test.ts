@@ -67,9 +67,18 @@ describe('sending an SMS code', () => {
     t.sms.failNext();
     expect((await sendCode(t, MOBILE)).json()).toMatchObject({
       ok: false,
-      msg: '验证码发送失败，请稍后再试',
+      msg: '短信发送失败，请稍后再试',
     });
     expect((await sendCode(t, MOBILE)).json().ok).toBe(true);
+  });
+
+  it('does not count an undelivered code against the send limits', async () => {
+    t = await createTestApp({ SMS_SENDS_PER_NUMBER: '1', SMS_RESEND_SECONDS: '1' });
+    await solvePuzzle(t, MOBILE);
+    t.sms.failNext();
+    expect((await sendCode(t, MOBILE)).json().ok).toBe(false);
+    expect((await sendCode(t, MOBILE)).json().ok).toBe(true);
+    expect(await t.db.selectFrom('sign_in_events').selectAll().execute()).toHaveLength(2);
   });
 });
 

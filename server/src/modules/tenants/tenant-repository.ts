@@ -14,6 +14,22 @@ export async function listTenants(db: Kysely<Database>): Promise<Tenant[]> {
     .execute();
 }
 
+/** The tenant whose domain is empty; the last listed, as the app picks, when several are. */
+export async function domainlessTenantId(db: Kysely<Database>): Promise<string | undefined> {
+  const tenants = await listTenants(db);
+  return tenants.filter((tenant) => tenant.tenantDomain === '').at(-1)?.id;
+}
+
+/** Whether a tenant already serves the domain ("" for the one without a domain). */
+export async function domainTaken(db: Kysely<Database>, domain: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('tenants')
+    .select('id')
+    .where('tenant_domain', '=', domain)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function tenantExists(db: Kysely<Database>, id: string): Promise<boolean> {
   const row = await db.selectFrom('tenants').select('id').where('id', '=', id).executeTakeFirst();
   return row !== undefined;
