@@ -134,6 +134,33 @@ describe('the built app files', () => {
     },
   );
 
+  it.each([
+    ['an end before its start', 'bytes=5-1'],
+    ['a start past the end', 'bytes=99999999-'],
+    ['no numbers', 'bytes=abc'],
+  ])('answers a range of %s with 416 or the whole file', async (_name, range) => {
+    t = await createTestApp({ APP_DIST: dist });
+    for (const url of ['/', '/static/logo.svg', '/assets/index-3f9a1c.js']) {
+      const response = await t.app.inject({ method: 'GET', url, headers: { range } });
+      expect([200, 416]).toContain(response.statusCode);
+      if (response.statusCode === 416) {
+        expect(response.json()).toMatchObject({ ok: false, msg: '请求的文件范围无效' });
+        expect(response.headers['content-range']).toMatch(/^bytes \*\/\d+$/);
+      }
+    }
+  });
+
+  it('sends the part a valid range asks for', async () => {
+    t = await createTestApp({ APP_DIST: dist });
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/static/logo.svg',
+      headers: { range: 'bytes=1-3' },
+    });
+    expect(response.statusCode).toBe(206);
+    expect(response.body).toBe('svg');
+  });
+
   it('answers a missing file with 404, whatever the client accepts', async () => {
     t = await createTestApp({ APP_DIST: dist });
     const response = await t.app.inject({

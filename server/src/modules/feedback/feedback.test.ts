@@ -153,6 +153,33 @@ describe('feedback picture upload', () => {
     expect(storedFiles()).toEqual([]);
   });
 
+  const boundary = '----vantrelform';
+  const head =
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+    'Content-Type: image/png\r\n\r\n';
+  it.each([
+    ['no boundary', 'multipart/form-data', head],
+    ['a boundary the body does not use', 'multipart/form-data; boundary=other', head],
+    ['a body cut off inside the file', `multipart/form-data; boundary=${boundary}`, head + 'abc'],
+    [
+      'a body cut off inside the part head',
+      `multipart/form-data; boundary=${boundary}`,
+      `--${boundary}\r\nContent-Dispo`,
+    ],
+    ['a JSON body', `multipart/form-data; boundary=${boundary}`, '{"file":"x"}'],
+  ])('answers a malformed form with %s by 400 and keeps nothing', async (_name, type, body) => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/admin/appFeedback/upload',
+      payload: body,
+      headers: { ...bearer(alice), 'content-type': type },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ ok: false, msg: '上传的表单格式错误，请重新上传' });
+    expect(storedFiles()).toEqual([]);
+    expect(await pictureRows()).toEqual([]);
+  });
+
   it('refuses a body that is not a form', async () => {
     const response = await call(t, alice, 'POST', '/admin/appFeedback/upload', { file: 'x' });
     expect(response.statusCode).toBe(400);

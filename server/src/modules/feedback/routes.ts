@@ -33,6 +33,22 @@ const PICTURE_REFUSALS = {
   truncated: '图片文件不完整，请重新上传',
 } as const;
 
+const MALFORMED_FORM = '上传的表单格式错误，请重新上传';
+
+/**
+ * Waits for a step of reading the form. The form parser fails with plain errors
+ * on a body it cannot read (no boundary, another boundary, cut off): that is the
+ * client's fault, answered 400. Its own limits carry a code and go on as they are.
+ */
+async function readingForm<T>(step: Promise<T>): Promise<T> {
+  try {
+    return await step;
+  } catch (error) {
+    if (error instanceof Error && !('code' in error)) throw new HttpError(400, MALFORMED_FORM);
+    throw error;
+  }
+}
+
 function sizeText(bytes: number): string {
   const mb = bytes / (1024 * 1024);
   return mb >= 1 ? `${Math.round(mb * 10) / 10} MB` : `${Math.ceil(bytes / 1024)} KB`;
@@ -43,16 +59,16 @@ function uploadRoute(app: FastifyInstance, { config, db, clock, authenticate }: 
   app.post('/admin/appFeedback/upload', { onRequest: authenticate }, async (request) => {
     const caller = callerOf(request);
     if (!request.isMultipart()) throw new HttpError(400, '请以 multipart/form-data 上传图片');
-    const part = await request.file({
-      limits: { fileSize: uploads.maxBytes, files: 1, fields: 8, parts: 10 },
-    });
+    const part = await readingForm(
+      request.file({ limits: { fileSize: uploads.maxBytes, files: 1, fields: 8, parts: 10 } }),
+    );
     if (!part || part.fieldname !== 'file') {
       part?.file.resume();
       throw new HttpError(400, '缺少图片文件：file');
     }
     let bytes: Buffer;
     try {
-      bytes = await part.toBuffer();
+      bytes = await readingForm(part.toBuffer());
     } catch (error) {
       if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
         return refusal(`图片不能超过 ${sizeText(uploads.maxBytes)}`);
