@@ -99,6 +99,10 @@ describe('feedback picture upload', () => {
     expect(shown.statusCode).toBe(200);
     expect(shown.headers['content-type']).toBe('image/gif');
     expect(shown.headers['x-content-type-options']).toBe('nosniff');
+    expect(shown.headers['content-security-policy']).toBe(
+      "default-src 'none'; frame-ancestors 'none'; sandbox",
+    );
+    expect(shown.headers['content-disposition']).toBe(`inline; filename="${file}"`);
     expect(shown.rawPayload.equals(SAMPLE_PICTURES.gif)).toBe(true);
   });
 
@@ -127,6 +131,11 @@ describe('feedback picture upload', () => {
       '只能上传 PNG、JPEG、WebP 或 GIF 图片',
     ],
     ['a cut-off PNG', SAMPLE_PICTURES.png.subarray(0, 40), '图片文件不完整，请重新上传'],
+    [
+      'a picture with a page after its end',
+      Buffer.concat([SAMPLE_PICTURES.gif, Buffer.from('<script>alert(1)</script>;')]),
+      '图片文件含有网页内容，请重新选择',
+    ],
     ['a picture over the size limit', pngOfSize(2001), '图片不能超过 2 KB'],
   ])('refuses %s and keeps nothing', async (_name, bytes, msg) => {
     expect(opened(t, await upload(alice, bytes))).toEqual({ ok: false, msg, data: null });
@@ -190,19 +199,36 @@ describe('feedback picture upload', () => {
 describe('showing pictures', () => {
   beforeEach(() => start({ PICTURE_LINK_TTL_SECONDS: '600' }));
 
-  it('shows them to learners of the same tenant only, while the link and a session live', async () => {
+  const withTicketOf = (address: string, other: string) =>
+    address.replace(/\?.*/, '') + new URL(other, 'http://x').search;
+
+  it('opens a picture by its own ticket only, never by another picture’s', async () => {
     const address = await uploaded(alice);
-    const bob = await signIn(t, BOB);
-    const bobsView = address.replace(/\?.*/, '') + new URL(await uploaded(bob), 'http://x').search;
-    expect((await view(bobsView)).statusCode).toBe(200);
+    const second = await uploaded(alice, SAMPLE_PICTURES.gif);
+    const bobs = await uploaded(await signIn(t, BOB));
+    const carols = await uploaded(await signInElsewhere('13712345678', '2'));
+    expect((await view(address)).statusCode).toBe(200);
+    for (const other of [second, bobs, carols]) {
+      expect((await view(withTicketOf(address, other))).statusCode).toBe(403);
+    }
+  });
 
-    const carol = await signInElsewhere('13712345678', '2');
-    const foreign = address.replace(/\?.*/, '') + new URL(await uploaded(carol), 'http://x').search;
-    expect((await view(foreign)).statusCode).toBe(404);
+  it('closes a ticket when its session ends and keeps it closed after the next sign-in', async () => {
+    const address = await uploaded(alice);
+    await t.app.inject({ method: 'DELETE', url: '/admin/token/logout', headers: bearer(alice) });
+    expect((await view(address)).statusCode).toBe(403);
+    t.clock.advance(61); // past the wait between two codes to one number
+    const again = await signIn(t, ALICE);
+    expect((await view(address)).statusCode).toBe(403);
+    const fresh = await uploaded(again);
+    expect((await view(fresh)).statusCode).toBe(200);
+  });
 
-    await t.app.inject({ method: 'DELETE', url: '/admin/token/logout', headers: bearer(bob) });
-    expect((await view(bobsView)).statusCode).toBe(403);
-    t.clock.advance(601);
+  it('closes a ticket when it expires, though the session lives on', async () => {
+    const address = await uploaded(alice);
+    t.clock.advance(599);
+    expect((await view(address)).statusCode).toBe(200);
+    t.clock.advance(1);
     expect((await view(address)).statusCode).toBe(403);
   });
 
@@ -211,7 +237,7 @@ describe('showing pictures', () => {
     ['a forged ticket', (a: string) => a.replace(/\.[^.]+$/, '.AAAA'), 403],
     [
       'another expiry under the same signature',
-      (a: string) => a.replace(/\.(\d+)\./, '.99999999999.'),
+      (a: string) => a.replace(/\.(\d+)\./, '.99999999999999.'),
       403,
     ],
     [

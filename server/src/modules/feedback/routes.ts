@@ -5,7 +5,7 @@ import { startOfDay } from '../../china-time.js';
 import { callerOf } from '../../http/authenticate.js';
 import { refusal, success } from '../../http/envelope.js';
 import { HttpError } from '../../http/http-error.js';
-import { findSignedInAccount } from '../sessions/token-repository.js';
+import { hasSessionFrom } from '../sessions/token-repository.js';
 import { saveFeedback } from './feedback-repository.js';
 import { newPictureId, pictureAddress, pictureIdOf } from './picture-address.js';
 import { readPictureFile, removePictureFile, savePictureFile } from './picture-files.js';
@@ -31,7 +31,14 @@ const PICTURE_REFUSALS = {
   empty: '图片内容为空，请重新选择',
   'not-picture': '只能上传 PNG、JPEG、WebP 或 GIF 图片',
   truncated: '图片文件不完整，请重新上传',
+  markup: '图片文件含有网页内容，请重新选择',
 } as const;
+
+/**
+ * An upload opened on its own, as a page rather than in an <img>, runs nothing and
+ * reaches nothing: no sources, a sandbox of its own, shown as the picture it is.
+ */
+const UPLOAD_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
 const MALFORMED_FORM = '上传的表单格式错误，请重新上传';
 
@@ -108,8 +115,8 @@ function uploadRoute(app: FastifyInstance, { config, db, clock, authenticate }: 
     }
     const ticket = issueTicket(
       uploads.linkSecret,
-      caller.accountId,
-      now + uploads.linkTtlSeconds * 1000,
+      { pictureId: id, accountId: caller.accountId },
+      { issuedAt: now, expiresAt: now + uploads.linkTtlSeconds * 1000 },
     );
     const answer: FeedbackUploadAnswer = { oss_url: pictureAddress(id, ticket) };
     return success(answer);
@@ -123,18 +130,20 @@ function pictureRoute(app: FastifyInstance, { config, db, clock }: AppContext): 
     { schema: { params: FeedbackPictureParams, querystring: FeedbackPictureQuery } },
     async (request, reply) => {
       const now = clock.now();
-      const holder = readTicket(uploads.linkSecret, request.query.ticket, now);
-      const viewer = holder && (await findSignedInAccount(db, holder.accountId, now));
-      if (!viewer) throw new HttpError(403, '图片链接无效或已过期');
       const picture = await findPicture(db, request.params.id);
-      const bytes =
-        picture && picture.tenant_id === viewer.tenantId
-          ? await readPictureFile(uploads.dir, picture.id)
-          : undefined;
-      if (!picture || !bytes) throw new HttpError(404, '图片不存在');
+      if (!picture) throw new HttpError(404, '图片不存在');
+      const owner = { pictureId: picture.id, accountId: picture.account_id };
+      const times = readTicket(uploads.linkSecret, request.query.ticket, owner, now);
+      if (!times || !(await hasSessionFrom(db, owner.accountId, times.issuedAt, now))) {
+        throw new HttpError(403, '图片链接无效或已过期');
+      }
+      const bytes = await readPictureFile(uploads.dir, picture.id);
+      if (!bytes) throw new HttpError(404, '图片不存在');
       return reply
         .header('content-type', picture.content_type)
         .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', UPLOAD_POLICY)
+        .header('content-disposition', `inline; filename="${picture.id}"`)
         .header('cache-control', 'private, max-age=300')
         .send(bytes);
     },

@@ -60,18 +60,23 @@ export async function revokeAccessToken(db: Kysely<Database>, token: string): Pr
   await db.deleteFrom('access_tokens').where('token_hash', '=', sha256(token)).execute();
 }
 
-/** The account, if it still has a session that has not expired. */
-export async function findSignedInAccount(
+/**
+ * Whether a session the account had at `at` is still live at `now`: a sign-out ends
+ * what was granted under it, and a later sign-in does not bring it back.
+ */
+export async function hasSessionFrom(
   db: Kysely<Database>,
   accountId: string,
+  at: number,
   now: number,
-): Promise<Caller | undefined> {
-  return db
-    .selectFrom('accounts')
-    .innerJoin('access_tokens', 'access_tokens.account_id', 'accounts.id')
-    .select(['accounts.id as accountId', 'accounts.tenant_id as tenantId'])
-    .where('accounts.id', '=', accountId)
-    .where('access_tokens.expires_at', '>', now)
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('access_tokens')
+    .select('account_id')
+    .where('account_id', '=', accountId)
+    .where('created_at', '<=', at)
+    .where('expires_at', '>', now)
     .limit(1)
     .executeTakeFirst();
+  return row !== undefined;
 }
