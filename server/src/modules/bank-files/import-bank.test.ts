@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
@@ -379,6 +379,27 @@ describe('re-importing a bank', () => {
       await t.db.selectFrom('questions').select('id').where('retired_at', 'is not', null).execute(),
     ).toEqual([]);
     expect((await start({ exerciseType: 7, pastExamId: id('p2024') })).totalQueNum).toBe(3);
+  });
+
+  it('exports texts a spreadsheet would run as formulas as text, and reads them back as they were', async () => {
+    const texts = {
+      t001: '=HYPERLINK("https://evil.example","点此领奖")',
+      t002: '-5 ℃ 以下的天气应停止哪项作业？',
+      t003: "+1 与 '引号 开头的题干",
+      t004: "'@以引号开头的题干",
+    };
+    const bank = await templateBank();
+    for (const [key, stem] of Object.entries(texts)) questionRow(bank, key).cells['stem'] = stem;
+    expect((await importBank(t.db, bank, { now: 1 })).problems).toEqual([]);
+    const before = await bankSnapshot(t.db);
+    const path = join(tempDir(), 'export.csv');
+    await exportBankFile(t.db, SUBJECT, path);
+
+    const cells = readFileSync(path, 'utf8').split(/[,\r\n]+/);
+    expect(cells.filter((cell) => /^"?[=+\-@]/.test(cell))).toEqual([]);
+    const report = await importFile(t, path);
+    expect(report.changes).toEqual({ added: 0, updated: 0, unchanged: 12, retired: 0 });
+    expect(await bankSnapshot(t.db)).toEqual(before);
   });
 
   it('changes nothing when its own export comes back, in each format', async () => {

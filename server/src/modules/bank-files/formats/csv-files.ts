@@ -2,7 +2,7 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { tableSpec } from '../layout.js';
 import { addTable, tableFromGrid, type RawBank } from '../raw-bank.js';
-import { formatCsv, parseCsv } from './csv.js';
+import { asTextCell, cellTextOf, formatCsv, parseCsv } from './csv.js';
 import type { OutputTable } from './output-table.js';
 
 // A CSV bank is a set of files: NAME.csv holds the questions, NAME.<table>.csv
@@ -17,7 +17,10 @@ async function readGrid(
   path: string,
 ): Promise<{ header: string[]; rows: { line: number; values: string[] }[] }> {
   const [header = [], ...rest] = parseCsv(await readFile(path, 'utf8'));
-  return { header, rows: rest.map((values, i) => ({ line: i + 2, values })) };
+  return {
+    header,
+    rows: rest.map((values, i) => ({ line: i + 2, values: values.map(cellTextOf) })),
+  };
 }
 
 export async function readCsvFiles(path: string): Promise<RawBank> {
@@ -46,7 +49,7 @@ export async function writeCsvFiles(path: string, tables: readonly OutputTable[]
       spec.id === 'questions' ? path : join(dirname(path), `${stem(path)}.${spec.en}.csv`);
     const grid = [
       spec.columns.map((column) => column.zh),
-      ...rows.map((row) => spec.columns.map((column) => row[column.id] ?? '')),
+      ...rows.map((row) => spec.columns.map((column) => asTextCell(row[column.id] ?? ''))),
     ];
     await writeFile(file, formatCsv(grid));
   }

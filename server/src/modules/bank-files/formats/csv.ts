@@ -43,3 +43,24 @@ function csvField(value: string): string {
 export function formatCsv(rows: readonly (readonly string[])[]): string {
   return '\ufeff' + rows.map((row) => row.map(csvField).join(',') + '\r\n').join('');
 }
+
+// A spreadsheet opening a CSV file runs a cell that starts with one of these as a
+// formula (=HYPERLINK(…), =cmd|…). Such a cell is written with a leading apostrophe,
+// the mark spreadsheet users type to keep a cell as text, and read back without it.
+// A cell that itself starts with an apostrophe gets one more, so every text comes
+// back as it went out; an apostrophe an operator typed before other text stays.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const TEXT_MARK = "'";
+
+/** The cell as written for a spreadsheet: never a formula. */
+export function asTextCell(value: string): string {
+  return FORMULA_START.test(value) || value.startsWith(TEXT_MARK) ? TEXT_MARK + value : value;
+}
+
+/** The text of a cell written by `asTextCell`, or of one an operator marked as text. */
+export function cellTextOf(cell: string): string {
+  const rest = cell.slice(TEXT_MARK.length);
+  return cell.startsWith(TEXT_MARK) && (FORMULA_START.test(rest) || rest.startsWith(TEXT_MARK))
+    ? rest
+    : cell;
+}
