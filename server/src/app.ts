@@ -1,3 +1,4 @@
+import cookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext, RouteModule } from './app-context.js';
@@ -17,6 +18,7 @@ import { installSecurityHeaders } from './http/security-headers.js';
 import { bindingRoutes } from './modules/bindings/routes.js';
 import { captchaRoutes } from './modules/captcha/routes.js';
 import { catalogueRoutes } from './modules/catalogue/routes.js';
+import { consoleRoutes } from './modules/console/routes.js';
 import { correctionRoutes } from './modules/corrections/routes.js';
 import { favoriteRoutes } from './modules/favorites/routes.js';
 import { feedbackRoutes } from './modules/feedback/routes.js';
@@ -73,6 +75,7 @@ const ROUTE_MODULES: RouteModule[] = [
   noticeRoutes,
   feedbackRoutes,
   searchRoutes,
+  consoleRoutes,
 ];
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
@@ -83,6 +86,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     trustProxy: config.trustProxy,
   });
   app.decorateRequest('caller', null);
+  app.decorateRequest('consoleCaller', null);
+  await app.register(cookie);
   installBodyParsers(app);
   installFailureHandlers(app);
   installSecurityHeaders(app, config.cspConnectSources);

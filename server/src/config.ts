@@ -37,6 +37,19 @@ export interface Config {
   /** Whether an empty database gets the demo tenant, catalogue, bank and learners at start. */
   demoData: boolean;
   smsSender: SmsSenderConfig;
+  console: ConsoleConfig;
+}
+
+/** Operators' sign-ins to the console. */
+export interface ConsoleConfig {
+  /** A session unused this long ends. */
+  idleSeconds: number;
+  /** A session ends this long after the sign-in, however busy. */
+  sessionSeconds: number;
+  /** Wrong passwords counted over the window, per operator and per client address. */
+  limitWindowSeconds: number;
+  triesPerOperator: number;
+  triesPerAddress: number;
 }
 
 /** How sign-in codes reach phones: the server's output (the demo's), or a webhook. */
@@ -229,5 +242,12 @@ export function loadConfig(env: Env = process.env): Config {
     },
     demoData: flag(env, 'DEMO_DATA', true),
     smsSender: smsSender(env),
+    console: {
+      idleSeconds: positiveInteger(env, 'CONSOLE_IDLE_SECONDS', 30 * 60),
+      sessionSeconds: positiveInteger(env, 'CONSOLE_SESSION_SECONDS', 12 * 60 * 60),
+      limitWindowSeconds: positiveInteger(env, 'CONSOLE_LIMIT_WINDOW_SECONDS', 15 * 60),
+      triesPerOperator: positiveInteger(env, 'CONSOLE_TRIES_PER_OPERATOR', 5),
+      triesPerAddress: positiveInteger(env, 'CONSOLE_TRIES_PER_ADDRESS', 20),
+    },
   };
 }

@@ -375,6 +375,29 @@ export interface Database {
   feedback: FeedbackTable;
   feedback_pictures: FeedbackPictureTable;
   operators: OperatorTable;
+  operator_sessions: OperatorSessionTable;
+  audit_log: AuditLogTable;
+}
+
+export interface OperatorSessionTable {
+  token_hash: string;
+  operator_id: string;
+  csrf_token: string;
+  created_at: number;
+  last_seen_at: number;
+  expires_at: number;
+}
+
+export interface AuditLogTable {
+  id: string;
+  tenant_id: string;
+  operator_id: string;
+  operator_name: string;
+  action: string;
+  target: string;
+  before_json: string | null;
+  after_json: string | null;
+  at: number;
 }
 
 export interface OperatorTable {

@@ -14,6 +14,7 @@ import * as runCounters from './0012_run_counters.js';
 import * as bankOrderIndex from './0013_bank_order_index.js';
 import * as learnerRowRevisions from './0014_learner_row_revisions.js';
 import * as operators from './0015_operators.js';
+import * as consoleSessions from './0016_console_sessions.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -35,4 +36,5 @@ export const migrations: Record<string, Migration> = {
   '0013_bank_order_index': bankOrderIndex,
   '0014_learner_row_revisions': learnerRowRevisions,
   '0015_operators': operators,
+  '0016_console_sessions': consoleSessions,
 };

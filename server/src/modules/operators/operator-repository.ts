@@ -40,3 +40,60 @@ export async function insertOperator(
     .execute();
   return id;
 }
+
+export async function findOperatorByUsername(db: Kysely<Database>, username: string) {
+  return db
+    .selectFrom('operators')
+    .select(['id', 'tenant_id', 'password_hash', 'disabled_at'])
+    .where('username', '=', username)
+    .executeTakeFirst();
+}
+
+/** An operator of the tenant, with what the console shows and checks of them. */
+export async function findOperator(db: Kysely<Database>, tenantId: string, id: string) {
+  return db
+    .selectFrom('operators')
+    .select(['id', 'username', 'role', 'password_hash', 'disabled_at', 'must_change_password'])
+    .where('tenant_id', '=', tenantId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function listOperators(db: Kysely<Database>, tenantId: string) {
+  const rows = await db
+    .selectFrom('operators')
+    .select(['id', 'username', 'role', 'disabled_at', 'must_change_password', 'created_at'])
+    .where('tenant_id', '=', tenantId)
+    .orderBy('created_at')
+    .orderBy('username')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    username: row.username,
+    role: row.role,
+    disabled: row.disabled_at !== null,
+    mustChangePassword: Number(row.must_change_password) === 1,
+    createdAt: Number(row.created_at),
+  }));
+}
+
+export async function updateOperator(
+  db: Kysely<Database>,
+  id: string,
+  change: Partial<Pick<OperatorTable, 'role' | 'disabled_at'>>,
+): Promise<void> {
+  await db.updateTable('operators').set(change).where('id', '=', id).execute();
+}
+
+export async function setPassword(
+  db: Kysely<Database>,
+  id: string,
+  passwordHash: string,
+  oneTime: boolean,
+): Promise<void> {
+  await db
+    .updateTable('operators')
+    .set({ password_hash: passwordHash, must_change_password: oneTime ? 1 : 0 })
+    .where('id', '=', id)
+    .execute();
+}

@@ -3,7 +3,13 @@ import type { Database } from '../../db/schema.js';
 import { sha256 } from '../../security/secrets.js';
 
 /** What is counted, and against what: a number, a device id or a client address. */
-export type EventKind = 'send:mobile' | 'send:device' | 'send:address' | 'wrong:mobile';
+export type EventKind =
+  | 'send:mobile'
+  | 'send:device'
+  | 'send:address'
+  | 'wrong:mobile'
+  | 'console-wrong:operator'
+  | 'console-wrong:address';
 
 export async function recordEvent(
   db: Kysely<Database>,
