@@ -4,10 +4,13 @@ import { launch } from './app/launch';
 import { openStartScreens } from './app/start-screens';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
+import { afterFirstPaint } from './platform/browser/after-first-paint';
+import { preloadFeedback } from './platform/browser/feedback';
 import { routeInAddress } from './platform/browser/history-sync';
 import { installLoginGuard, openLogin, routeTable } from './router';
 import { createRequestClient, deviceSnapshotOf } from './services/request';
 import AppShell from './shell/AppShell.vue';
+import { preloadScreenFrame } from './shell/screen-frame';
 // Vant's variables first, so that the theme's values for them win over the defaults.
 import 'vant/es/style/base.css';
 import './styles/theme.css';
@@ -25,3 +28,8 @@ installLoginGuard();
 createApp(AppShell).use(createPinia()).mount('#app');
 void openStartScreens(reopen);
 void launch();
+// A failure is mostly met offline: what shows it is fetched while the network is still there.
+afterFirstPaint(() => {
+  void preloadFeedback();
+  void preloadScreenFrame();
+});

@@ -1,5 +1,5 @@
 import { closeDialog, showConfirmDialog, showDialog } from 'vant';
 import 'vant/es/dialog/style';
 
-// Its own chunk: fetched the first time the app asks the learner something.
+// Its own chunk: fetched once the first screen is drawn, not with it.
 export { closeDialog, showConfirmDialog, showDialog };

@@ -3,6 +3,20 @@ import { loadOnce } from './load-once';
 
 type VantToast = typeof import('./toast');
 const vantToast = loadOnce(() => import('./toast'));
+const vantDialog = loadOnce(() => import('./dialog'));
+const vantImageViewer = loadOnce(() => import('./image-viewer'));
+
+/**
+ * Fetches the toast, the dialogs, the image viewer and the icon font their messages draw,
+ * ahead of any use: a failure is mostly met with the network gone, when none of them could
+ * be fetched any more. What fails to arrive here is fetched again on use.
+ */
+export async function preloadFeedback(): Promise<void> {
+  await Promise.allSettled([vantToast(), vantDialog(), vantImageViewer()]);
+  // The toast's styles declare the font; the browser fetches a font only once text asks for it.
+  await document.fonts.load('16px vant-icon').catch(() => undefined);
+}
+
 /**
  * Runs `use` once the toast is loaded; calls made meanwhile run in the order they were made.
  * A toast whose module could not be fetched is dropped; the next one fetches it again.
@@ -15,7 +29,7 @@ let loadingShown = false;
 
 /**
  * Vant's toast, dialogs and image viewer; dialogs and the viewer are overlays the back
- * action closes. Each loads on first use, not with the first screen.
+ * action closes. None is a part of the first screen: `preloadFeedback` fetches them after it.
  */
 export function createVantFeedback(navigation: Pick<Navigation, 'openOverlay'>): Feedback {
   return {
@@ -28,7 +42,7 @@ export function createVantFeedback(navigation: Pick<Navigation, 'openOverlay'>):
     },
 
     async modal(options: ModalOptions): Promise<boolean> {
-      const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog');
+      const { closeDialog, showConfirmDialog, showDialog } = await vantDialog();
       const dialog = {
         title: options.title || undefined,
         message: options.content,
@@ -84,7 +98,7 @@ export function createVantFeedback(navigation: Pick<Navigation, 'openOverlay'>):
     },
 
     previewImage(urls: string[], start = 0): void {
-      void import('./image-viewer').then(({ showImagePreview }) => {
+      void vantImageViewer().then(({ showImagePreview }) => {
         let release = () => {};
         const viewer = showImagePreview({
           images: urls,

@@ -1,5 +1,5 @@
 import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 
-// Its own chunk: fetched with the first toast, not with the first screen.
+// Its own chunk: fetched once the first screen is drawn, not with it.
 export { closeToast, showLoadingToast, showToast };
