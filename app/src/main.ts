@@ -26,10 +26,12 @@ createRequestClient(deviceSnapshotOf(browser.device.getSystemInfo()), {
 installLoginGuard();
 
 createApp(AppShell).use(createPinia()).mount('#app');
-void openStartScreens(reopen);
+// A failure is mostly met offline: what shows it is fetched while the network is still there,
+// once the first screen is drawn.
+void openStartScreens(reopen).finally(() =>
+  afterFirstPaint(() => {
+    void preloadFeedback();
+    void preloadScreenFrame();
+  }),
+);
 void launch();
-// A failure is mostly met offline: what shows it is fetched while the network is still there.
-afterFirstPaint(() => {
-  void preloadFeedback();
-  void preloadScreenFrame();
-});

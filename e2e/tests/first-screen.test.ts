@@ -24,12 +24,25 @@ describe('the first screen', () => {
 
   it('is drawn from the page and the scripts it names, with no stylesheet fetched', async () => {
     const { page, context } = await phonePage(suite.browser);
-    const requested: string[] = [];
-    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    // What the page fetches ahead once the screen is drawn is not a part of drawing it.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.practice__start')) return;
+        (window as unknown as { homeDrawnAt: number }).homeDrawnAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     const response = await page.goto(suite.server.url + '/');
     const html = (await response?.text()) ?? '';
     await page.locator(`${HOME} .practice__start`).waitFor();
     await page.locator(`${HOME} img.home__title`).evaluate((img: HTMLImageElement) => img.decode());
+    const requested = await page.evaluate(() => {
+      const drawnAt = (window as unknown as { homeDrawnAt: number }).homeDrawnAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < drawnAt)
+        .map((entry) => new URL(entry.name).pathname);
+    });
 
     const named = new Set([...html.matchAll(/\b(?:src|href)="([^"]+)"/g)].map((m) => m[1]));
     const scripts = requested.filter((path) => path.endsWith('.js'));
