@@ -15,6 +15,7 @@ import * as bankOrderIndex from './0013_bank_order_index.js';
 import * as learnerRowRevisions from './0014_learner_row_revisions.js';
 import * as operators from './0015_operators.js';
 import * as consoleSessions from './0016_console_sessions.js';
+import * as completedWhenDecided from './0017_completed_when_decided.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -37,4 +38,5 @@ export const migrations: Record<string, Migration> = {
   '0014_learner_row_revisions': learnerRowRevisions,
   '0015_operators': operators,
   '0016_console_sessions': consoleSessions,
+  '0017_completed_when_decided': completedWhenDecided,
 };

@@ -10,6 +10,7 @@ import { ERROR_PRONE_RULE, pickErrorProne } from './error-prone.js';
 import type {
   ChapterItem,
   ErrorProneItem,
+  HomeIndex,
   PastPaperItem,
   QuestionTypeItem,
 } from '@vantrel/contract/schemas';
@@ -119,8 +120,8 @@ describe('the chapter list', () => {
     const [first] = (await chapters()).data;
     expect(first?.sectionList).toEqual([
       expect.objectContaining({ completionNum: 3, errorNum: 1, totalNum: 3, correctRate: 66.7 }),
-      // A case question with one wrong sub-question is wrong but not yet answered; the essay does not count.
-      expect.objectContaining({ completionNum: 0, errorNum: 1, totalNum: 1, correctRate: 0 }),
+      // A case question with one wrong sub-question is decided: completed and wrong; the essay does not count.
+      expect.objectContaining({ completionNum: 1, errorNum: 1, totalNum: 1, correctRate: 0 }),
     ]);
   });
 
@@ -133,6 +134,102 @@ describe('the chapter list', () => {
       completionNum: 0,
       errorNum: 0,
       correctRate: 0,
+    });
+  });
+});
+
+describe('a case question answered in part', () => {
+  interface Read {
+    completed: number;
+    correctRate: number;
+    /** Only the sections show their wrong questions. */
+    wrong?: number;
+  }
+
+  /** Sub-question answers to q4 (q5 A, q6 B.C and q7 B are right) and what every figure then reads. */
+  const CASES: [string, [string, string][], Required<Read>][] = [
+    ['one sub-question wrong', [[q(5), 'B']], { completed: 1, wrong: 1, correctRate: 0 }],
+    ['one sub-question right', [[q(5), 'A']], { completed: 0, wrong: 0, correctRate: 0 }],
+    [
+      'two right, the last one open',
+      [
+        [q(5), 'A'],
+        [q(6), 'B.C'],
+      ],
+      { completed: 0, wrong: 0, correctRate: 0 },
+    ],
+    [
+      'one right, then one wrong',
+      [
+        [q(5), 'A'],
+        [q(6), 'C'],
+      ],
+      { completed: 1, wrong: 1, correctRate: 0 },
+    ],
+    [
+      'every sub-question right',
+      [
+        [q(5), 'A'],
+        [q(6), 'B.C'],
+        [q(7), 'B'],
+      ],
+      { completed: 1, wrong: 0, correctRate: 100 },
+    ],
+  ];
+
+  /** Each figure that shows the case question: the run it is answered in and how the figure reads. */
+  const FIGURES: [string, Record<string, string | number>, () => Promise<Read>][] = [
+    [
+      'its section',
+      { exerciseType: 6, chapterId: c(1), sectionId: s(1, 2) },
+      async () => {
+        const section = (await chapters()).data[0]!.sectionList[1]!;
+        return {
+          completed: section.completionNum,
+          wrong: section.errorNum,
+          correctRate: section.correctRate,
+        };
+      },
+    ],
+    [
+      'its question type',
+      { exerciseType: 2, queType: '4' },
+      async () => {
+        const type = (await categories<QuestionTypeItem>(2)).data.find((t) => t.queType === 4)!;
+        return { completed: type.completionQueCount, correctRate: type.correctRate };
+      },
+    ],
+    [
+      'its past paper',
+      { exerciseType: 7, pastExamId: PAPER },
+      async () => {
+        const paper = (await categories<PastPaperItem>(7)).data[0]!;
+        return { completed: paper.completionQueCount, correctRate: paper.correctRate };
+      },
+    ],
+    [
+      'home',
+      { exerciseType: 0 },
+      async () => {
+        const home = (await listed<HomeIndex>(alice, '/admin/appIndex/login/index')).data;
+        return { completed: home.completionQueCount, correctRate: Number(home.correctRate) };
+      },
+    ],
+  ];
+
+  describe.each(FIGURES)('in %s', (_figure, selection, read) => {
+    it.each(CASES)('%s', async (_case, answers, expected) => {
+      await call(t, alice.token, 'POST', '/admin/appIndex/bindSubject', {
+        subjectId: FIXTURE_SUBJECT,
+      });
+      const exerciseType = Number(selection.exerciseType);
+      const recordId = (await alice.init(selection)).data.recordId;
+      for (const [subQueId, userAnswer] of answers) {
+        await alice.answer({ exerciseType, recordId, queId: q(4), subQueId, userAnswer });
+      }
+      const figure = await read();
+      expect(expected).toMatchObject(figure);
+      expect(figure.wrong ?? 0).toBeLessThanOrEqual(figure.completed);
     });
   });
 });

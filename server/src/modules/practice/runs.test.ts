@@ -189,8 +189,9 @@ describe('resuming a run', () => {
     }
     await alice.answer({ recordId, queId: q(4), subQueId: q(5), userAnswer: 'A' });
     await alice.answer({ recordId, queId: q(4), subQueId: q(7), userAnswer: 'A' });
+    // Decided wrong, so completed, while one of its sub-questions is still open.
     expect((await alice.init({ exerciseType: 0 })).data).toMatchObject({
-      answerQueNum: 3,
+      answerQueNum: 4,
       nextQueId: q(4),
       nextSubQueId: q(6),
     });

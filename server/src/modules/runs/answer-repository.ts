@@ -73,7 +73,7 @@ export async function saveAnswer(
  */
 
 export interface RunProgress {
-  /** Questions that can be answered and are fully answered (for a case question: every sub-question). */
+  /** Questions that can be answered and count as completed (see `countsAsCompleted`). */
   answered: number;
   right: number;
   wrong: number;
@@ -90,6 +90,16 @@ export interface OwnRowChange {
 }
 
 type OwnRowState = OwnRowChange['after'];
+
+/**
+ * When a question counts as completed, in every figure: once it is decided, right
+ * or wrong. A case question is decided wrong at its first wrong sub-question and
+ * right once every one is right, so one answered only partly and rightly is not
+ * completed yet, and a run never has more wrong questions than completed ones.
+ */
+function countsAsCompleted(row: OwnRowState): boolean {
+  return row.answer_status === AnswerStatus.Right || row.answer_status === AnswerStatus.Wrong;
+}
 
 /** The run as an answer's transaction holds it. */
 export interface HeldRun {
@@ -166,7 +176,7 @@ export async function countAnswer(
   const { before, after } = change;
   const delta = (test: (row: OwnRowState) => boolean) =>
     Number(test(after)) - Number(before !== undefined && test(before));
-  const answered = delta((row) => row.complete === 1);
+  const answered = delta(countsAsCompleted);
   const right = delta((row) => row.answer_status === AnswerStatus.Right);
   const wrong = delta((row) => row.answer_status === AnswerStatus.Wrong);
   const opens =
@@ -225,7 +235,11 @@ export async function recountRun(db: Kysely<Database>, recordId: string): Promis
     .selectFrom('record_answers')
     .innerJoin('questions', 'questions.id', 'record_answers.question_id')
     .select([
-      sql<number | string>`coalesce(sum(complete), 0)`.as('answered'),
+      sql<
+        number | string
+      >`coalesce(sum(case when answer_status in (${AnswerStatus.Right}, ${AnswerStatus.Wrong}) then 1 else 0 end), 0)`.as(
+        'answered',
+      ),
       sql<number | string>`coalesce(sum(case when answer_status = 1 then 1 else 0 end), 0)`.as(
         'right',
       ),

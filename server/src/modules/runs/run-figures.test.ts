@@ -48,7 +48,10 @@ async function orderOf(db: Kysely<Database>, recordId: string): Promise<string[]
   return stored.question_ids.split('\n');
 }
 
-/** The figures counted from the answers, as a run's progress has always been defined. */
+/**
+ * The figures counted from the answers: a question is completed once it is decided,
+ * right or wrong (a case question at its first wrong sub-question, or with all right).
+ */
 async function recounted(db: Kysely<Database>, recordId: string): Promise<Figures> {
   const order = await orderOf(db, recordId);
   const types = new Map(
@@ -71,7 +74,7 @@ async function recounted(db: Kysely<Database>, recordId: string): Promise<Figure
   const open = order.findIndex((id) => types.get(id) !== ESSAY && own.get(id)?.complete !== 1);
   return {
     answerable: answerable.length,
-    answered: answerable.filter((id) => own.get(id)?.complete === 1).length,
+    answered: answerable.filter((id) => [0, 1].includes(own.get(id)?.answer_status ?? -1)).length,
     right: answerable.filter((id) => own.get(id)?.answer_status === 1).length,
     wrong: answerable.filter((id) => own.get(id)?.answer_status === 0).length,
     openPosition: open === -1 ? order.length : open,
@@ -169,14 +172,42 @@ const SEQUENCES: [string, Step[], Partial<Figures>][] = [
     { answered: 4, right: 4, openPosition: 5 },
   ],
   [
-    'a case question left half answered',
+    'a case question left half answered, its first sub-question wrong',
     [
       [q(4), 'B', q(5)],
       [q(1), 'B'],
       [q(2), 'A.C'],
       [q(3), 'A'],
     ],
-    { answered: 3, wrong: 1, openPosition: 3 },
+    { answered: 4, right: 3, wrong: 1, openPosition: 3 },
+  ],
+  [
+    'only the first sub-question of a case question, wrong',
+    [[q(4), 'B', q(5)]],
+    { answered: 1, right: 0, wrong: 1, openPosition: 0 },
+  ],
+  [
+    'only the first sub-question of a case question, right',
+    [[q(4), 'A', q(5)]],
+    { answered: 0, right: 0, wrong: 0 },
+  ],
+  [
+    'a case question partly answered, its wrong sub-question put right',
+    [
+      [q(4), 'A', q(5)],
+      [q(4), 'C', q(6)],
+      [q(4), 'B.C', q(6)],
+    ],
+    { answered: 0, right: 0, wrong: 0 },
+  ],
+  [
+    'a case question with its last sub-question wrong',
+    [
+      [q(4), 'A', q(5)],
+      [q(4), 'B.C', q(6)],
+      [q(4), 'A', q(7)],
+    ],
+    { answered: 1, right: 0, wrong: 1 },
   ],
   [
     'everything but the essay, the essay too',
@@ -259,6 +290,7 @@ describe.each([
     const figures = await kept(t.db, recordId);
     expect(figures).toEqual(await recounted(t.db, recordId));
     expect(figures).toMatchObject(expected);
+    expect(figures.right + figures.wrong).toBe(figures.answered);
 
     const start = await alice.init({ exerciseType: 0 });
     const page = await alice.page({ exerciseType: 0, recordId });
