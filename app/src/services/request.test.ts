@@ -128,6 +128,8 @@ describe('header assembly', () => {
 describe('status classes', () => {
   it.each([
     [200, ResponseStatus.SUCCESS],
+    [201, ResponseStatus.SUCCESS],
+    [204, ResponseStatus.SUCCESS],
     [424, ResponseStatus.REQUEST_424_ERROR],
     [401, ResponseStatus.REQUEST_401_ERROR],
     [400, ResponseStatus.REQUEST_CODE_ERROR],
@@ -137,11 +139,13 @@ describe('status classes', () => {
     [422, ResponseStatus.REQUEST_CODE_ERROR],
     [428, ResponseStatus.REQUEST_CODE_ERROR],
     [429, ResponseStatus.REQUEST_CODE_ERROR],
+    [405, ResponseStatus.REQUEST_CODE_ERROR],
+    [418, ResponseStatus.REQUEST_CODE_ERROR],
     [500, ResponseStatus.SYSTEM_ERROR],
     [503, ResponseStatus.SYSTEM_ERROR],
-    [201, undefined],
+    [101, undefined],
     [302, undefined],
-    [405, undefined],
+    [304, undefined],
   ])('%i is %s', (status, expected) => {
     expect(classifyStatus(status)).toBe(expected);
   });
@@ -249,10 +253,24 @@ describe('response handling', () => {
     }
   });
 
-  it('hands over the body of any other status', async () => {
-    const body = envelope(null, false, 'nope');
-    fake.http.on('GET', '/admin/a/b', { status: 405, body });
-    await expect(http().get({ url: '/x/a/b' })).resolves.toEqual(body);
+  it.each([
+    [405, 'refused', '方法不允许'],
+    [302, 'system', '已移动'],
+    [302, 'system', ''],
+  ])(
+    'fails a %i answer as %s with its msg "%s", showing nothing',
+    async (status, kind, msg) => {
+      const body = msg ? envelope(null, true, msg) : '<html>moved</html>';
+      fake.http.on('POST', '/admin/a/b', { status, body });
+      await expect(http().post({ url: '/x/a/b' })).rejects.toMatchObject({ kind, msg, status });
+      expect(fake.feedback.toasts).toEqual([]);
+    },
+  );
+
+  it('hands over a 2xx envelope other than 200', async () => {
+    const body = envelope('made');
+    fake.http.on('POST', '/admin/a/b', { status: 201, body });
+    await expect(http().post({ url: '/x/a/b' })).resolves.toEqual(body);
   });
 });
 

@@ -19,23 +19,21 @@ export enum ResponseStatus {
   SYSTEM_ERROR = 'SYSTEM_ERROR',
 }
 
-// SUCCESS is 200 and SYSTEM_ERROR every status from 500 up. The request-code
-// class is the backend's other refusals; 401 and 424 have classes of their own.
-const REQUEST_CODE_STATUSES = new Set([400, 403, 404, 409, 422, 428, 429]);
-
+// SUCCESS is every 2xx and SYSTEM_ERROR every status from 500 up. The
+// request-code class is the other 4xx refusals; 401 and 424 have classes of
+// their own. What is left (1xx, 3xx) is no answer of the backend's: it fails.
 export function classifyStatus(status: number): ResponseStatus | undefined {
-  if (status === 200) return ResponseStatus.SUCCESS;
+  if (status >= 200 && status < 300) return ResponseStatus.SUCCESS;
   if (status === 424) return ResponseStatus.REQUEST_424_ERROR;
   if (status === 401) return ResponseStatus.REQUEST_401_ERROR;
-  if (REQUEST_CODE_STATUSES.has(status)) return ResponseStatus.REQUEST_CODE_ERROR;
+  if (status >= 400 && status < 500) return ResponseStatus.REQUEST_CODE_ERROR;
   if (status >= 500) return ResponseStatus.SYSTEM_ERROR;
   return undefined;
 }
 
 /**
  * Why a request failed: `session` the backend no longer knows the learner
- * (424), `refused` it turned the request down with a reason (the other 4xx it
- * names), `system` it failed or answered what cannot be read, `transport` no
+ * (424), `refused` it turned the request down with a reason (any other 4xx), `system` it failed or answered what cannot be read, `transport` no
  * answer arrived at all.
  */
 export type RequestErrorKind = 'session' | 'refused' | 'system' | 'transport';
@@ -213,7 +211,9 @@ export class RequestClient {
         if (!options.quiet) platform().feedback.toast({ text: '系统错误' });
         throw new RequestError('system', messageOf(body), response.status);
       default:
-        return body;
+        // A redirect or an interim answer is not the backend's envelope: a failure,
+        // shown by the caller as any other.
+        throw new RequestError('system', messageOf(body), response.status);
     }
   }
 
