@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createCipheriv } from 'node:crypto';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { backInApp, phonePage, screenshotPhones } from '../support/browser';
 import {
   acceptCleaningReports,
@@ -18,15 +18,15 @@ const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员
 const HOME = 'section[data-route="pages/home/home"]:visible';
 const SEARCH = 'section[data-route="pages/search/questionSearch"]:visible';
 
-/** Scrolls the results to their end as a finger would, passing through the part above it. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const area = page.locator(`${SEARCH} .results`);
-  await area.evaluate((element) =>
-    element.scrollTo(0, element.scrollHeight - element.clientHeight - 300),
-  );
-  await page.waitForTimeout(50);
-  await area.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+/** Jumps to the end of the results in one go, as a flick or the End key does. */
+async function jumpToEnd(page: Page): Promise<void> {
+  await page
+    .locator(`${SEARCH} .results`)
+    .evaluate((element) => element.scrollTo(0, element.scrollHeight));
 }
+
+const finishedText = (page: Page) =>
+  page.locator(`${SEARCH} .van-list__finished-text`).allInnerTexts();
 
 async function searchFor(page: Page, keyword: string): Promise<void> {
   const screen = page.locator(SEARCH);
@@ -69,11 +69,11 @@ describe('question search', () => {
     assert.match(await first.locator('.answer__value').innerText(), /^[A-D](,[A-D])*$/);
     assert.ok((await first.locator('.answer__options').innerText()).length > 0);
     assert.ok((await screen.locator('.analysis').count()) > 0);
-    assert.equal(await screen.locator('.foot').innerText(), '');
+    assert.deepEqual(await finishedText(page), []);
     await screenshotPhones(page, 'search-results');
 
     await screen.locator('.tabs__tab', { hasText: '多选' }).click();
-    await waitFor(async () => (await screen.locator('.foot').innerText()) === '没有更多了', 5000);
+    await waitFor(async () => (await finishedText(page))[0] === '没有更多了', 5000);
     const tags = await screen.locator('.result__tag').allInnerTexts();
     assert.ok(tags.length > 1);
     assert.ok(tags.every((tag) => tag === '多选题'));
@@ -85,14 +85,25 @@ describe('question search', () => {
 
     await screen.locator('.tabs__tab', { hasText: '全部' }).click();
     await waitFor(async () => (await screen.locator('.result').count()) === 20, 5000);
-    await scrollToEnd(page);
-    await waitFor(async () => (await screen.locator('.result').count()) === 40, 5000);
-    for (let i = 0; i < 10 && (await screen.locator('.foot').innerText()) !== '没有更多了'; i++) {
-      await page.waitForTimeout(200);
-      await scrollToEnd(page);
+    // The keyword edited but not searched for: the pages still continue the search shown.
+    await screen.locator('.search-bar__input').fill('别的词');
+    // One jump per page, each after the page before has arrived.
+    for (let shown = 20; (await finishedText(page)).length === 0;) {
+      await jumpToEnd(page);
+      await waitFor(
+        async () =>
+          (await screen.locator('.result').count()) > shown ||
+          (await finishedText(page)).length > 0,
+        5000,
+      );
+      const now = await screen.locator('.result').count();
+      assert.ok(now <= shown + 20);
+      shown = now;
     }
-    assert.equal(await screen.locator('.foot').innerText(), '没有更多了');
+    assert.deepEqual(await finishedText(page), ['没有更多了']);
     assert.ok((await screen.locator('.result').count()) > 40);
+    assert.equal(await screen.locator('.result__stem').filter({ hasText: '别的词' }).count(), 0);
+    await jumpToEnd(page);
     await screenshotPhones(page, 'search-end');
 
     await backInApp(page);
@@ -101,6 +112,35 @@ describe('question search', () => {
     await history.waitFor();
     assert.deepEqual(await history.locator('.history__chip').allInnerTexts(), ['安全']);
     await screenshotPhones(page, 'search-history');
+    await context.close();
+  });
+
+  it('offers a page that failed again, and the retry brings it', async () => {
+    const { server, browser } = suite;
+    const token = await signInByApi(server, '13500135002');
+    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    const { page, context } = await phonePage(browser);
+    await openApp(
+      page,
+      server,
+      { sessionToken: token, currentSubject: SUBJECT },
+      '/#/pages/search/questionSearch',
+    );
+    await searchFor(page, '安全');
+    const screen = page.locator(SEARCH);
+    const failNext = (route: Route) => route.abort('connectionfailed');
+    await page.route('**/admin/appQue/search', failNext, { times: 1 });
+    await jumpToEnd(page);
+    const retry = screen.locator('.van-list__error-text');
+    await retry.waitFor();
+    assert.equal(await retry.innerText(), '加载失败，点击重试');
+    assert.equal(await screen.locator('.result').count(), 20);
+    await jumpToEnd(page);
+    await screenshotPhones(page, 'search-page-failed');
+
+    await retry.click();
+    await waitFor(async () => (await screen.locator('.result').count()) === 40, 5000);
+    assert.equal(await retry.count(), 0);
     await context.close();
   });
 

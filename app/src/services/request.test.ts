@@ -257,15 +257,12 @@ describe('response handling', () => {
     [405, 'refused', '方法不允许'],
     [302, 'system', '已移动'],
     [302, 'system', ''],
-  ])(
-    'fails a %i answer as %s with its msg "%s", showing nothing',
-    async (status, kind, msg) => {
-      const body = msg ? envelope(null, true, msg) : '<html>moved</html>';
-      fake.http.on('POST', '/admin/a/b', { status, body });
-      await expect(http().post({ url: '/x/a/b' })).rejects.toMatchObject({ kind, msg, status });
-      expect(fake.feedback.toasts).toEqual([]);
-    },
-  );
+  ])('fails a %i answer as %s with its msg "%s", showing nothing', async (status, kind, msg) => {
+    const body = msg ? envelope(null, true, msg) : '<html>moved</html>';
+    fake.http.on('POST', '/admin/a/b', { status, body });
+    await expect(http().post({ url: '/x/a/b' })).rejects.toMatchObject({ kind, msg, status });
+    expect(fake.feedback.toasts).toEqual([]);
+  });
 
   it('hands over a 2xx envelope other than 200', async () => {
     const body = envelope('made');

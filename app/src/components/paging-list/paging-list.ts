@@ -9,6 +9,23 @@ export interface PageOfRows<T> {
 /** Asks for page `pageNo` (from 1) of `size` rows; undefined when the page could not be had. */
 export type PageLoader<T> = (pageNo: number, size: number) => Promise<PageOfRows<T> | undefined>;
 
+/**
+ * What the list control (`PagingList.vue`) reads and calls. After each change
+ * of its flags it looks at its end again, so a page that leaves the end in
+ * view is followed by the next one; a failed load shows a row that retries it.
+ */
+export interface ListControl {
+  readonly state: {
+    readonly loading: boolean;
+    readonly finished: boolean;
+    readonly error: boolean;
+  };
+  /** The end of the list came into view. */
+  loadMore(): unknown;
+  /** The learner asked to try the failed load again. */
+  retry(): unknown;
+}
+
 export interface PagingState<T> {
   rows: T[];
   /** Pages held. */

@@ -139,6 +139,27 @@ describe('paging', () => {
     expect(bodies()).toHaveLength(3);
   });
 
+  it.each<[string, (screen: ReturnType<typeof opened>) => void]>([
+    ['the keyword edited without a search', (screen) => (screen.state.keyword = '新词')],
+    [
+      'a tab moved with an empty field',
+      (screen) => {
+        screen.state.keyword = '';
+        screen.selectTab(2);
+      },
+    ],
+  ])('continues the search that made the cursor after %s', async (_, change) => {
+    const screen = opened();
+    fake.http.on('POST', SEARCH, page({ list: records(0, 20), nextPage: ['c1'] }));
+    await search(screen, ' 安全 ');
+    change(screen);
+    screen.loadMore();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bodies()).toHaveLength(2);
+    expect(bodies()[1]).toMatchObject({ keyword: '安全', queType: '', nextPage: ['c1'] });
+    expect(screen.state.resultList).toHaveLength(40);
+  });
+
   it('asks for one page at a time', async () => {
     const screen = opened();
     fake.http.on('POST', SEARCH, page({ list: records(0, 20), nextPage: ['c1'] }));
@@ -196,6 +217,28 @@ describe('failures', () => {
     expect(fake.feedback.texts.at(-1)).toBe(text);
     expect(screen.state).toMatchObject({ loading: false, apiLoading: false, hasSearched: true });
   });
+
+  it.each([
+    ['refused', page(null, false, '服务繁忙')],
+    ['failed', { status: 500, body: envelope(null, false) }],
+  ])(
+    'a page %s is offered again, and the retry asks for it with the same cursor',
+    async (_, failure) => {
+      const screen = opened();
+      fake.http.on('POST', SEARCH, page({ list: records(0, 20), nextPage: ['c1'] }));
+      await search(screen, '安全');
+      expect(screen.list.state).toEqual({ loading: false, finished: false, error: false });
+      fake.http.on('POST', SEARCH, failure);
+      screen.list.loadMore();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(screen.list.state).toEqual({ loading: false, finished: false, error: true });
+      fake.http.on('POST', SEARCH, page({ list: records(20, 3), nextPage: [] }));
+      await screen.list.retry();
+      expect(bodies().map((body) => body.nextPage)).toEqual([[], ['c1'], ['c1']]);
+      expect(screen.state.resultList).toHaveLength(23);
+      expect(screen.list.state).toEqual({ loading: false, finished: true, error: false });
+    },
+  );
 
   it('leaves an ended session to the login screen', async () => {
     const screen = opened();

@@ -1,5 +1,6 @@
 import { SEARCH_PAGE_SIZE } from '@vantrel/contract/vocabulary';
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
+import type { ListControl } from '../../components/paging-list/paging-list';
 import { platform } from '../../platform';
 import { RequestError } from '../../services/request';
 import { searchQuestions, type SearchRequest } from '../../services/search';
@@ -27,8 +28,13 @@ export function createSearchScreen() {
     pageSize: SEARCH_PAGE_SIZE,
     nextPage: [] as unknown[],
     hasMore: true,
+    /** The last page asked for did not come; the list offers to ask again. */
+    pageFailed: false,
     his_search: [] as string[],
   });
+  // The search the cursor was made for: later pages continue it, whatever the
+  // field or the tabs hold meanwhile.
+  let searched = { keyword: '', queType: '' };
   // A search started while a page is on its way: the answer belongs to the
   // earlier search and is dropped, and the new search is sent once it is in.
   let generation = 0;
@@ -37,8 +43,8 @@ export function createSearchScreen() {
   function request(): SearchRequest {
     return {
       subjectId: '',
-      keyword: state.keyword.trim(),
-      queType: state.queType,
+      keyword: searched.keyword,
+      queType: searched.queType,
       pageSize: SEARCH_PAGE_SIZE,
       nextPage: state.nextPage,
     };
@@ -49,6 +55,7 @@ export function createSearchScreen() {
     state.loading = true;
     state.hasSearched = true;
     state.apiLoading = true;
+    state.pageFailed = false;
     const mine = generation;
     try {
       const answer = await searchQuestions(request());
@@ -61,10 +68,12 @@ export function createSearchScreen() {
           Array.isArray(list) && list.length === SEARCH_PAGE_SIZE && nextPage.length > 0;
         state.resultList.push(...(list ?? []).map(formatSearchResult));
       } else if (!answer.ok) {
+        state.pageFailed = true;
         platform().feedback.toast({ text: answer.msg });
       }
     } catch (error) {
       if (mine !== generation) return;
+      state.pageFailed = true;
       platform().log.error('search failed', error);
       // An ended session has opened the login screen, which says all there is to say.
       if (!(error instanceof RequestError && error.kind === 'session')) {
@@ -86,6 +95,7 @@ export function createSearchScreen() {
       return;
     }
     generation++;
+    searched = { keyword: state.keyword.trim(), queType: state.queType };
     state.nextPage = [];
     state.resultList = [];
     state.hasMore = true;
@@ -94,8 +104,25 @@ export function createSearchScreen() {
     else void fetchPage();
   }
 
+  /** The end of the results was reached. */
+  function loadMore(): void {
+    if (state.hasSearched && state.hasMore && !state.loading) void fetchPage();
+  }
+
+  const list: ListControl = {
+    state: reactive({
+      loading: computed(() => state.loading),
+      finished: computed(() => !state.hasMore),
+      error: computed(() => state.pageFailed),
+    }),
+    loadMore,
+    retry: fetchPage,
+  };
+
   return {
     state,
+    /** The results as the list control reads them. */
+    list,
     /** The screen is made afresh each time it opens, and reads the stored history then. */
     load(): void {
       state.his_search = readSearchHistory();
@@ -113,10 +140,7 @@ export function createSearchScreen() {
       state.queType = tab.queType;
       startSearch();
     },
-    /** The end of the results was reached. */
-    loadMore(): void {
-      if (state.hasSearched && state.hasMore && !state.loading) void fetchPage();
-    },
+    loadMore,
     async clearHistory(): Promise<void> {
       const confirmed = await platform().feedback.modal({
         title: '温馨提示',
