@@ -18,7 +18,8 @@ import './styles/surfaces.css';
 
 // Read before the navigation stack takes over the address.
 const reopen = routeInAddress();
-const browser = createBrowserPlatform(routeTable);
+// A route put in the address while the app runs opens as it does after a reload.
+const browser = createBrowserPlatform(routeTable, (route) => void openStartScreens(route));
 installPlatform(browser);
 createRequestClient(deviceSnapshotOf(browser.device.getSystemInfo()), {
   onSessionExpired: openLogin,

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { backInApp, phonePage, screenshot } from '../support/browser';
+import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 import { serverAndBrowser } from '../support/suite';
+
+const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
+const visible = (route: string) => `section[data-route="${route}"]:visible`;
+
+/** The learner edits the address of the running app: a change of its hash alone. */
+async function typeAddress(page: Page, hash: string): Promise<void> {
+  await page.evaluate((address) => (window.location.hash = address), hash);
+}
 
 describe('app shell', () => {
   const suite = serverAndBrowser();
@@ -38,6 +48,41 @@ describe('app shell', () => {
     await page.goto(server.url + '/#/pages/practice/favorite?type=1');
     await page.locator('section[data-route="pages/login/index"]').waitFor({ state: 'visible' });
     assert.equal(await page.locator('section[data-route="pages/practice/favorite"]').count(), 0);
+    await context.close();
+  });
+
+  it('opens a route put in the address while the app runs, through the login guard', async () => {
+    const { server, browser } = suite;
+    const { page, context } = await phonePage(browser);
+    await page.goto(server.url + '/');
+    await page.locator(visible('pages/home/home')).waitFor();
+
+    await typeAddress(page, '#/pages/course/course');
+    await page.locator(visible('pages/course/course')).waitFor();
+    await typeAddress(page, '#/pages/search/questionSearch');
+    await page.locator(visible('pages/login/index')).waitFor();
+    assert.equal(
+      await page.locator('section[data-route="pages/search/questionSearch"]').count(),
+      0,
+    );
+
+    const token = await signInByApi(server, '13500135100');
+    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await page.locator(visible('pages/home/home')).waitFor();
+    await typeAddress(page, '#/pages/search/questionSearch');
+    await page.locator(visible('pages/search/questionSearch')).waitFor();
+    await typeAddress(page, '#/pages/mine/mine');
+    await page.locator(visible('pages/mine/mine')).waitFor();
+    assert.equal(
+      await page.locator('section[data-route="pages/search/questionSearch"]').count(),
+      0,
+    );
+    await typeAddress(page, '#/pages/practice/favorite?type=1');
+    await page.locator(visible('pages/practice/favorite')).waitFor();
+    await backInApp(page);
+    await page.locator(visible('pages/home/home')).waitFor();
+    assert.match(page.url(), /#\/pages\/home\/home$/);
     await context.close();
   });
 });

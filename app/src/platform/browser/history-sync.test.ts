@@ -26,18 +26,37 @@ class FakeHistory {
     for (const listener of this.listeners) listener({ state } as PopStateEvent);
     return undefined;
   }
+
+  /** The learner edits the address: a new entry without state, then popstate. */
+  typeAddress(url: string): void {
+    this.pushState(null, '', url);
+    for (const listener of this.listeners) listener({ state: null } as PopStateEvent);
+  }
+
+  get current(): string {
+    return this.entries[this.index]!.url;
+  }
 }
 
-async function openApp(depth: number, refuseBack: boolean) {
+async function openApp(
+  depth: number,
+  refuseBack: boolean,
+  openRoute: (route: string) => void = () => {},
+) {
   const stack = new ScreenStack({ has: () => true, isTab: () => false, title: () => '' });
   const history = new FakeHistory();
   const win = {
     history,
+    location: {
+      get hash() {
+        return history.current;
+      },
+    },
     addEventListener: (_type: string, listener: (event: PopStateEvent) => void) =>
       history.listeners.push(listener),
   } as unknown as Window;
   await stack.relaunch('/pages/s/1');
-  syncWithHistory(stack, win);
+  syncWithHistory(stack, openRoute, win);
   for (let n = 2; n <= depth; n++) await stack.push(`/pages/s/${n}?n=${n}`);
   if (refuseBack) stack.attach(stack.top!.id, { backPress: () => true });
   return { stack, history };
@@ -89,5 +108,38 @@ describe('history sync', () => {
     release();
     expect(history.index).toBe(0);
     expect(history.back()).toBe('left the app');
+  });
+
+  it.each([
+    // depth, address typed → route handed over
+    [1, '#/pages/s/9?n=9', '/pages/s/9?n=9'],
+    [3, '#/pages/s/9', '/pages/s/9'],
+    [3, '#/pages/s/1', '/pages/s/1'],
+    [3, '#/pages/s/3?n=3', undefined],
+    [3, '#elsewhere', undefined],
+    [1, '#/pages/s/1', undefined],
+  ])(
+    'at depth %i, the address %s typed hands over %s and leaves the screens to it',
+    async (depth, typed, handed) => {
+      const opened: string[] = [];
+      const { stack, history } = await openApp(depth, false, (route) => opened.push(route));
+      history.typeAddress(typed);
+      expect(opened).toEqual(handed === undefined ? [] : [handed]);
+      expect(stack.stack).toHaveLength(depth);
+      if (handed === undefined) expect(history.current).toBe('#' + stack.top!.url);
+    },
+  );
+
+  it('a route typed and opened afresh goes back to the entry screen', async () => {
+    const { stack, history } = await openApp(3, false, (route) => {
+      void stack.relaunch('/pages/s/1').then(() => stack.push(route));
+    });
+    history.typeAddress('#/pages/s/9');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stack.stack.map((entry) => entry.url)).toEqual(['/pages/s/1', '/pages/s/9']);
+    expect(history.current).toBe('#/pages/s/9');
+    expect(history.back()).toBeUndefined();
+    expect(stack.stack.map((entry) => entry.url)).toEqual(['/pages/s/1']);
+    expect(history.current).toBe('#/pages/s/1');
   });
 });

@@ -9,9 +9,15 @@ const MARK = 'vantrel-screen';
  * button lands on it, which we read as a back action (it closes the overlay,
  * or the top screen may refuse it) and then restore. At the root with
  * nothing open there is nothing to go back to, so the back button leaves the
- * app, as a phone's does.
+ * app, as a phone's does. An entry the learner made by changing the address
+ * (it carries none of our marks) that names a screen's route is handed to
+ * `openRoute`, to be opened as after a reload.
  */
-export function syncWithHistory(stack: Navigation, win: Window = window): void {
+export function syncWithHistory(
+  stack: Navigation,
+  openRoute: (route: string) => void,
+  win: Window = window,
+): void {
   let aboveRoot = false;
   // The spare entry was pushed for an overlay over the root screen alone.
   let spareForOverlay = false;
@@ -54,6 +60,19 @@ export function syncWithHistory(stack: Navigation, win: Window = window): void {
       write();
       return;
     }
+    if (mark === undefined) {
+      const typed = routeInAddress(win);
+      if (typed !== undefined && typed !== stack.top?.url) {
+        // A fresh start: the screens open anew from this entry, the new root.
+        aboveRoot = false;
+        spareForOverlay = false;
+        openRoute(typed);
+      } else {
+        // Nothing to open: the address shows the top screen again.
+        write();
+      }
+      return;
+    }
     aboveRoot = false;
     spareForOverlay = false;
     if (needsSpare()) {
@@ -67,7 +86,7 @@ export function syncWithHistory(stack: Navigation, win: Window = window): void {
   });
 }
 
-/** The route in the address when the page was (re)loaded, if any. */
+/** The route the address holds, if any: read at a (re)load and when the learner changes it. */
 export function routeInAddress(win: Window = window): string | undefined {
   const hash = win.location.hash.replace(/^#/, '');
   return hash.startsWith('/pages/') ? hash : undefined;

@@ -7,10 +7,14 @@ import { createBrowserHttp } from './http';
 import { createBrowserPermissions } from './permissions';
 import { LocalStorage } from './storage';
 
-export function createBrowserPlatform(routes: RouteTable): Platform & { navigation: ScreenStack } {
+/** `openRoute` opens a screen's route the learner put in the address while the app runs. */
+export function createBrowserPlatform(
+  routes: RouteTable,
+  openRoute: (route: string) => void,
+): Platform & { navigation: ScreenStack } {
   const storage = new LocalStorage();
   const navigation = new ScreenStack(routes);
-  syncWithHistory(navigation);
+  syncWithHistory(navigation, openRoute);
   const feedback = createVantFeedback(navigation);
   const timers: Platform['timers'] = {
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
