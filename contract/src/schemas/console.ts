@@ -96,3 +96,200 @@ export type AuditEntry = Static<typeof AuditEntry>;
 
 export const AuditPage = Type.Object({ records: Type.Array(AuditEntry), total: Type.Integer() });
 export type AuditPage = Static<typeof AuditPage>;
+
+// The catalogue as operators edit it: categories three levels deep (category, group,
+// profession), subjects under professions.
+
+export const CATALOGUE_NAME_MAX = 64;
+const Name = Type.String({ minLength: 1, maxLength: CATALOGUE_NAME_MAX });
+export const SUBJECT_ID_PATTERN = '^[A-Za-z0-9_-]{1,32}$';
+const RegionCode = Type.String({ pattern: '^[0-9]{6}$' });
+
+export const ConsoleSubject = Type.Object({
+  id: Type.String(),
+  categoryId: Type.String(),
+  subjectName: Type.String(),
+  showName: Type.String(),
+  regionCode: Type.Union([Type.String(), Type.Null()]),
+  updated: Type.Boolean(),
+  hidden: Type.Boolean(),
+  sortOrder: Type.Integer(),
+  questionCount: Type.Integer(),
+  learnerCount: Type.Integer(),
+});
+export type ConsoleSubject = Static<typeof ConsoleSubject>;
+
+export const ConsoleCategory = Type.Object({
+  id: Type.String(),
+  parentId: Type.String(),
+  /** 1 a category, 2 a group, 3 a profession. */
+  level: Type.Integer({ minimum: 1, maximum: 3 }),
+  name: Type.String(),
+  sortOrder: Type.Integer(),
+  /** Professions only: their subjects differ by region. */
+  byRegion: Type.Boolean(),
+  title: Type.Union([Type.String(), Type.Null()]),
+});
+export type ConsoleCategory = Static<typeof ConsoleCategory>;
+
+export const ConsoleCatalogue = Type.Object({
+  categories: Type.Array(ConsoleCategory),
+  subjects: Type.Array(ConsoleSubject),
+});
+export type ConsoleCatalogue = Static<typeof ConsoleCatalogue>;
+
+export const CategoryCreateBody = Type.Object(
+  {
+    /** "-1" for a top-level category. */
+    parentId: Type.String({ minLength: 1, maxLength: 64 }),
+    name: Name,
+    byRegion: Type.Optional(Type.Boolean()),
+    title: Type.Optional(Type.String({ maxLength: CATALOGUE_NAME_MAX })),
+  },
+  { additionalProperties: false },
+);
+export type CategoryCreateBody = Static<typeof CategoryCreateBody>;
+
+export const CatalogueParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
+export type CatalogueParams = Static<typeof CatalogueParams>;
+
+export const CategoryPatchBody = Type.Object(
+  {
+    name: Type.Optional(Name),
+    parentId: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+    sortOrder: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000 })),
+    byRegion: Type.Optional(Type.Boolean()),
+    title: Type.Optional(Type.String({ maxLength: CATALOGUE_NAME_MAX })),
+  },
+  { additionalProperties: false, minProperties: 1 },
+);
+export type CategoryPatchBody = Static<typeof CategoryPatchBody>;
+
+export const SubjectCreateBody = Type.Object(
+  {
+    id: Type.String({ pattern: SUBJECT_ID_PATTERN }),
+    categoryId: Type.String({ minLength: 1, maxLength: 64 }),
+    subjectName: Name,
+    showName: Name,
+    regionCode: Type.Optional(RegionCode),
+    updated: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+export type SubjectCreateBody = Static<typeof SubjectCreateBody>;
+
+export const SubjectPatchBody = Type.Object(
+  {
+    categoryId: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+    subjectName: Type.Optional(Name),
+    showName: Type.Optional(Name),
+    regionCode: Type.Optional(Type.Union([RegionCode, Type.Null()])),
+    updated: Type.Optional(Type.Boolean()),
+    hidden: Type.Optional(Type.Boolean()),
+    sortOrder: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000 })),
+  },
+  { additionalProperties: false, minProperties: 1 },
+);
+export type SubjectPatchBody = Static<typeof SubjectPatchBody>;
+
+// Banks: a dry run first, then the import it showed.
+
+export const BankUploadQuery = Type.Object(
+  {
+    dryRun: Type.Boolean({ default: true }),
+    /** The number of questions the import retires, repeated back when it is over a tenth of the bank. */
+    confirmRetire: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000_000 })),
+  },
+  { additionalProperties: false },
+);
+export type BankUploadQuery = Static<typeof BankUploadQuery>;
+
+export const BankProblem = Type.Object({
+  sheet: Type.String(),
+  line: Type.Union([Type.Integer(), Type.Null()]),
+  column: Type.Union([Type.String(), Type.Null()]),
+  message: Type.String(),
+});
+export type BankProblem = Static<typeof BankProblem>;
+
+export const BankReport = Type.Object({
+  problems: Type.Array(BankProblem),
+  byType: Type.Record(Type.String(), Type.Integer()),
+  changes: Type.Union([
+    Type.Object({
+      added: Type.Integer(),
+      updated: Type.Integer(),
+      unchanged: Type.Integer(),
+      retired: Type.Integer(),
+    }),
+    Type.Null(),
+  ]),
+  /** Questions the subject holds now. */
+  bankSize: Type.Integer(),
+  /** The import would retire more than a tenth of the bank: it asks for `confirmRetire`. */
+  retireNeedsConfirmation: Type.Boolean(),
+  written: Type.Boolean(),
+});
+export type BankReport = Static<typeof BankReport>;
+
+export const BankVersion = Type.Object({
+  at: Type.Number(),
+  operator: Type.String(),
+  byType: Type.Record(Type.String(), Type.Integer()),
+  added: Type.Integer(),
+  updated: Type.Integer(),
+  unchanged: Type.Integer(),
+  retired: Type.Integer(),
+});
+export type BankVersion = Static<typeof BankVersion>;
+
+export const BANK_EXPORT_FORMATS = ['xlsx', 'csv', 'json'] as const;
+export const BankExportQuery = Type.Object(
+  {
+    format: Type.Unsafe<(typeof BANK_EXPORT_FORMATS)[number]>({
+      type: 'string',
+      enum: [...BANK_EXPORT_FORMATS],
+    }),
+  },
+  { additionalProperties: false },
+);
+export type BankExportQuery = Static<typeof BankExportQuery>;
+
+// Mock exams: time, pass score and questions and points per kind.
+
+export const ExamRuleInput = Type.Object(
+  {
+    /** A question kind of the vocabulary: 1, 2, 3, 4 or 6. */
+    queType: Type.Union([1, 2, 3, 4, 6].map((kind) => Type.Literal(kind))),
+    count: Type.Integer({ minimum: 0, maximum: 1000 }),
+    points: Type.Number({ minimum: 0, maximum: 100 }),
+  },
+  { additionalProperties: false },
+);
+export type ExamRuleInput = Static<typeof ExamRuleInput>;
+
+export const ExamRulesBody = Type.Object(
+  {
+    timeLimitMinutes: Type.Integer({ minimum: 1, maximum: 600 }),
+    passScore: Type.Number({ minimum: 0, maximum: 10_000 }),
+    rules: Type.Array(ExamRuleInput, { minItems: 1, maxItems: 5 }),
+  },
+  { additionalProperties: false },
+);
+export type ExamRulesBody = Static<typeof ExamRulesBody>;
+
+export const ConsoleExamRules = Type.Object({
+  /** Null while the subject has no mock exam. */
+  rules: Type.Union([
+    Type.Object({
+      timeLimitMinutes: Type.Integer(),
+      passScore: Type.Number(),
+      totalScore: Type.Number(),
+      rules: Type.Array(ExamRuleInput),
+    }),
+    Type.Null(),
+  ]),
+  /** Questions the bank holds, by kind. */
+  available: Type.Record(Type.String(), Type.Integer()),
+});
+export type ConsoleExamRules = Static<typeof ConsoleExamRules>;

@@ -93,6 +93,8 @@ export interface SubjectTable {
   sort_order: number;
   /** Goes up with every change to the subject's questions or options; caches of the bank are keyed by it. */
   bank_version: Generated<number>;
+  /** Set when an operator hid the subject from the catalogue; null while it is listed. */
+  hidden_at: number | null;
 }
 
 export interface SubjectBindingTable {
@@ -377,6 +379,15 @@ export interface Database {
   operators: OperatorTable;
   operator_sessions: OperatorSessionTable;
   audit_log: AuditLogTable;
+  bank_imports: BankImportTable;
+}
+
+export interface BankImportTable {
+  id: string;
+  subject_id: string;
+  operator_name: string;
+  at: number;
+  counts_json: string;
 }
 
 export interface OperatorSessionTable {

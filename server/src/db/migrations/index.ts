@@ -16,6 +16,7 @@ import * as learnerRowRevisions from './0014_learner_row_revisions.js';
 import * as operators from './0015_operators.js';
 import * as consoleSessions from './0016_console_sessions.js';
 import * as completedWhenDecided from './0017_completed_when_decided.js';
+import * as consoleCatalogue from './0018_console_catalogue.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -39,4 +40,5 @@ export const migrations: Record<string, Migration> = {
   '0015_operators': operators,
   '0016_console_sessions': consoleSessions,
   '0017_completed_when_decided': completedWhenDecided,
+  '0018_console_catalogue': consoleCatalogue,
 };

@@ -14,7 +14,8 @@ export async function listSubjects(
   let query = db
     .selectFrom('subjects')
     .select(['id', 'subject_name', 'show_name', 'is_updated'])
-    .where('category_id', '=', professionId);
+    .where('category_id', '=', professionId)
+    .where('hidden_at', 'is', null);
   if (regionCode !== null) query = query.where('region_code', '=', regionCode);
   const rows = await query.orderBy('sort_order').orderBy('id').execute();
   return rows.map((row) => ({

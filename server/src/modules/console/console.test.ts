@@ -2,80 +2,20 @@ import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import { setUpTenant } from '../tenants/set-up-tenant.js';
+import * as session from '../../testing/console-session.js';
+import { PASSWORD, type Operator } from '../../testing/console-session.js';
 
 let t: TestApp;
 afterEach(async () => {
   await t.app.close();
 });
 
-const PASSWORD = 'correct horse battery';
-
-interface Operator {
-  cookie: string;
-  csrf: string;
-  id: string;
-}
-
-/** A tenant for the domain, with its admin `NAME`, signed in. */
-async function tenantWithAdmin(name: string, domain: string): Promise<Operator> {
-  const made = await setUpTenant(
-    t.db,
-    { tenantName: name, admin: name, domain, password: PASSWORD },
-    0,
-  );
-  if (!made.ok) throw new Error(made.reason);
-  return signInAs(name, PASSWORD);
-}
-
-function cookieOf(response: LightMyRequestResponse): string {
-  const set = response.cookies.find((cookie) => cookie.name === 'vantrel_console');
-  if (set === undefined) throw new Error(`no session cookie: ${response.body}`);
-  return `vantrel_console=${set.value}`;
-}
-
-async function signInAs(
-  username: string,
-  password: string,
-  address = '10.0.0.1',
-): Promise<Operator> {
-  const response = await t.app.inject({
-    method: 'POST',
-    url: '/console/api/session',
-    payload: { username, password },
-    remoteAddress: address,
-  });
-  const { data } = response.json();
-  return { cookie: cookieOf(response), csrf: data.csrfToken, id: data.operator.id };
-}
-
-function call(
-  operator: Operator | undefined,
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
-  url: string,
-  payload?: object,
-  headers: Record<string, string> = {},
-) {
-  return t.app.inject({
-    method,
-    url: `/console/api${url}`,
-    ...(payload === undefined ? {} : { payload }),
-    headers: {
-      ...(operator === undefined ? {} : { cookie: operator.cookie, 'x-csrf-token': operator.csrf }),
-      ...headers,
-    },
-  });
-}
-
-async function addOperator(admin: Operator, username: string, role: 'admin' | 'editor') {
-  const made = (await call(admin, 'POST', '/operators', { username, role })).json().data;
-  const signedIn = await signInAs(username, made.password);
-  t.clock.advance(1);
-  await call(signedIn, 'POST', '/password', {
-    currentPassword: made.password,
-    newPassword: PASSWORD,
-  });
-  return { ...signedIn, id: made.id as string };
-}
+type Rest<F> = F extends (t: TestApp, ...rest: infer R) => unknown ? R : never;
+const call = (...args: Rest<typeof session.consoleCall>) => session.consoleCall(t, ...args);
+const signInAs = (...args: Rest<typeof session.signInAs>) => session.signInAs(t, ...args);
+const tenantWithAdmin = (...args: Rest<typeof session.tenantWithAdmin>) =>
+  session.tenantWithAdmin(t, ...args);
+const addOperator = (...args: Rest<typeof session.addOperator>) => session.addOperator(t, ...args);
 
 describe('signing in to the console', () => {
   it('sets a session cookie only the console API gets, HttpOnly and SameSite=Strict', async () => {

@@ -1,12 +1,22 @@
 import type { RouteModule } from '../../app-context.js';
 import { createConsoleGuard } from './console-guard.js';
+import { consoleBankRoutes } from './bank-routes.js';
+import { consoleCatalogueRoutes } from './catalogue-routes.js';
+import { consoleExamRoutes } from './exam-routes.js';
 import { consoleOperatorRoutes } from './operator-routes.js';
 import { consoleSessionRoutes } from './session-routes.js';
 
 /** The operators' console API, under /console/api, behind its session cookie. */
 export const consoleRoutes: RouteModule = (app, context) => {
   const guard = createConsoleGuard(context.db, context.clock, context.config.console);
-  for (const register of [consoleSessionRoutes(guard), consoleOperatorRoutes(guard)]) {
+  const modules = [
+    consoleSessionRoutes(guard),
+    consoleOperatorRoutes(guard),
+    consoleCatalogueRoutes(guard),
+    consoleBankRoutes(guard),
+    consoleExamRoutes(guard),
+  ];
+  for (const register of modules) {
     register(app, context);
   }
 };

@@ -1,0 +1,134 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import type { AppContext, RouteModule } from '../../app-context.js';
+import { refusal, success } from '../../http/envelope.js';
+import { HttpError } from '../../http/http-error.js';
+import { findSubject } from '../catalogue/subject-repository.js';
+import { recordChange } from './audit-log.js';
+import { EXPORT_TYPES, exportUpload, importUpload, type UploadedFile } from './bank-upload.js';
+import { CONSOLE_API, consoleCallerOf, type ConsoleGuard } from './console-guard.js';
+import {
+  BankExportQuery,
+  BankUploadQuery,
+  CatalogueParams,
+  type BankVersion,
+} from '@vantrel/contract/schemas';
+
+const MAX_FILE_BYTES = 20 * 1024 * 1024;
+const MAX_FILES = 10;
+const NO_SUBJECT = '科目不存在';
+
+async function uploadedFiles(
+  app: FastifyInstance,
+  request: FastifyRequest,
+): Promise<UploadedFile[]> {
+  if (!request.isMultipart()) throw new HttpError(400, '请以 multipart/form-data 上传题库文件');
+  const files: UploadedFile[] = [];
+  try {
+    for await (const part of request.files({
+      limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fields: 0 },
+    })) {
+      files.push({ filename: part.filename, bytes: await part.toBuffer() });
+    }
+  } catch (error) {
+    if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
+      throw new HttpError(413, '题库文件不能超过 20 MB');
+    }
+    if (error instanceof app.multipartErrors.FilesLimitError) {
+      throw new HttpError(400, `一次最多上传 ${MAX_FILES} 个文件`);
+    }
+    if (error instanceof Error && !('code' in error)) throw new HttpError(400, '上传内容无法读取');
+    throw error;
+  }
+  return files;
+}
+
+function uploadRoutes(app: FastifyInstance, { db, clock }: AppContext, guard: ConsoleGuard) {
+  app.post<{ Params: CatalogueParams; Querystring: BankUploadQuery }>(
+    `${CONSOLE_API}/subjects/:id/bank`,
+    { schema: { params: CatalogueParams, querystring: BankUploadQuery }, onRequest: guard() },
+    async (request) => {
+      const caller = consoleCallerOf(request);
+      const subject = await findSubject(db, caller.tenantId, request.params.id);
+      if (subject === undefined) throw new HttpError(404, NO_SUBJECT);
+      const files = await uploadedFiles(app, request);
+      const now = clock.now();
+      const { report, imported } = await importUpload(db, files, {
+        subjectId: subject.id,
+        dryRun: request.query.dryRun,
+        confirmRetire: request.query.confirmRetire,
+        now,
+      });
+      if (imported?.written) {
+        const counts = { byType: report.byType, ...report.changes };
+        await db
+          .insertInto('bank_imports')
+          .values({
+            id: randomUUID(),
+            subject_id: subject.id,
+            operator_name: caller.username,
+            at: now,
+            counts_json: JSON.stringify(counts),
+          })
+          .execute();
+        await recordChange(
+          db,
+          caller,
+          { action: 'bank.import', target: subject.id, after: counts },
+          now,
+        );
+      }
+      return success(report);
+    },
+  );
+}
+
+export function consoleBankRoutes(guard: ConsoleGuard): RouteModule {
+  return (app, context) => {
+    const { db } = context;
+    // Multipart bodies are read only by the upload, in a scope of its own.
+    void app.register(async (scope) => {
+      await scope.register(multipart);
+      uploadRoutes(scope, context, guard);
+    });
+
+    app.get<{ Params: CatalogueParams; Querystring: BankExportQuery }>(
+      `${CONSOLE_API}/subjects/:id/bank`,
+      { schema: { params: CatalogueParams, querystring: BankExportQuery }, onRequest: guard() },
+      async (request, reply) => {
+        const subject = await findSubject(db, consoleCallerOf(request).tenantId, request.params.id);
+        if (subject === undefined) throw new HttpError(404, NO_SUBJECT);
+        const file = await exportUpload(db, subject.id, request.query.format);
+        return reply
+          .type(EXPORT_TYPES[request.query.format])
+          .header('content-disposition', `attachment; filename="${file.filename}"`)
+          .header('cache-control', 'no-store')
+          .send(file.bytes);
+      },
+    );
+
+    app.get<{ Params: CatalogueParams }>(
+      `${CONSOLE_API}/subjects/:id/bank/versions`,
+      { schema: { params: CatalogueParams }, onRequest: guard() },
+      async (request) => {
+        const subject = await findSubject(db, consoleCallerOf(request).tenantId, request.params.id);
+        if (subject === undefined) return refusal(NO_SUBJECT);
+        const rows = await db
+          .selectFrom('bank_imports')
+          .selectAll()
+          .where('subject_id', '=', subject.id)
+          .orderBy('at', 'desc')
+          .limit(100)
+          .execute();
+        return success(
+          rows.map((row): BankVersion => ({
+            at: Number(row.at),
+            operator: row.operator_name,
+            ...JSON.parse(row.counts_json),
+          })),
+        );
+      },
+    );
+  };
+}
