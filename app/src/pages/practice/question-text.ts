@@ -37,3 +37,17 @@ export const FONT_SIZES: readonly { value: FontSize; label: string; rem: number 
 export function fontSizeRem(size: FontSize): string {
   return (FONT_SIZES.find((f) => f.value === size)?.rem ?? 0.9375) + 'rem';
 }
+
+/** The blank of a stem, "（ ）" or "( )": brackets around nothing but spaces. */
+const BLANK = /([（(])([ \u00a0\u3000]+)([）)])/g;
+const WORD_JOINER = '\u2060';
+
+/**
+ * A stem whose blanks cannot be broken across lines ("而（" / "）。"): their spaces become
+ * non-breaking and every character of a blank is joined to the next.
+ */
+export function keepBlanksTogether(text: string): string {
+  return text.replace(BLANK, (_blank, open: string, inside: string, close: string) =>
+    [open, ...inside.replaceAll(' ', '\u00a0'), close].join(WORD_JOINER),
+  );
+}
