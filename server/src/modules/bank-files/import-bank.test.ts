@@ -1,6 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import iconv from 'iconv-lite';
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../db/schema.js';
@@ -12,6 +13,7 @@ import { readBankFile } from './bank-file.js';
 import { exportBankFile } from './export-bank.js';
 import { importBank, importBankFile } from './import-bank.js';
 import { formatProblem, type RawBank } from './raw-bank.js';
+import { reportLines } from './import-report.js';
 import { shippedBank } from './shipped-banks.js';
 
 const SUBJECT = '110101';
@@ -177,6 +179,75 @@ describe('importing the shipped templates', () => {
     expect(report.problems.map((p) => formatProblem(p, report.unit))).toEqual([
       '科目 第1条 科目编号列：科目 nope 不在题库目录中',
     ]);
+  });
+});
+
+describe('the encoding of CSV files', () => {
+  /** The CSV template's files saved again by `save`, in a folder of their own. */
+  function templateSavedAs(save: (text: string, name: string) => Buffer): string {
+    const dir = tempDir();
+    const source = dirname(template('csv'));
+    for (const name of readdirSync(source).filter(
+      (n) => n.startsWith('template.') && n.endsWith('.csv'),
+    )) {
+      const text = readFileSync(join(source, name), 'utf8').replace(/^\ufeff/, '');
+      writeFileSync(join(dir, name), save(text, name));
+    }
+    return join(dir, 'template.csv');
+  }
+
+  it('reads GBK files as Excel on Chinese Windows saves them, and says so', async () => {
+    const report = await importFile(
+      t,
+      templateSavedAs((text) => iconv.encode(text, 'gbk')),
+    );
+    expect(report.problems).toEqual([]);
+    expect(reportLines(report, false)[0]).toMatch(/^按 GB18030 读取：template\.csv、/);
+    const fromJson = await createTestApp();
+    try {
+      await importFile(fromJson, template('json'));
+      expect(await bankSnapshot(t.db)).toEqual(await bankSnapshot(fromJson.db));
+    } finally {
+      await fromJson.app.close();
+    }
+  });
+
+  // t003 is on row 4 of the questions file.
+  const broken = (encode: (text: string) => Buffer) => (text: string, name: string) =>
+    name === 'template.csv'
+      ? Buffer.concat(
+          text
+            .split(/(?<=\n)/)
+            .map((line, i) =>
+              i === 3
+                ? Buffer.concat([
+                    encode(line.slice(0, 20)),
+                    Buffer.from([0x81, 0x20]),
+                    encode(line.slice(20)),
+                  ])
+                : encode(line),
+            ),
+        )
+      : encode(text);
+  it.each([
+    [
+      'GBK with a byte pair it has no character for',
+      broken((text) => iconv.encode(text, 'gbk')),
+      'GB18030',
+    ],
+    [
+      'UTF-8 under its mark with a stray byte',
+      (text: string, name: string) =>
+        Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), broken((x) => Buffer.from(x))(text, name)]),
+      'UTF-8',
+    ],
+  ])('refuses %s, naming the row, and writes nothing', async (_name, save, encoding) => {
+    const report = await importFile(t, templateSavedAs(save));
+    expect(report.problems.map((p) => formatProblem(p, report.unit))).toEqual([
+      `题目 第4行：有无法识别的字符（按 ${encoding} 读取），请将文件另存为 UTF-8 后重试`,
+    ]);
+    expect(report.written).toBe(false);
+    expect((await bankSnapshot(t.db)).questions).toEqual([]);
   });
 });
 

@@ -32,6 +32,8 @@ export interface BankCounts {
 export interface ImportReport {
   subjectId: string | undefined;
   unit: RawBank['unit'];
+  /** The encoding each text file was read in, by file name. */
+  encodings?: Record<string, string>;
   problems: Problem[];
   /** Set once the file passed every check. */
   counts?: BankCounts;
@@ -97,6 +99,7 @@ export async function importBank(
   const report: ImportReport = {
     subjectId: subject.subjectId,
     unit: raw.unit,
+    ...(raw.encodings ? { encodings: raw.encodings } : {}),
     problems,
     written: false,
   };

@@ -46,4 +46,13 @@ describe('the import report', () => {
       '发现 2 个问题，没有写入任何内容。',
     ]);
   });
+
+  it('says which encoding each file was read in, before the outcome', () => {
+    const encodings = { 'bank.csv': 'GB18030', 'bank.章.csv': 'GB18030', 'bank.节.csv': 'UTF-8' };
+    expect(reportLines({ ...clean, encodings }, true).slice(0, 3)).toEqual([
+      '按 GB18030 读取：bank.csv、bank.章.csv',
+      '按 UTF-8 读取：bank.节.csv',
+      '科目 110101',
+    ]);
+  });
 });

@@ -1,8 +1,21 @@
 import type { ImportReport } from './import-bank.js';
 import { formatProblem } from './raw-bank.js';
 
+/** Which encoding the files were read in, each encoding with its files. */
+function encodingLines(report: ImportReport): string[] {
+  const byEncoding = new Map<string, string[]>();
+  for (const [file, encoding] of Object.entries(report.encodings ?? {})) {
+    byEncoding.set(encoding, [...(byEncoding.get(encoding) ?? []), file]);
+  }
+  return [...byEncoding].map(([encoding, files]) => `按 ${encoding} 读取：${files.join('、')}`);
+}
+
 /** The outcome of an import in the operator's words, one line each. */
 export function reportLines(report: ImportReport, dryRun: boolean): string[] {
+  return [...encodingLines(report), ...outcomeLines(report, dryRun)];
+}
+
+function outcomeLines(report: ImportReport, dryRun: boolean): string[] {
   if (report.problems.length > 0) {
     return [
       ...report.problems.map((problem) => formatProblem(problem, report.unit)),

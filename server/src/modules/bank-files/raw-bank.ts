@@ -28,6 +28,8 @@ export interface RawBank {
   unit: '行' | '条';
   tables: Partial<Record<TableId, RawTable>>;
   problems: Problem[];
+  /** The encoding each text file was read in, by file name (CSV files only). */
+  encodings?: Record<string, string>;
 }
 
 export function formatProblem(problem: Problem, unit: RawBank['unit'] = '行'): string {

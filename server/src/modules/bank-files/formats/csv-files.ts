@@ -1,9 +1,10 @@
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { tableSpec } from '../layout.js';
-import { addTable, tableFromGrid, type RawBank } from '../raw-bank.js';
+import { tableSpec, type TableSpec } from '../layout.js';
+import { addTable, tableFromGrid, type Problem, type RawBank } from '../raw-bank.js';
 import { asTextCell, cellTextOf, formatCsv, parseCsv } from './csv.js';
 import type { OutputTable } from './output-table.js';
+import { decodeTexts } from './text-encoding.js';
 
 // A CSV bank is a set of files: NAME.csv holds the questions, NAME.<table>.csv
 // each other table (the table named in English or in Chinese: NAME.chapters.csv
@@ -13,18 +14,41 @@ function stem(path: string): string {
   return basename(path).replace(/\.csv$/i, '');
 }
 
-async function readGrid(
-  path: string,
-): Promise<{ header: string[]; rows: { line: number; values: string[] }[] }> {
-  const [header = [], ...rest] = parseCsv(await readFile(path, 'utf8'));
+interface Grid {
+  header: string[];
+  rows: { line: number; values: string[] }[];
+}
+
+function gridOf(text: string): Grid {
+  const [header = [], ...rest] = parseCsv(text);
   return {
     header,
     rows: rest.map((values, i) => ({ line: i + 2, values: values.map(cellTextOf) })),
   };
 }
 
+const UNREADABLE = '\ufffd';
+
+/**
+ * A character the decoder could not read stands as U+FFFD in the text: importing it
+ * would overwrite questions with it, so its row is named and the file refused.
+ */
+function reportUnreadable(spec: TableSpec, grid: Grid, encoding: string, problems: Problem[]) {
+  const lines = [{ line: 1, values: grid.header }, ...grid.rows];
+  for (const { line, values } of lines) {
+    if (values.some((value) => value.includes(UNREADABLE))) {
+      problems.push({
+        table: spec.zh,
+        line,
+        message: `有无法识别的字符（按 ${encoding} 读取），请将文件另存为 UTF-8 后重试`,
+      });
+    }
+  }
+}
+
 export async function readCsvFiles(path: string): Promise<RawBank> {
-  const bank: RawBank = { unit: '行', tables: {}, problems: [] };
+  const encodings: Record<string, string> = {};
+  const bank: RawBank = { unit: '行', tables: {}, problems: [], encodings };
   const prefix = `${stem(path)}.`;
   const siblings = (await readdir(dirname(path))).filter(
     (name) => name.startsWith(prefix) && /\.csv$/i.test(name) && name !== basename(path),
@@ -36,10 +60,16 @@ export async function readCsvFiles(path: string): Promise<RawBank> {
       join(dirname(path), name),
     ]),
   ];
-  for (const [sheetName, file] of files) {
-    const grid = await readGrid(file);
-    addTable(bank, sheetName, (spec) => tableFromGrid(spec, grid.header, grid.rows, bank.problems));
-  }
+  const texts = decodeTexts(await Promise.all(files.map(([, file]) => readFile(file))));
+  files.forEach(([sheetName, file], i) => {
+    const { text, encoding } = texts[i]!;
+    encodings[basename(file)] = encoding;
+    const grid = gridOf(text);
+    addTable(bank, sheetName, (spec) => {
+      reportUnreadable(spec, grid, encoding, bank.problems);
+      return tableFromGrid(spec, grid.header, grid.rows, bank.problems);
+    });
+  });
   return bank;
 }
 
