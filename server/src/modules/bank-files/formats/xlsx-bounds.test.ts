@@ -92,6 +92,18 @@ describe('reading a workbook that unpacks to far more than its size', () => {
       problem: `题目：超过 ${MAX_SHEET_ROWS} 行，请删去多余的行或拆分文件；没有读取其余内容`,
     },
     {
+      name: 'one row number 4 million times',
+      rows: () => [headerRow(HEADER), ...numbered(2, 4_000_001, () => `<row r="2"/>`)],
+      shared: [],
+      problem: `题目：超过 ${MAX_SHEET_ROWS} 行，请删去多余的行或拆分文件；没有读取其余内容`,
+    },
+    {
+      name: 'shared texts longer than all cells may be',
+      rows: () => [headerRow(HEADER)],
+      shared: ['题'.repeat(MAX_TEXT_CHARACTERS / 2), '干'.repeat(MAX_TEXT_CHARACTERS / 2 + 1)],
+      problem: `文件：文字超过 ${MAX_TEXT_CHARACTERS / 10_000} 万字，请拆分文件；没有读取其余内容`,
+    },
+    {
       name: 'one long shared text in every cell of fewer rows',
       rows: () => [
         headerRow(HEADER),

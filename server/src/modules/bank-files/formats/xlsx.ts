@@ -1,63 +1,26 @@
-import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import ExcelJS from 'exceljs';
 import { addTable, tableFromGrid, type RawBank } from '../raw-bank.js';
 import type { OutputTable } from './output-table.js';
+import { attribute, parseXml, textCollector, UnreadableWorkbook } from './xlsx-xml.js';
 import { openZipParts, ZipPartTooLarge, type ZipParts } from './zip-parts.js';
 
 // A workbook is read as a stream, part by part and row by row, so that a small file
 // that unpacks to millions of rows, or repeats one long text in every cell, never
 // fills the memory: reading stops at the first of these bounds, saying which.
 
-/** Rows of one sheet, counted by their row number (the header included). */
+/** Rows of one sheet, by their row number and by their count (the header included). */
 export const MAX_SHEET_ROWS = 200_000;
 /** Columns of a header. */
 export const MAX_COLUMNS = 64;
-/** Characters of every kept cell together. */
+/** Characters of the shared texts, and of every kept cell together. */
 export const MAX_TEXT_CHARACTERS = 32_000_000;
 /** Bytes of one part of the workbook (a sheet, the shared texts) once unpacked. */
 export const MAX_PART_BYTES = 128 * 1024 * 1024;
-
-class UnreadableWorkbook extends Error {}
-
-interface XmlHandlers {
-  open?(name: string, attributes: Record<string, string>): void;
-  text?(text: string): void;
-  close?(name: string): void;
-}
-
-/** Element names without their namespace prefix ("x:row" is a "row"). */
-const localName = (name: string) => name.slice(name.indexOf(':') + 1);
-
-async function parseXml(chunks: AsyncIterable<string>, handlers: XmlHandlers): Promise<void> {
-  const parser = new SaxesParser();
-  let failure: Error | undefined;
-  parser.on('error', (error) => {
-    failure ??= error;
-  });
-  parser.on('opentag', (tag: SaxesTagPlain) =>
-    handlers.open?.(localName(tag.name), tag.attributes as Record<string, string>),
-  );
-  parser.on('text', (text) => handlers.text?.(text));
-  parser.on('cdata', (text) => handlers.text?.(text));
-  parser.on('closetag', (tag) => handlers.close?.(localName(tag.name)));
-  for await (const chunk of chunks) {
-    parser.write(chunk);
-    if (failure) throw new UnreadableWorkbook(failure.message);
-  }
-  parser.close();
-  if (failure) throw new UnreadableWorkbook(failure.message);
-}
 
 function part(parts: ZipParts, name: string): AsyncIterable<string> {
   const text = parts.text(name);
   if (!text) throw new UnreadableWorkbook(`缺少 ${name}`);
   return text;
-}
-
-/** An attribute by its name without prefix (the sheet's "r:id"). */
-function attribute(attributes: Record<string, string>, name: string): string | undefined {
-  const key = Object.keys(attributes).find((k) => k === name || k.endsWith(`:${name}`));
-  return key === undefined ? undefined : attributes[key];
 }
 
 /** The sheets in workbook order, each with its name and the part holding it. */
@@ -83,42 +46,22 @@ async function sheetsOf(parts: ZipParts): Promise<{ name: string; part: string }
   return sheets;
 }
 
-/**
- * Collects the text of the <t> elements inside `within`, leaving out phonetic
- * runs (<rPh>), and hands each element's text over when it closes.
- */
-function textCollector(within: string, done: (text: string) => void): XmlHandlers {
-  let text: string[] | undefined;
-  let inText = false;
-  let phonetic = false;
-  return {
-    open(name) {
-      if (name === within) text = [];
-      else if (name === 'rPh') phonetic = true;
-      else if (name === 't' && !phonetic) inText = true;
-    },
-    text(value) {
-      if (inText) text?.push(value);
-    },
-    close(name) {
-      if (name === 't') inText = false;
-      else if (name === 'rPh') phonetic = false;
-      else if (name === within && text) {
-        done(text.join(''));
-        text = undefined;
-      }
-    },
-  };
-}
+const tooManyCharacters = () =>
+  new UnreadableWorkbook(`文字超过 ${MAX_TEXT_CHARACTERS / 10_000} 万字，请拆分文件`);
 
 async function sharedTexts(parts: ZipParts): Promise<string[]> {
   const texts: string[] = [];
+  let characters = 0;
   const chunks = parts.text('xl/sharedStrings.xml');
-  if (chunks)
-    await parseXml(
-      chunks,
-      textCollector('si', (text) => texts.push(text)),
-    );
+  if (!chunks) return texts;
+  await parseXml(
+    chunks,
+    textCollector('si', (text) => {
+      characters += text.length;
+      if (characters > MAX_TEXT_CHARACTERS) throw tooManyCharacters();
+      texts.push(text);
+    }),
+  );
   return texts;
 }
 
@@ -157,6 +100,7 @@ async function readSheet(
 ): Promise<SheetGrid> {
   const grid: SheetGrid = { header: [], rows: [], filled: false };
   let line = 0;
+  let rowsSeen = 0;
   let values: string[] = [];
   let column = 0;
   let type: string | undefined;
@@ -167,7 +111,9 @@ async function readSheet(
     open(name, attributes) {
       if (name === 'row') {
         line = attributes['r'] ? Number(attributes['r']) : line + 1;
-        if (line > MAX_SHEET_ROWS) {
+        // Counted too, for rows that repeat a number rather than run past the bound.
+        rowsSeen += 1;
+        if (line > MAX_SHEET_ROWS || rowsSeen > MAX_SHEET_ROWS) {
           throw new UnreadableWorkbook(`超过 ${MAX_SHEET_ROWS} 行，请删去多余的行或拆分文件`);
         }
         values = [];
@@ -201,11 +147,7 @@ async function readSheet(
         if (line === 1) grid.header = texts;
         else if (line > 1) {
           characters.count += texts.reduce((sum, text) => sum + text.length, 0);
-          if (characters.count > MAX_TEXT_CHARACTERS) {
-            throw new UnreadableWorkbook(
-              `文字超过 ${MAX_TEXT_CHARACTERS / 10_000} 万字，请拆分文件`,
-            );
-          }
+          if (characters.count > MAX_TEXT_CHARACTERS) throw tooManyCharacters();
           grid.rows.push({ line, values: texts });
         }
       } else inline.close?.(name);
