@@ -91,7 +91,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   installBodyParsers(app);
   installFailureHandlers(app);
   installSecurityHeaders(app, config.cspConnectSources);
-  await installBackPressure(app, config.maxEventLoopDelayMs);
+  installBackPressure(app, config.maxEventLoopDelayMs);
   refuseNonFiniteNumbers(app);
 
   const payloadKey = sealingKey(config.payloadKey);

@@ -20,7 +20,7 @@ export interface Config {
   smsCodeTtlSeconds: number;
   smsResendSeconds: number;
   smsLimits: SmsLimits;
-  /** Mean event-loop delay beyond which requests are answered 503 at once; 0 turns it off. */
+  /** How late the event loop may run before the requests still waiting are answered 503; 0 turns it off. */
   maxEventLoopDelayMs: number;
   /** Whether X-Forwarded-For names the client (behind a reverse proxy), for the per-address limit. */
   trustProxy: boolean;
@@ -221,7 +221,7 @@ export function loadConfig(env: Env = process.env): Config {
     maxEventLoopDelayMs: positiveInteger(
       env,
       'MAX_EVENT_LOOP_DELAY_MS',
-      1000,
+      200,
       Number.MAX_SAFE_INTEGER,
       0,
     ),

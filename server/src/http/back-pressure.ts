@@ -1,34 +1,51 @@
-import underPressure from '@fastify/under-pressure';
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from './http-error.js';
+import { refusal } from './envelope.js';
 
 export const BUSY_MESSAGE = '服务繁忙，请稍后再试';
-/** How often the event loop's delay is read; a saturated server is noticed within this. */
-const SAMPLE_INTERVAL_MS = 1000;
-const RETRY_AFTER_SECONDS = 5;
+/** How often the loop stamps the time: a turn running late is seen to within this. */
+const STAMP_INTERVAL_MS = 10;
+/** A refused client may come back as soon as the turn that refused it is over. */
+const RETRY_AFTER_SECONDS = 1;
 
-/** The refusal of a saturated server: 503 and the message, answered as any other failure. */
-class ServerBusy extends HttpError {
-  constructor() {
-    super(503, BUSY_MESSAGE);
+/**
+ * How late the event loop is running right now. A timer stamps the time every few
+ * milliseconds; while one turn of the loop keeps it from firing (requests read
+ * together from many sockets, each doing its work in turn), the time since the last
+ * stamp is how long the requests still waiting in that turn have waited behind it.
+ */
+export class LoopLateness {
+  private stampedAt = performance.now();
+  private readonly timer = setInterval(() => {
+    this.stampedAt = performance.now();
+  }, STAMP_INTERVAL_MS).unref();
+
+  lateMs(): number {
+    return Math.max(0, performance.now() - this.stampedAt - STAMP_INTERVAL_MS);
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
   }
 }
 
 /**
- * Back-pressure: while the event loop runs late by more than the given delay on
- * average (the server has more work than it can do), every request is answered at
- * once with 503, Retry-After and a message, instead of waiting in a queue that only
- * grows; the work already accepted can finish. A delay of 0 turns it off.
+ * Back-pressure: a request that reaches its turn after the loop has already run
+ * late by more than the given delay (the server has more work queued than it can do
+ * promptly) is answered at once with 503, Retry-After and a message, before its body
+ * is read or its handler runs. Each turn so serves what it can within the delay and
+ * refuses the rest cheaply, instead of every request waiting in a queue that only
+ * grows; the first turn that runs on time serves everyone again. A delay of 0 turns
+ * it off.
  */
-export async function installBackPressure(
-  app: FastifyInstance,
-  maxEventLoopDelayMs: number,
-): Promise<void> {
+export function installBackPressure(app: FastifyInstance, maxEventLoopDelayMs: number): void {
   if (maxEventLoopDelayMs === 0) return;
-  await app.register(underPressure, {
-    maxEventLoopDelay: maxEventLoopDelayMs,
-    sampleInterval: SAMPLE_INTERVAL_MS,
-    retryAfter: RETRY_AFTER_SECONDS,
-    customError: ServerBusy,
+  const lateness = new LoopLateness();
+  app.addHook('onClose', async () => lateness.stop());
+  app.addHook('onRequest', async (_request, reply) => {
+    if (lateness.lateMs() <= maxEventLoopDelayMs) return;
+    return reply
+      .status(503)
+      .header('retry-after', String(RETRY_AFTER_SECONDS))
+      .send(refusal(BUSY_MESSAGE));
   });
 }
