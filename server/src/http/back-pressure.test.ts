@@ -72,6 +72,9 @@ describe('back-pressure', () => {
 
   it('serves a request while the loop keeps time and refuses one held behind a long task, without running its handler', async () => {
     const served = await serverWithCostlyRoute();
+    // Getting ready compiles every route in one long turn; a request is on time after it.
+    await t.app.ready();
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect((await t.app.inject({ method: 'GET', url: WORK_PATH })).statusCode).toBe(200);
 
     const held = t.app.inject({ method: 'GET', url: WORK_PATH });

@@ -12,7 +12,6 @@ import { OPEN_EXAM_KEY, insertExamState, setClock } from './exam-repository.js';
 import { currentExam } from './hand-in.js';
 import { drawPaper } from './paper.js';
 import type { BankVersion } from '../question-bank/bank-cache.js';
-import { runStarts } from '../runs/one-at-a-time.js';
 
 export interface ExamStart extends PracticeStart {
   /** Exam time left in milliseconds. */
@@ -53,14 +52,9 @@ async function resume(
 
 /**
  * Continues the learner's unfinished mock exam of the subject, or draws a new
- * paper from the subject's configuration and starts its clock. Starts take their
- * turn: a class starting its exams at once leaves the server free for others.
+ * paper from the subject's configuration and starts its clock.
  */
-export function startMockExam(...start: Parameters<typeof startInTurn>): Promise<Started> {
-  return runStarts.run(() => startInTurn(...start));
-}
-
-async function startInTurn(
+export async function startMockExam(
   db: Kysely<Database>,
   caller: Caller,
   bank: BankVersion,

@@ -4,7 +4,7 @@ import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../../demo/catalogue.js';
 import { call, opened } from '../../testing/api.js';
 import { FIXTURE_SUBJECT, learner, q, type Learner } from '../../testing/practice-fixture.js';
 import { failUpdatesOf } from '../../testing/inject-failure.js';
-import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import { anotherInstance, createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import { saveExamConfig } from './exam-config-repository.js';
 import { finishHalfHandedIn } from './exam-repository.js';
 import type { ExamStart } from './exam-start.js';
@@ -139,6 +139,20 @@ describe('starting an exam', () => {
       answerQueNum: 1,
       nextQueId: expect.not.stringMatching(q(1)),
     });
+  });
+
+  it('makes one exam of a double tap through two servers over one database', async () => {
+    const other = await anotherInstance(t);
+    const taps = await Promise.all([startExam(), startExam(learner(other, alice.token))]);
+    await other.app.close();
+    expect(taps[0].data.recordId).toBe(taps[1].data.recordId);
+    const exams = await t.db
+      .selectFrom('practice_records')
+      .innerJoin('mock_exams', 'mock_exams.record_id', 'practice_records.id')
+      .select('id')
+      .where('subject_id', '=', FIXTURE_SUBJECT)
+      .execute();
+    expect(exams).toEqual([{ id: taps[0].data.recordId }]);
   });
 
   it('is refused for a subject without an exam', async () => {

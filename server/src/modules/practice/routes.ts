@@ -17,7 +17,7 @@ import { ownRun, resolvePageSource } from './page-source.js';
 import { practiceStart } from '../runs/practice-start.js';
 import { answerSheetPage, questionPage } from './question-pages.js';
 import { createRecord, findRecordBySelection } from '../runs/record-repository.js';
-import { runStarts } from '../runs/one-at-a-time.js';
+import { OneAtATime } from '../runs/one-at-a-time.js';
 import { resolveSelection } from './run-selection.js';
 import {
   AnswerBody,
@@ -33,6 +33,7 @@ export const practiceRoutes: RouteModule = (
   app,
   { db, clock, authenticate, authenticateWithRun, sealed, sealedJson, bankCache, learnerRows },
 ) => {
+  const learnersStarts = new OneAtATime();
   app.post<{ Body: Defaulted<InitBody, 'pageSize'> }>(
     '/admin/appQue/init',
     { schema: { body: InitBody }, onRequest: authenticate },
@@ -46,7 +47,9 @@ export const practiceRoutes: RouteModule = (
       await giveWay();
       const bank = bankCache.of(subject.id, subject.bank_version);
       if (body.exerciseType === ExerciseType.MockExam) {
-        const exam = await startMockExam(db, caller, bank, body.pageSize, clock.now());
+        const exam = await learnersStarts.run(caller.accountId, () =>
+          startMockExam(db, caller, bank, body.pageSize, clock.now()),
+        );
         return 'refusal' in exam ? refusal(exam.refusal) : sealed(exam);
       }
       const selection = await resolveSelection(db, bank, body);
@@ -59,8 +62,8 @@ export const practiceRoutes: RouteModule = (
         selection.key,
       );
       if (!run) await giveWay();
-      // A new run takes its turn with the other starts (see OneAtATime).
-      run ??= await runStarts.run(async () => {
+      // A new run waits for the learner's other start, if any (a double tap; see OneAtATime).
+      run ??= await learnersStarts.run(caller.accountId, async () => {
         const questions = await selection.questions();
         if (questions.length === 0) return undefined;
         return createRecord(

@@ -10,7 +10,7 @@ import {
   type Learner,
 } from '../../testing/practice-fixture.js';
 import { syntheticBank } from '../../testing/synthetic-bank.js';
-import { signIn, type TestApp } from '../../testing/test-app.js';
+import { anotherInstance, signIn, type TestApp } from '../../testing/test-app.js';
 import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 
 let t: TestApp;
@@ -54,6 +54,25 @@ describe('starting a run', () => {
     const judges = (await alice.init({ exerciseType: 2, queType: '3' })).data.recordId;
     expect(new Set([sequential, singles, judges]).size).toBe(3);
     expect((await alice.init({ exerciseType: 2, queType: '1' })).data.recordId).toBe(singles);
+  });
+
+  it.each([
+    ['one server', (t: TestApp) => Promise.resolve(t)],
+    ['two servers over one database', anotherInstance],
+  ])('makes one run of a double tap through %s', async (_, second) => {
+    const other = await second(t);
+    const taps = await Promise.all([
+      alice.init({ exerciseType: 0 }),
+      learner(other, alice.token).init({ exerciseType: 0 }),
+    ]);
+    if (other !== t) await other.app.close();
+    expect(taps[0]!.data.recordId).toBe(taps[1]!.data.recordId);
+    const runs = await t.db
+      .selectFrom('practice_records')
+      .select('id')
+      .where('subject_id', '=', FIXTURE_SUBJECT)
+      .execute();
+    expect(runs).toEqual([{ id: taps[0]!.data.recordId }]);
   });
 
   it('gives each learner a run of their own', async () => {

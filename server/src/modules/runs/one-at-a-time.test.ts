@@ -1,45 +1,55 @@
 import { describe, expect, it } from 'vitest';
 import { OneAtATime } from './one-at-a-time.js';
 
-describe('one write at a time', () => {
-  it('runs each after the one before has ended, in the order they came, a failure included', async () => {
+/** Work that logs its start and end and finishes when the test lets it. */
+function heldWork(log: string[], name: string, fails = false) {
+  let finish = () => {};
+  const finished = new Promise<void>((resolve) => (finish = resolve));
+  const work = async () => {
+    log.push(`${name} starts`);
+    await finished;
+    log.push(`${name} ends`);
+    if (fails) throw new Error(`${name} failed`);
+    return name;
+  };
+  return { work, finish };
+}
+
+const turns = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('one at a time per key', () => {
+  it('runs the work of one key in the order it came, each after the one before has ended, a failure included', async () => {
     const queue = new OneAtATime();
     const log: string[] = [];
-    let running = 0;
-    const work =
-      (name: string, fails = false) =>
-      async () => {
-        running++;
-        log.push(`${name} starts with ${running} running`);
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        running--;
-        if (fails) throw new Error(`${name} failed`);
-        return name;
-      };
-    const results = await Promise.allSettled([
-      queue.run(work('a')),
-      queue.run(work('b', true)),
-      queue.run(work('c')),
-    ]);
+    const [a, b, c] = [heldWork(log, 'a'), heldWork(log, 'b', true), heldWork(log, 'c')];
+    const results = Promise.allSettled([a, b, c].map(({ work }) => queue.run('alice', work)));
+    await turns();
+    expect(log).toEqual(['a starts']);
+    c.finish();
+    b.finish();
+    a.finish();
     expect(
-      results.map((result) =>
+      (await results).map((result) =>
         result.status === 'fulfilled' ? result.value : String(result.reason),
       ),
     ).toEqual(['a', 'Error: b failed', 'c']);
-    expect(log).toEqual([
-      'a starts with 1 running',
-      'b starts with 1 running',
-      'c starts with 1 running',
-    ]);
+    expect(log).toEqual(['a starts', 'a ends', 'b starts', 'b ends', 'c starts', 'c ends']);
   });
 
-  it('lets other work in between two turns', async () => {
+  it('runs the work of different keys alongside, and forgets a key once its work has ended', async () => {
     const queue = new OneAtATime();
     const log: string[] = [];
-    const first = queue.run(async () => log.push('first'));
-    const second = queue.run(async () => log.push('second'));
-    setImmediate(() => log.push('other'));
-    await Promise.all([first, second]);
-    expect(log).toEqual(['first', 'other', 'second']);
+    const alice = heldWork(log, 'alice');
+    const bob = heldWork(log, 'bob');
+    const started = [queue.run('alice', alice.work), queue.run('bob', bob.work)];
+    await turns();
+    expect(log).toEqual(['alice starts', 'bob starts']);
+    bob.finish();
+    await started[1];
+    expect(log).toEqual(['alice starts', 'bob starts', 'bob ends']);
+    alice.finish();
+    await Promise.all(started);
+    await turns();
+    expect(queue.busyKeys).toBe(0);
   });
 });

@@ -1,21 +1,27 @@
-import { giveWay } from './give-way.js';
+const settle = (): void => undefined;
 
 /**
- * Runs writes one after the other, giving way to the event loop between them. A
- * burst of run starts (a class starting its mock exams at once) then takes the
- * database one write at a time, and a learner's page read in between waits behind
- * one of them, not behind all: on SQLite every statement queues for the one
- * connection, and a transaction holds it until it commits.
+ * Runs the work given under one key one after the other, each once the one before
+ * it has ended, and work under other keys alongside. Run starts are keyed by the
+ * learner: a double tap's second start waits for the first and finds its run, and
+ * no learner's start ever waits for another's. Across server instances the
+ * database's one run per learner and selection keeps a double tap to one run.
  */
 export class OneAtATime {
-  private last: Promise<unknown> = Promise.resolve();
+  private readonly last = new Map<string, Promise<void>>();
 
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const turn = this.last.then(work);
-    this.last = turn.then(giveWay, giveWay);
+  run<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const turn = (this.last.get(key) ?? Promise.resolve()).then(work);
+    const ended = turn.then(settle, settle);
+    this.last.set(key, ended);
+    void ended.then(() => {
+      if (this.last.get(key) === ended) this.last.delete(key);
+    });
     return turn;
   }
-}
 
-/** The starts of new runs in this process, first starts and mock exams alike. */
-export const runStarts = new OneAtATime();
+  /** Keys with work under way or waiting. */
+  get busyKeys(): number {
+    return this.last.size;
+  }
+}
