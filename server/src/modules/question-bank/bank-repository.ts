@@ -46,12 +46,15 @@ export async function readQuestions(
 ): Promise<Map<string, BankQuestion>> {
   const byId = new Map<string, BankQuestion>();
   if (ids.length === 0) return byId;
-  const tops = await db
-    .selectFrom('questions')
-    .select([...QUESTION_COLUMNS, 'retired_at'])
-    .where('subject_id', '=', subjectId)
-    .where('id', 'in', ids)
-    .execute();
+  // By primary key alone, the subject checked here: given the subject too, SQLite
+  // without statistics (a fresh file, a new import) walks the subject's index instead.
+  const tops = (
+    await db
+      .selectFrom('questions')
+      .select([...QUESTION_COLUMNS, 'retired_at', 'subject_id'])
+      .where('id', 'in', ids)
+      .execute()
+  ).filter((row) => row.subject_id === subjectId);
   const retiredTops = new Set(tops.filter((row) => row.retired_at !== null).map((row) => row.id));
   const subs = (
     await db
