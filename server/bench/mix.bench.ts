@@ -1,0 +1,242 @@
+// A realistic mix: many distinct learners on loopback, one connection each, each
+// opening the home tab, starting its sequential run of the demo bank, reading the
+// answer sheet, then its pages in order with an answer posted for each question
+// between them (every sub-question of a case question, no essay), clearing the
+// run at its end and starting again. Nothing a learner asks is asked twice with
+// nothing written between, so replies are put together and sealed anew, as real
+// learners meet them. In alternating rounds, the same learners' calls go to a bare
+// node server outside the app answering each call with the bytes the app answered
+// it: the ratio is what the app costs beyond HTTP itself. Every reply of the app
+// must be a 200 envelope with `ok`: anything else makes the run broken.
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { openPayload } from '@vantrel/contract/payload-codec';
+import autocannon from 'autocannon';
+import { mixCall, type MixCall, type MixTarget } from './mix.js';
+import { median, printFigure, printGoalSummary, printHeading } from './report.js';
+
+const WARMUP_SECONDS = 3;
+const ROUND_SECONDS = 5;
+const ROUNDS = 3;
+
+function child<T>(file: string, message?: unknown): Promise<{ process: ChildProcess; told: T }> {
+  const entry = fileURLToPath(new URL(file, import.meta.url));
+  const started = fork(entry, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  if (message !== undefined) started.send(message as object);
+  return new Promise((resolve, reject) => {
+    started.once('message', (told) => resolve({ process: started, told: told as T }));
+    started.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
+  });
+}
+
+/** Where one learner is: the call it makes next follows from it. */
+interface Learner {
+  token: string;
+  recordId: string;
+  step: 'home' | 'init' | 'sheet' | 'page' | 'answer' | 'clean';
+  /** The question the learner is at, by position in the run. */
+  position: number;
+  /** The answer of that question it gives next. */
+  answer: number;
+}
+
+function nextCall(target: MixTarget, learner: Learner): MixCall {
+  const { subjectId, pageSize } = target;
+  switch (learner.step) {
+    case 'home':
+      return mixCall.home();
+    case 'init':
+      return mixCall.init(subjectId);
+    case 'sheet':
+      return mixCall.sheet(subjectId, learner.recordId);
+    case 'page':
+      return mixCall.page(subjectId, learner.recordId, learner.position / pageSize + 1);
+    case 'clean':
+      return mixCall.clean(subjectId, learner.recordId);
+    case 'answer': {
+      const question = target.questions[learner.position]!;
+      return mixCall.answer(
+        subjectId,
+        learner.recordId,
+        question.queId,
+        question.answers[learner.answer]!,
+      );
+    }
+  }
+}
+
+/** Moves the learner past the call that was answered. */
+function advance(target: MixTarget, learner: Learner, answered: MixCall, data: unknown): void {
+  const { questions, pageSize } = target;
+  const toQuestion = (position: number) => {
+    learner.position = position;
+    learner.answer = 0;
+    if (position >= questions.length) learner.step = 'clean';
+    else if (position % pageSize === 0) learner.step = 'page';
+    else if (questions[position]!.answers.length === 0) toQuestion(position + 1);
+    else learner.step = 'answer';
+  };
+  switch (answered.kind) {
+    case 'home':
+      learner.step = 'init';
+      return;
+    case 'init':
+      learner.recordId = (data as { recordId: string }).recordId;
+      learner.step = 'sheet';
+      return;
+    case 'sheet':
+      learner.step = 'page';
+      learner.position = 0;
+      return;
+    case 'clean':
+      learner.step = 'home';
+      return;
+    case 'page':
+      if (questions[learner.position]!.answers.length > 0) learner.step = 'answer';
+      else toQuestion(learner.position + 1);
+      return;
+    case 'answer':
+      if (++learner.answer < questions[learner.position]!.answers.length) return;
+      toQuestion(learner.position + 1);
+  }
+}
+
+interface Round {
+  requestsPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  /** Each call kind's latencies in this round, in ms. */
+  latencies: Map<MixCall['kind'], number[]>;
+}
+
+interface InFlight {
+  learner?: Learner;
+  call?: MixCall;
+  sentAt?: number;
+}
+
+async function round(
+  target: MixTarget,
+  origin: string,
+  learners: Learner[],
+  seconds = ROUND_SECONDS,
+): Promise<Round> {
+  // A call left unanswered when the last round stopped is made again: each is safe to repeat.
+  const ready = [...learners];
+  const latencies = new Map<MixCall['kind'], number[]>();
+  let broken = '';
+  const result = await autocannon({
+    url: origin,
+    connections: learners.length,
+    duration: seconds,
+    requests: [
+      {
+        setupRequest: (request, context: InFlight) => {
+          const learner = ready.shift();
+          if (!learner) throw new Error('more connections than learners');
+          const call = nextCall(target, learner);
+          Object.assign(context, { learner, call, sentAt: performance.now() });
+          return {
+            ...request,
+            method: call.method,
+            path: call.path,
+            headers: {
+              authorization: `Bearer ${learner.token}`,
+              ...(call.body ? { 'content-type': 'application/json' } : {}),
+            },
+            body: call.body ? JSON.stringify(call.body) : undefined,
+          } as typeof request;
+        },
+        onResponse: (status, body, context: InFlight) => {
+          const { learner, call, sentAt } = context as Required<InFlight>;
+          const took = performance.now() - sentAt;
+          const ofKind = latencies.get(call.kind) ?? [];
+          ofKind.push(took);
+          latencies.set(call.kind, ofKind);
+          const envelope =
+            status === 200 ? (JSON.parse(body) as { ok: boolean; data: unknown }) : undefined;
+          if (!envelope?.ok) broken ||= `${call.path}: ${status} ${body.slice(0, 200)}`;
+          const data =
+            typeof envelope?.data === 'string' && call.kind === 'init'
+              ? openPayload(envelope.data, target.payloadKey)
+              : envelope?.data;
+          advance(target, learner, call, data);
+          ready.push(learner);
+        },
+      },
+    ],
+  });
+  if (broken || result.errors || result.timeouts) {
+    throw new Error(`${broken} (${result.errors} errors, ${result.timeouts} timeouts)`);
+  }
+  return {
+    requestsPerSecond: result.requests.average,
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    latencies,
+  };
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
+}
+
+async function measure(target: MixTarget, bareOrigin: string) {
+  const learners: Learner[] = target.tokens.map((token) => ({
+    token,
+    recordId: '',
+    step: 'home',
+    position: 0,
+    answer: 0,
+  }));
+  // The bare server's learners walk the same calls without touching the app's.
+  const bareLearners = learners.map((learner) => ({ ...learner }));
+  await round(target, target.origin, learners, WARMUP_SECONDS);
+  await round(target, bareOrigin, bareLearners, WARMUP_SECONDS);
+  const app: Round[] = [];
+  const bare: Round[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    app.push(await round(target, target.origin, learners));
+    bare.push(await round(target, bareOrigin, bareLearners));
+  }
+  const of = (kind: MixCall['kind']) => app.flatMap((r) => r.latencies.get(kind) ?? []);
+  return {
+    app: median(app.map((r) => r.requestsPerSecond)),
+    bare: median(bare.map((r) => r.requestsPerSecond)),
+    p50: median(app.map((r) => r.p50Ms)),
+    p99: median(app.map((r) => r.p99Ms)),
+    answers: of('answer'),
+    starts: of('init'),
+  };
+}
+
+const target = await child<MixTarget>('./mix-target.js');
+const bare = await child<string>('./bare-server.js', target.told.bodies);
+try {
+  const mix = await measure(target.told, bare.told);
+  const { database, tokens, questions } = target.told;
+  printHeading(
+    `Backend: realistic mix, ${tokens.length} learners on ${database}, the demo bank (${questions.length} questions), against a bare node server (median of ${ROUNDS} × ${ROUND_SECONDS} s each)`,
+  );
+  printFigure('mix throughput', mix.app, 'req/s');
+  printFigure('bare server throughput (same calls, same bytes)', mix.bare, 'req/s');
+  printFigure('mix throughput / bare server', mix.app / mix.bare, '×', { atLeast: 0.25 });
+  printFigure('mix p99 / its median latency', mix.p99 / mix.p50, '×', { atMost: 3 });
+  printFigure('answer (appQue/do) median latency', percentile(mix.answers, 0.5), 'ms', {
+    atMost: 15,
+  });
+  printFigure('answer (appQue/do) p99 latency', percentile(mix.answers, 0.99), 'ms', {
+    atMost: 45,
+  });
+  printFigure('run start (init) median latency', percentile(mix.starts, 0.5), 'ms', {
+    atMost: 50,
+  });
+  printFigure('run start (init) p99 latency', percentile(mix.starts, 0.99), 'ms', {
+    atMost: 250,
+  });
+} finally {
+  target.process.disconnect();
+  bare.process.disconnect();
+}
+printGoalSummary();
