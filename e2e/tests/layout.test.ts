@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { screenshot } from '../support/browser';
 import { waitFor } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
-import { QUESTION } from '../support/question-screen';
+import { QUESTION, settled } from '../support/question-screen';
 import { serverAndBrowser } from '../support/suite';
 
 const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
@@ -135,5 +135,39 @@ describe('layout', () => {
     assert.ok(current.bottom <= list.bottom, 'the current circle is in view');
     await screenshot(page, 'answer-card-current');
     await context.close();
+  });
+
+  it('keeps the answer card restart button whole below a list that scrolls to its last row', async () => {
+    for (const height of [812, 667]) {
+      const { page, context } = await atHome(375, height);
+      await page.locator(HOME).getByRole('button', { name: '开始练习' }).click();
+      await page.locator(`${QUESTION} .swiper-slide-active .stem`).first().waitFor();
+      await page.locator(`${QUESTION} footer.bottom .stats__progress`).click();
+      const card = page.locator('.card.van-popup');
+      await card.locator('.cell').last().waitFor();
+      await settled(page);
+      const restart = await boxOf(page, '.card.van-popup .restart');
+      assert.equal(
+        Math.round(restart.bottom - restart.top),
+        44,
+        `the button's height at ${height}`,
+      );
+      // Every row can be scrolled into view above the button (the card loads more at its end).
+      let cells = 0;
+      await waitFor(async () => {
+        await card.locator('.card__list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+        await page.waitForTimeout(300);
+        const now = await card.locator('.cell').count();
+        const still = now === cells && !(await card.locator('.card__loading').isVisible());
+        cells = now;
+        return still;
+      }, 20000);
+      const list = await boxOf(page, '.card__list');
+      const last = await boxOf(page, '.card.van-popup .cell >> nth=-1');
+      assert.ok(last.bottom <= list.bottom + 0.5, `the last row in view at ${height}`);
+      assert.ok(list.bottom <= restart.top + 0.5, `the list ends above the button at ${height}`);
+      await screenshot(page, `answer-card-end-${height}`);
+      await context.close();
+    }
   });
 });
