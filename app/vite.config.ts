@@ -34,6 +34,8 @@ export default defineConfig({
     // Browsers without module preload still load every chunk, one after the other.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 700,
+    // Pictures stay files with hashed names, which the server lets phones keep for good.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
         // Every start opens on home.

@@ -3,6 +3,9 @@
 // against `npm start` with no setup.
 
 import { DEMO_PAYLOAD_KEY, DEMO_SMS_CLIENT } from '@vantrel/contract/demo-settings';
+import loginBanner from './assets/login-banner.svg';
+import logo from './assets/logo.svg';
+import serviceQr from './assets/service-qr.svg';
 
 const env = import.meta.env;
 
@@ -31,8 +34,8 @@ export const appConfig = {
   ),
   userAgreementUrl: setting(env.VITE_USER_AGREEMENT_URL, '/legal/user-agreement.html'),
   privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL, '/legal/privacy-policy.html'),
-  loginBannerUrl: setting(env.VITE_LOGIN_BANNER_URL, '/static/login-banner.svg'),
-  logoUrl: setting(env.VITE_LOGO_URL, '/static/logo.svg'),
+  loginBannerUrl: setting(env.VITE_LOGIN_BANNER_URL, loginBanner),
+  logoUrl: setting(env.VITE_LOGO_URL, logo),
   servicePhone: setting(env.VITE_SERVICE_PHONE, '400-000-0000'),
   serviceWechat: setting(env.VITE_SERVICE_WECHAT, 'vantrel-service'),
   serviceEmail: setting(env.VITE_SERVICE_EMAIL, 'service@vantrel.example'),
@@ -40,5 +43,5 @@ export const appConfig = {
   websiteHost: setting(env.VITE_WEBSITE_HOST, 'www.vantrel.example'),
   filingNumber: setting(env.VITE_FILING_NUMBER, '京ICP备00000000号-1'),
   aboutFooter: setting(env.VITE_ABOUT_FOOTER, 'Copyright © 2026 Vantrel. All Rights Reserved.'),
-  serviceQrUrl: setting(env.VITE_SERVICE_QR_URL, '/static/service-qr.svg'),
+  serviceQrUrl: setting(env.VITE_SERVICE_QR_URL, serviceQr),
 };

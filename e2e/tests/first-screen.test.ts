@@ -4,7 +4,7 @@ import { phonePage } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
 
 const HOME = 'section[data-route="pages/home/home"]:visible';
-const TITLE_PICTURE = '/static/home/title-image.svg';
+const TITLE_PICTURE = '/assets/title-image-*.svg';
 
 /** The layout shifts the page has seen so far, summed as the browser scores them. */
 function layoutShiftSoFar(): Promise<number> {
@@ -76,6 +76,31 @@ describe('the first screen', () => {
     await page.locator(`${HOME} img.home__title`).evaluate((img: HTMLImageElement) => img.decode());
     assert.deepEqual(await start.boundingBox(), before, 'the practice button stayed where it was');
     assert.ok((await page.evaluate(layoutShiftSoFar)) < 0.01, 'nothing on the screen moved');
+    await context.close();
+  });
+
+  it('fetches pictures kept for good under hashed names, and hides one that fails', async () => {
+    const { page, context } = await phonePage(suite.browser);
+    const pictures: { path: string; caching: string }[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'image') return;
+      const path = new URL(response.url()).pathname;
+      pictures.push({ path, caching: response.headers()['cache-control'] ?? '' });
+    });
+    await page.route('**/assets/txlx_icon-*.svg', (route) => route.abort());
+    await page.goto(suite.server.url + '/');
+    const tiles = page.locator(`${HOME} .feature img`);
+    await tiles.last().waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.ok(pictures.length > 5, 'the home tab drew its pictures');
+    for (const { path, caching } of pictures) {
+      assert.match(path, /^\/assets\/[\w-]+-[\w-]{8}\.svg$/, 'a hashed name');
+      assert.match(caching, /immutable/, `${path} is kept for good`);
+    }
+    const shown = await tiles.evaluateAll((images) =>
+      images.map((image) => getComputedStyle(image).visibility),
+    );
+    assert.deepEqual(shown, ['hidden', 'visible', 'visible', 'visible', 'visible']);
     await context.close();
   });
 });

@@ -1,5 +1,11 @@
 import { navigate } from '../router/navigate';
 import { route } from '../router/routes';
+import homeIcon from '../assets/tabbar/home.svg';
+import homeActiveIcon from '../assets/tabbar/home-active.svg';
+import subjectIcon from '../assets/tabbar/subject.svg';
+import subjectActiveIcon from '../assets/tabbar/subject-active.svg';
+import mineIcon from '../assets/tabbar/mine.svg';
+import mineActiveIcon from '../assets/tabbar/mine-active.svg';
 
 export interface TabItem {
   text: string;
@@ -12,20 +18,20 @@ export const TABS: readonly TabItem[] = [
   {
     text: '首页',
     route: route('home'),
-    icon: '/static/tabbar/home.svg',
-    selectedIcon: '/static/tabbar/home-active.svg',
+    icon: homeIcon,
+    selectedIcon: homeActiveIcon,
   },
   {
     text: '题库',
     route: route('subject'),
-    icon: '/static/tabbar/subject.svg',
-    selectedIcon: '/static/tabbar/subject-active.svg',
+    icon: subjectIcon,
+    selectedIcon: subjectActiveIcon,
   },
   {
     text: '我的',
     route: route('mine'),
-    icon: '/static/tabbar/mine.svg',
-    selectedIcon: '/static/tabbar/mine-active.svg',
+    icon: mineIcon,
+    selectedIcon: mineActiveIcon,
   },
 ];
 

@@ -15,6 +15,11 @@ import { remindToChooseSubject } from '../subject/subject-reminder';
 import { navigate } from '../../router/navigate';
 import { messageButtonBottom, primaryButtonsOf } from './message-button';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
+import typeIcon from '../../assets/home/txlx_icon.svg';
+import chapterIcon from '../../assets/home/zjlx_icon.svg';
+import errorProneIcon from '../../assets/home/yct_icon.svg';
+import favoriteIcon from '../../assets/home/scj_icon.svg';
+import wrongBookIcon from '../../assets/home/ctj_icon.svg';
 
 export interface FeatureTile {
   name: string;
@@ -23,11 +28,11 @@ export interface FeatureTile {
 }
 
 export const FEATURES: readonly FeatureTile[] = [
-  { name: '题型练习', icon: '/static/home/txlx_icon.svg', type: 'type' },
-  { name: '章节练习', icon: '/static/home/zjlx_icon.svg', type: 'chapter' },
-  { name: '易错题', icon: '/static/home/yct_icon.svg', type: 'wrong' },
-  { name: '收藏夹', icon: '/static/home/scj_icon.svg', type: 'favorite' },
-  { name: '错题集', icon: '/static/home/ctj_icon.svg', type: 'errors' },
+  { name: '题型练习', icon: typeIcon, type: 'type' },
+  { name: '章节练习', icon: chapterIcon, type: 'chapter' },
+  { name: '易错题', icon: errorProneIcon, type: 'wrong' },
+  { name: '收藏夹', icon: favoriteIcon, type: 'favorite' },
+  { name: '错题集', icon: wrongBookIcon, type: 'errors' },
 ];
 
 const FEATURE_ROUTES: Record<FeatureTile['type'], RouteName> = {
