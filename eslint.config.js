@@ -43,6 +43,10 @@ const APP_ABOVE_UTILS = [
 ];
 const NOT_THE_SERVER = [['**/server/**', 'the app talks to the server only through contract/']];
 const NOT_THE_APP = [['**/app/src/**', 'the server shares only contract/ with the app']];
+const CONSOLE_ALONE = [
+  ['**/app/src/**', 'the console shares only contract/ with the app'],
+  ['**/server/**', 'the console talks to the server only through contract/'],
+];
 const SERVER_ABOVE_WIRE = [
   ['**/modules/**', 'http/ and db/ sit below the modules'],
   ['**/demo/**', 'demo data sits above the modules'],
@@ -101,6 +105,16 @@ export default tseslint.config(
       ...NOT_THE_SERVER,
       ...APP_ABOVE_UTILS,
       ['**/utils/**', 'the platform imports nothing above it'],
+    ],
+  ),
+  // Console: pages -> shell -> api; on its own beside the app.
+  layer(['console/src/**/*.ts'], CONSOLE_ALONE, []),
+  layer(
+    ['console/src/api/**/*.ts'],
+    [
+      ...CONSOLE_ALONE,
+      ['**/pages/**', 'pages sit above the API client'],
+      ['**/shell/**', 'the shell sits above the API client'],
     ],
   ),
   // Server: main/app -> web, demo -> modules -> http, db, security.

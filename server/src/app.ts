@@ -123,5 +123,6 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 
   registerLegalPages(app);
   await registerAppFiles(app, config.appDist);
+  await registerAppFiles(app, config.consoleDist, '/console/');
   return app;
 }

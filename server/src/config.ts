@@ -27,6 +27,8 @@ export interface Config {
   /** Off only for automated tests: then any puzzle offset passes and sign-in needs no proof. */
   captchaRequired: boolean;
   appDist: string;
+  /** The built operators' console, served at /console/. */
+  consoleDist: string;
   /** Origins besides its own that the served app may call (its build's API address). */
   cspConnectSources: string[];
   /** Level of the request log ("info", "warn", …). */
@@ -227,6 +229,7 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     captchaRequired: flag(env, 'CAPTCHA_REQUIRED', true),
     appDist: resolve(packageRoot, text(env, 'APP_DIST', '../app/dist')),
+    consoleDist: resolve(packageRoot, text(env, 'CONSOLE_DIST', '../console/dist')),
     cspConnectSources: origins(env, 'CSP_CONNECT_SRC'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     demoExamMinutes: positiveInteger(env, 'DEMO_EXAM_MINUTES', 60, 600),

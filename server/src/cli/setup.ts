@@ -1,16 +1,20 @@
 // npm run setup -w server -- --tenant-name NAME --admin USER [--domain DOMAIN] [--password-stdin]
+//                           --tenant ID --admin USER [--password-stdin]   (an admin for an existing tenant)
 import { parseArgs } from 'node:util';
 import { text } from 'node:stream/consumers';
-import { setUpTenant } from '../modules/tenants/set-up-tenant.js';
+import { addAdmin, setUpTenant } from '../modules/tenants/set-up-tenant.js';
 import { runCommand, withDatabase } from './cli-context.js';
 
-const USAGE =
-  'Usage: npm run setup -w server -- --tenant-name NAME --admin USER [--domain DOMAIN] [--password-stdin]';
+const USAGE = [
+  'Usage: npm run setup -w server -- --tenant-name NAME --admin USER [--domain DOMAIN] [--password-stdin]',
+  '   or: npm run setup -w server -- --tenant ID --admin USER [--password-stdin]',
+].join('\n');
 
 runCommand(async () => {
   const { values } = parseArgs({
     options: {
       'tenant-name': { type: 'string' },
+      tenant: { type: 'string' },
       admin: { type: 'string' },
       domain: { type: 'string', default: '' },
       'password-stdin': { type: 'boolean', default: false },
@@ -18,7 +22,8 @@ runCommand(async () => {
   });
   const tenantName = values['tenant-name'];
   const admin = values.admin;
-  if (tenantName === undefined || admin === undefined) {
+  const tenantId = values.tenant;
+  if ((tenantName === undefined) === (tenantId === undefined) || admin === undefined) {
     console.error(USAGE);
     return 2;
   }
@@ -26,23 +31,25 @@ runCommand(async () => {
   const password = values['password-stdin']
     ? (await text(process.stdin)).split(/\r?\n/)[0]
     : undefined;
+  const given = password === undefined ? {} : { password };
   const outcome = await withDatabase((db) =>
-    setUpTenant(
-      db,
-      {
-        tenantName,
-        admin,
-        domain: values.domain ?? '',
-        ...(password === undefined ? {} : { password }),
-      },
-      Date.now(),
-    ),
+    tenantId === undefined
+      ? setUpTenant(
+          db,
+          { tenantName: tenantName!, admin, domain: values.domain ?? '', ...given },
+          Date.now(),
+        )
+      : addAdmin(db, { tenantId, admin, ...given }, Date.now()),
   );
   if (!outcome.ok) {
     console.error(outcome.reason);
     return 1;
   }
-  console.log(`Created tenant ${outcome.tenantId} (${tenantName}) and its admin ${admin}.`);
+  console.log(
+    tenantId === undefined
+      ? `Created tenant ${outcome.tenantId} (${tenantName}) and its admin ${admin}.`
+      : `Added the admin ${admin} to tenant ${tenantId}.`,
+  );
   if (outcome.oneTimePassword !== undefined) {
     console.log(`One-time password: ${outcome.oneTimePassword}`);
     console.log('It is shown only this once: keep it somewhere safe.');

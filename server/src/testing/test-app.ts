@@ -74,6 +74,7 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
   const config = loadConfig({
     DATABASE_URL: TEST_DATABASE_URL,
     APP_DIST: '/nonexistent',
+    CONSOLE_DIST: '/nonexistent',
     MAX_EVENT_LOOP_DELAY_MS: '0',
     ...env,
   });

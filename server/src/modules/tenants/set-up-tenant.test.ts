@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { passwordMatches } from '../../security/passwords.js';
 import { createTestApp, requestToken, signIn, type TestApp } from '../../testing/test-app.js';
-import { setUpTenant, type TenantSetup } from './set-up-tenant.js';
+import { addAdmin, setUpTenant, type TenantSetup } from './set-up-tenant.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -83,5 +83,22 @@ describe('setting up a tenant', () => {
     await signIn(t, MOBILE);
     const account = await t.db.selectFrom('accounts').select('tenant_id').executeTakeFirstOrThrow();
     expect(account.tenant_id).toBe('2');
+  });
+
+  it('adds an admin to a tenant that exists, and to no other', async () => {
+    t = await createTestApp();
+    expect(await addAdmin(t.db, { tenantId: '1', admin: 'demo-chief' }, 0)).toMatchObject({
+      ok: true,
+      tenantId: '1',
+      oneTimePassword: expect.any(String),
+    });
+    expect(await addAdmin(t.db, { tenantId: '9', admin: 'nobody' }, 0)).toEqual({
+      ok: false,
+      reason: 'There is no tenant 9.',
+    });
+    expect(await addAdmin(t.db, { tenantId: '1', admin: 'demo-chief' }, 0)).toMatchObject({
+      ok: false,
+      reason: expect.stringContaining('taken'),
+    });
   });
 });

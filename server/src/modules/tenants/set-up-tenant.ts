@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { hashPassword, MIN_PASSWORD_LENGTH, oneTimePassword } from '../../security/passwords.js';
 import { insertOperator, usernameTaken } from '../operators/operator-repository.js';
-import { domainTaken, insertTenant, listTenants } from './tenant-repository.js';
+import { domainTaken, insertTenant, listTenants, tenantExists } from './tenant-repository.js';
 
 export interface TenantSetup {
   tenantName: string;
@@ -33,6 +33,49 @@ function refusal(setup: TenantSetup): string | undefined {
     return `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`;
   }
   return undefined;
+}
+
+export interface AdminSetup {
+  tenantId: string;
+  admin: string;
+  password?: string;
+}
+
+/**
+ * Adds an admin to a tenant that exists already: the demo tenant, or a tenant whose
+ * admins have all lost their way in.
+ */
+export async function addAdmin(
+  db: Kysely<Database>,
+  setup: AdminSetup,
+  now: number,
+): Promise<SetupOutcome> {
+  const invalid = refusal({ tenantName: 'named', domain: '', ...setup });
+  if (invalid !== undefined) return { ok: false, reason: invalid };
+  const password = setup.password ?? oneTimePassword();
+  const passwordHash = await hashPassword(password);
+  return db.transaction().execute(async (trx) => {
+    if (!(await tenantExists(trx, setup.tenantId))) {
+      return { ok: false, reason: `There is no tenant ${setup.tenantId}.` };
+    }
+    if (await usernameTaken(trx, setup.admin)) {
+      return { ok: false, reason: `The user name ${setup.admin} is taken.` };
+    }
+    await insertOperator(
+      trx,
+      {
+        tenantId: setup.tenantId,
+        username: setup.admin,
+        passwordHash,
+        role: 'admin',
+        mustChangePassword: setup.password === undefined,
+      },
+      now,
+    );
+    return setup.password === undefined
+      ? { ok: true, tenantId: setup.tenantId, oneTimePassword: password }
+      : { ok: true, tenantId: setup.tenantId };
+  });
 }
 
 /** Creates a tenant and its first admin, in one transaction; one tenant per domain. */

@@ -1,0 +1,124 @@
+// Every console call goes through here: the session cookie rides along by itself
+// (same origin), the CSRF token the sign-in gave goes with every change, a refusal
+// becomes a ConsoleRefusal with the server's message, and a 401 ends the session.
+
+export const API_BASE = '/console/api';
+
+/** Something the server refused, with the message to show the operator. */
+export class ConsoleRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+export type Query = Record<string, string | number | boolean | undefined>;
+
+export interface Downloaded {
+  filename: string;
+  blob: Blob;
+}
+
+export interface ConsoleClient {
+  get<T>(path: string, query?: Query): Promise<T>;
+  send<T>(method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<T>;
+  upload<T>(path: string, files: readonly File[], query?: Query): Promise<T>;
+  download(path: string, query?: Query): Promise<Downloaded>;
+  /** The session's CSRF token, or null once signed out. */
+  useCsrfToken(token: string | null): void;
+}
+
+const NETWORK_FAILURE = '网络错误，请检查网络后重试';
+const UNREADABLE = '服务器返回了无法识别的内容';
+
+function address(path: string, query: Query = {}): string {
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) {
+    if (value !== undefined && value !== '') search.set(name, String(value));
+  }
+  const text = search.toString();
+  return `${API_BASE}${path}${text === '' ? '' : `?${text}`}`;
+}
+
+interface Envelope<T> {
+  ok: boolean;
+  msg: string;
+  data: T;
+}
+
+function isEnvelope(value: unknown): value is Envelope<unknown> {
+  return typeof value === 'object' && value !== null && 'ok' in value && 'msg' in value;
+}
+
+/** The filename of a Content-Disposition header, or the fallback. */
+export function dispositionFilename(header: string | null, fallback: string): string {
+  const match = header === null ? null : /filename="([^"]+)"/.exec(header);
+  return match?.[1] ?? fallback;
+}
+
+export function createConsoleClient(fetcher: typeof fetch, onSignedOut: () => void): ConsoleClient {
+  let csrfToken: string | null = null;
+
+  async function exchange(url: string, init: RequestInit): Promise<Response> {
+    let response: Response;
+    try {
+      response = await fetcher(url, { credentials: 'same-origin', ...init });
+    } catch {
+      throw new ConsoleRefusal(NETWORK_FAILURE, 0);
+    }
+    if (response.status === 401) onSignedOut();
+    return response;
+  }
+
+  async function envelopeData<T>(response: Response): Promise<T> {
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch {
+      throw new ConsoleRefusal(UNREADABLE, response.status);
+    }
+    if (!isEnvelope(body)) throw new ConsoleRefusal(UNREADABLE, response.status);
+    if (!response.ok || !body.ok) throw new ConsoleRefusal(body.msg, response.status);
+    return body.data as T;
+  }
+
+  function changeHeaders(): Record<string, string> {
+    return csrfToken === null ? {} : { 'x-csrf-token': csrfToken };
+  }
+
+  return {
+    async get(path, query) {
+      return envelopeData(await exchange(address(path, query), { method: 'GET' }));
+    },
+    async send(method, path, body) {
+      const json = body === undefined ? {} : { body: JSON.stringify(body) };
+      const headers = {
+        ...changeHeaders(),
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      };
+      return envelopeData(await exchange(address(path), { method, headers, ...json }));
+    },
+    async upload(path, files, query) {
+      const form = new FormData();
+      for (const file of files) form.append('file', file, file.name);
+      return envelopeData(
+        await exchange(address(path, query), {
+          method: 'POST',
+          headers: changeHeaders(),
+          body: form,
+        }),
+      );
+    },
+    async download(path, query) {
+      const response = await exchange(address(path, query), { method: 'GET' });
+      if (!response.ok) return envelopeData(response);
+      const filename = dispositionFilename(response.headers.get('content-disposition'), 'download');
+      return { filename, blob: await response.blob() };
+    },
+    useCsrfToken(token) {
+      csrfToken = token;
+    },
+  };
+}
