@@ -70,9 +70,11 @@ export interface UploadConfig {
   linkTtlSeconds: number;
 }
 
-/** Limits on sending and trying SMS codes, each counted over the window. */
+/** Limits on asking for puzzles and on sending and trying SMS codes, each counted over the window. */
 export interface SmsLimits {
   windowSeconds: number;
+  puzzlesPerDevice: number;
+  puzzlesPerAddress: number;
   sendsPerNumber: number;
   sendsPerDevice: number;
   sendsPerAddress: number;
@@ -213,6 +215,8 @@ export function loadConfig(env: Env = process.env): Config {
     smsResendSeconds: positiveInteger(env, 'SMS_RESEND_SECONDS', 60),
     smsLimits: {
       windowSeconds: positiveInteger(env, 'SMS_LIMIT_WINDOW_SECONDS', 3600),
+      puzzlesPerDevice: positiveInteger(env, 'PUZZLES_PER_DEVICE', 30),
+      puzzlesPerAddress: positiveInteger(env, 'PUZZLES_PER_ADDRESS', 100),
       sendsPerNumber: positiveInteger(env, 'SMS_SENDS_PER_NUMBER', 5),
       sendsPerDevice: positiveInteger(env, 'SMS_SENDS_PER_DEVICE', 10),
       sendsPerAddress: positiveInteger(env, 'SMS_SENDS_PER_ADDRESS', 30),

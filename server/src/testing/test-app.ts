@@ -11,7 +11,7 @@ import type { SmsSender } from '../modules/sms/sms-sender.js';
 import { sha256 } from '../security/secrets.js';
 import { DEMO_SMS_CLIENT } from '@vantrel/contract/demo-settings';
 
-/** A clock the test moves by hand. */
+/** A clock the test moves by hand; a pause moves it on at once. */
 export class ManualClock implements Clock {
   constructor(private time = Date.UTC(2025, 0, 1)) {}
   now(): number {
@@ -19,6 +19,9 @@ export class ManualClock implements Clock {
   }
   advance(seconds: number): void {
     this.time += seconds * 1000;
+  }
+  async wait(ms: number): Promise<void> {
+    this.time += ms;
   }
 }
 
@@ -69,7 +72,10 @@ async function resetDatabase(db: Kysely<Database>, config: Config): Promise<void
  * The real app on a fresh, migrated database with the demo data (none with DEMO_DATA=0).
  * Close it with `app.close()`.
  */
-export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function createTestApp(
+  env: Record<string, string> = {},
+  clock = new ManualClock(),
+): Promise<TestApp> {
   // Back-pressure off unless a test asks for it: a busy test machine would trip it.
   const config = loadConfig({
     DATABASE_URL: TEST_DATABASE_URL,
@@ -81,7 +87,6 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
   const db = createDatabase(config.database);
   await resetDatabase(db, config);
   await migrateToLatest(db);
-  const clock = new ManualClock();
   if (config.demoData) await seedDemoData(db, clock, { examMinutes: config.demoExamMinutes });
   const sms = new RecordingSmsSender();
   const app = await buildApp(config, { db, smsSender: sms, clock });

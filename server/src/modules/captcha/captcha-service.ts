@@ -1,9 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import type { SmsLimits } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import { randomSecret } from '../../security/secrets.js';
+import { countEvents, recordEvent, type EventKind } from '../sms/sign-in-event-repository.js';
 import { storeProof, storePuzzle, takePuzzle } from './captcha-repository.js';
-import { drawPuzzle, PICTURE_HEIGHT, PICTURE_WIDTH, PIECE_SIZE } from './puzzle-picture.js';
+import { DrawerBusy, type PuzzleDrawer } from './puzzle-drawer.js';
+import { PICTURE_HEIGHT, PICTURE_WIDTH, PIECE_SIZE } from './puzzle-picture.js';
 import type { Puzzle, PuzzleCheckBody } from '@vantrel/contract/schemas';
 
 /** Hole positions leave room to slide the piece from the left edge. */
@@ -15,20 +18,77 @@ const TOLERANCE_PX = 5;
 const PUZZLE_TTL_MS = 5 * 60 * 1000;
 const PROOF_TTL_MS = 2 * 60 * 1000;
 
-export async function createPuzzle(db: Kysely<Database>, now: number): Promise<Puzzle> {
+/** Who asks for a puzzle: the app's device id, when it sent one, and the client's address. */
+export interface PuzzleClient {
+  deviceId: string | undefined;
+  address: string;
+}
+
+/**
+ * Counts the request against its device and its address, unless either has had
+ * its puzzles for the window: then it is refused and counts for nothing.
+ */
+async function admit(
+  db: Kysely<Database>,
+  client: PuzzleClient,
+  now: number,
+  limits: SmsLimits,
+): Promise<boolean> {
+  const window = limits.windowSeconds * 1000;
+  const counted: [EventKind, string | undefined, number][] = [
+    ['puzzle:device', client.deviceId, limits.puzzlesPerDevice],
+    ['puzzle:address', client.address, limits.puzzlesPerAddress],
+  ];
+  for (const [kind, key, limit] of counted) {
+    if (key !== undefined && (await countEvents(db, kind, key, now, window)) >= limit) {
+      return false;
+    }
+  }
+  for (const [kind, key] of counted) {
+    if (key !== undefined) await recordEvent(db, kind, key, now, window);
+  }
+  return true;
+}
+
+/**
+ * A new puzzle for the client, drawn off the event loop; 'limited' when its device
+ * or address has had its puzzles for the window, 'busy' when every drawing thread
+ * is taken and its queue full. The check, the count and the hole commit together,
+ * in the database, so any server instance over it can check the answer.
+ */
+export async function createPuzzle(
+  db: Kysely<Database>,
+  drawer: PuzzleDrawer,
+  client: PuzzleClient,
+  now: number,
+  limits: SmsLimits,
+): Promise<Puzzle | 'limited' | 'busy'> {
+  // A request that could not be drawn now is turned away before it writes anything.
+  if (drawer.full) return 'busy';
   const token = randomSecret();
   const holeX = randomInt(HOLE_X_MIN, HOLE_X_MAX + 1);
   const pieceY = randomInt(HOLE_Y_MIN, HOLE_Y_MAX + 1);
-  await storePuzzle(db, token, holeX, now + PUZZLE_TTL_MS, now);
-  return {
-    token,
-    width: PICTURE_WIDTH,
-    height: PICTURE_HEIGHT,
-    ...drawPuzzle(holeX, pieceY, Math.random),
-    pieceWidth: PIECE_SIZE,
-    pieceHeight: PIECE_SIZE,
-    pieceY,
-  };
+  const admitted = await db.transaction().execute(async (trx) => {
+    if (!(await admit(trx, client, now, limits))) return false;
+    await storePuzzle(trx, token, holeX, now + PUZZLE_TTL_MS, now);
+    return true;
+  });
+  if (!admitted) return 'limited';
+  try {
+    return {
+      token,
+      width: PICTURE_WIDTH,
+      height: PICTURE_HEIGHT,
+      ...(await drawer.draw(holeX, pieceY)),
+      pieceWidth: PIECE_SIZE,
+      pieceHeight: PIECE_SIZE,
+      pieceY,
+    };
+  } catch (error) {
+    // Its hole stays behind unused and expires.
+    if (error instanceof DrawerBusy) return 'busy';
+    throw error;
+  }
 }
 
 /**

@@ -1,7 +1,8 @@
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sha256 } from '../../security/secrets.js';
-import { createTestApp, type TestApp } from '../../testing/test-app.js';
+import { anotherInstance, createTestApp, type TestApp } from '../../testing/test-app.js';
+import { PUZZLES_LIMITED, REFUSAL_PAUSE_MS } from './routes.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -156,5 +157,56 @@ describe('slider puzzle', () => {
     const response = await t.app.inject({ method: 'POST', url: '/admin/code/check', payload });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ code: 1, msg, data: null, ok: false });
+  });
+});
+
+describe('puzzle bounds', () => {
+  type Client = (i: number) => { device: string; address: string };
+
+  // Each case asks three puzzles, alternating between two instances, that share only
+  // what is bounded; the third is refused on either instance.
+  it.each([
+    ['a device', 'PUZZLES_PER_DEVICE', (i) => ({ device: 'd', address: `10.0.0.${i}` })],
+    ['an address', 'PUZZLES_PER_ADDRESS', (i) => ({ device: `d${i}`, address: '10.0.0.1' })],
+  ] satisfies [string, string, Client][])(
+    'hold for %s within the window, across instances',
+    async (_name, setting, client) => {
+      t = await createTestApp({ [setting]: '2' });
+      const other = await anotherInstance(t);
+      try {
+        const ask = (app: TestApp['app'], i: number) =>
+          app.inject({
+            method: 'GET',
+            url: '/admin/code/get',
+            headers: { 'zvek-client-deviceId': client(i).device },
+            remoteAddress: client(i).address,
+          });
+        expect((await ask(t.app, 1)).json().ok).toBe(true);
+        expect((await ask(other.app, 2)).json().ok).toBe(true);
+        for (const app of [t.app, other.app]) {
+          const asked = t.clock.now();
+          const refused = await ask(app, 3);
+          expect(refused.statusCode).toBe(200);
+          expect(refused.json()).toEqual({ code: 1, msg: PUZZLES_LIMITED, data: null, ok: false });
+          // A refusal is answered after a pause, so that a flood waits rather than repeats.
+          expect(t.clock.now() - asked).toBe(REFUSAL_PAUSE_MS);
+        }
+        const stored = await t.db.selectFrom('captcha_puzzles').select('token_hash').execute();
+        expect(stored).toHaveLength(2);
+
+        t.clock.advance(3600);
+        expect((await ask(other.app, 3)).json().ok).toBe(true);
+      } finally {
+        await other.app.close();
+      }
+    },
+  );
+
+  it('counts a client without a device id by its address alone', async () => {
+    t = await createTestApp({ PUZZLES_PER_DEVICE: '1', PUZZLES_PER_ADDRESS: '2' });
+    const ask = () => t.app.inject({ method: 'GET', url: '/admin/code/get' });
+    expect((await ask()).json().ok).toBe(true);
+    expect((await ask()).json().ok).toBe(true);
+    expect((await ask()).json()).toMatchObject({ ok: false, msg: PUZZLES_LIMITED });
   });
 });

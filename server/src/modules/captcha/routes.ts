@@ -1,11 +1,28 @@
 import type { RouteModule } from '../../app-context.js';
+import { BUSY_MESSAGE } from '../../http/back-pressure.js';
 import { refusal, success } from '../../http/envelope.js';
+import { deviceIdHeader } from '../../http/request-headers.js';
 import { isMainlandMobile } from '../sms/mobile.js';
 import { createPuzzle, solvePuzzle } from './captcha-service.js';
+import { puzzleDrawer } from './puzzle-drawer.js';
 import { PuzzleCheckBody } from '@vantrel/contract/schemas';
 
+export const PUZZLES_LIMITED = '验证次数过多，请稍后再试';
+/**
+ * A refused puzzle request is answered after this pause: a client that floods
+ * gets one answer a second per connection, which costs the server next to nothing,
+ * instead of as many refusals as it can take.
+ */
+export const REFUSAL_PAUSE_MS = 1000;
+
 export const captchaRoutes: RouteModule = (app, { db, clock, config }) => {
-  app.get('/admin/code/get', async () => success(await createPuzzle(db, clock.now())));
+  app.get('/admin/code/get', async (request) => {
+    const client = { deviceId: deviceIdHeader(request), address: request.ip };
+    const puzzle = await createPuzzle(db, puzzleDrawer, client, clock.now(), config.smsLimits);
+    if (typeof puzzle !== 'string') return success(puzzle);
+    await clock.wait(REFUSAL_PAUSE_MS);
+    return refusal(puzzle === 'limited' ? PUZZLES_LIMITED : BUSY_MESSAGE);
+  });
 
   app.post<{ Body: PuzzleCheckBody }>(
     '/admin/code/check',

@@ -4,6 +4,8 @@ import { sha256 } from '../../security/secrets.js';
 
 /** What is counted, and against what: a number, a device id or a client address. */
 export type EventKind =
+  | 'puzzle:device'
+  | 'puzzle:address'
   | 'send:mobile'
   | 'send:device'
   | 'send:address'
