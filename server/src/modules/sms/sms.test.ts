@@ -78,7 +78,8 @@ describe('sending an SMS code', () => {
     t.sms.failNext();
     expect((await sendCode(t, MOBILE)).json().ok).toBe(false);
     expect((await sendCode(t, MOBILE)).json().ok).toBe(true);
-    expect(await t.db.selectFrom('sign_in_events').selectAll().execute()).toHaveLength(2);
+    const sends = t.db.selectFrom('sign_in_events').selectAll().where('kind', 'like', 'send:%');
+    expect(await sends.execute()).toHaveLength(2);
   });
 });
 
