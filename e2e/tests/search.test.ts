@@ -31,9 +31,13 @@ const finishedText = (page: Page) =>
 async function searchFor(page: Page, keyword: string): Promise<void> {
   const screen = page.locator(SEARCH);
   await screen.locator('.search-bar__input').fill(keyword);
+  const answered = page.waitForResponse((response) =>
+    response.url().endsWith('/admin/appQue/search'),
+  );
   await screen.locator('.search-bar__input').press('Enter');
-  await screen.locator('.result').first().waitFor();
+  await answered;
   await screen.locator('.overlay').waitFor({ state: 'hidden' });
+  await screen.locator('.result').first().waitFor();
 }
 
 /** A sealed payload as the backend sends it, with the demo payload key. */
@@ -112,6 +116,38 @@ describe('question search', () => {
     await history.waitFor();
     assert.deepEqual(await history.locator('.history__chip').allInnerTexts(), ['安全']);
     await screenshotPhones(page, 'search-history');
+    await context.close();
+  });
+
+  it('finds reference answers, full-width and upper-case keywords, and keywords of several parts', async () => {
+    const { server, browser } = suite;
+    const token = await signInByApi(server, '13500135003');
+    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    const { page, context } = await phonePage(browser);
+    await openApp(
+      page,
+      server,
+      { sessionToken: token, currentSubject: SUBJECT },
+      '/#/pages/search/questionSearch',
+    );
+    const screen = page.locator(SEARCH);
+    const stems = () => screen.locator('.result__stem').allInnerTexts();
+
+    // Said only in an essay's reference answer.
+    await searchFor(page, '分级配送');
+    assert.deepEqual(await screen.locator('.result__tag').allInnerTexts(), ['简答题']);
+    await searchFor(page, '30mA');
+    const plain = await stems();
+    assert.ok(plain.length > 0);
+    for (const keyword of ['３０ｍＡ', '30MA']) {
+      await searchFor(page, keyword);
+      assert.deepEqual(await stems(), plain);
+    }
+    await searchFor(page, '事故等级');
+    const together = await screen.locator('.result').count();
+    await searchFor(page, '事故 等级');
+    assert.ok((await screen.locator('.result').count()) >= together);
+    await screenshotPhones(page, 'search-parts');
     await context.close();
   });
 

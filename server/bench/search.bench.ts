@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
-import { searchQuestions } from '../src/modules/search/question-search.js';
+import { keywordParts, searchQuestions } from '../src/modules/search/question-search.js';
 import { SEARCH_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 import { createTestApp } from '../src/testing/test-app.js';
 import { loadBank } from '../src/modules/bank-files/definition-bank.js';
@@ -71,7 +71,7 @@ try {
   const search = (keyword: string) =>
     searchQuestions(t.db, {
       subjectId: SUBJECT.subjectId,
-      keyword,
+      parts: keywordParts(keyword),
       queType: undefined,
       pageSize: SEARCH_PAGE_SIZE,
       after: undefined,

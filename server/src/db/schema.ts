@@ -304,6 +304,8 @@ export interface QuestionSearchTable {
   material: string;
   /** The option texts, joined by blanks. */
   options: string;
+  /** An essay's reference answer; "" for other questions. */
+  reference_answer: string;
   analysis: string;
 }
 

@@ -17,6 +17,7 @@ import * as operators from './0015_operators.js';
 import * as consoleSessions from './0016_console_sessions.js';
 import * as completedWhenDecided from './0017_completed_when_decided.js';
 import * as consoleCatalogue from './0018_console_catalogue.js';
+import * as searchTexts from './0019_search_texts.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   '0016_console_sessions': consoleSessions,
   '0017_completed_when_decided': completedWhenDecided,
   '0018_console_catalogue': consoleCatalogue,
+  '0019_search_texts': searchTexts,
 };

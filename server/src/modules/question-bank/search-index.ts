@@ -29,6 +29,17 @@ export function plainText(html: string): string {
 }
 
 /**
+ * Text as the search compares it: compatibility forms folded (full-width letters,
+ * digits and blanks to their plain forms) and lower case. Index and keyword
+ * both go through it, so 30mA, ３０ｍＡ and 30MA find one another.
+ */
+export function searchForm(text: string): string {
+  return text.normalize('NFKC').toLowerCase();
+}
+
+const searchText = (html: string) => searchForm(plainText(html));
+
+/**
  * Rebuilds the search rows of a subject from its questions: one row per question a
  * learner reads on its own, a case question's sub-questions each with its material.
  * Retired questions are left out. Every bank import runs it.
@@ -39,7 +50,16 @@ export async function indexSubjectForSearch(
 ): Promise<void> {
   const questions = await db
     .selectFrom('questions')
-    .select(['id', 'parent_id', 'seq', 'que_type', 'content', 'material', 'analysis'])
+    .select([
+      'id',
+      'parent_id',
+      'seq',
+      'que_type',
+      'content',
+      'material',
+      'analysis',
+      'reference_answer',
+    ])
     .where('subject_id', '=', subjectId)
     .where('retired_at', 'is', null)
     .execute();
@@ -54,7 +74,7 @@ export async function indexSubjectForSearch(
   const optionTexts = new Map<string, string[]>();
   for (const option of options) {
     const texts = optionTexts.get(option.questionId) ?? [];
-    texts.push(plainText(option.content));
+    texts.push(searchText(option.content));
     optionTexts.set(option.questionId, texts);
   }
   const byId = new Map(questions.map((question) => [question.id, question]));
@@ -71,10 +91,11 @@ export async function indexSubjectForSearch(
       que_type: parent ? QuestionType.Case : question.que_type,
       top_seq: parent ? parent.seq : question.seq,
       sub_seq: parent ? question.seq : -1,
-      stem: plainText(question.content),
-      material: plainText(parent ? parent.material : question.material),
+      stem: searchText(question.content),
+      material: searchText(parent ? parent.material : question.material),
       options: (optionTexts.get(question.id) ?? []).join(' '),
-      analysis: plainText(question.analysis),
+      reference_answer: searchText(question.reference_answer),
+      analysis: searchText(question.analysis),
     });
   }
 

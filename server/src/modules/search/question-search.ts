@@ -2,14 +2,14 @@ import type { SearchRecord } from '@vantrel/contract/schemas';
 import { sql, type Kysely } from 'kysely';
 import { isSqlite } from '../../db/dialect.js';
 import type { Database } from '../../db/schema.js';
-import { plainText } from '../question-bank/search-index.js';
+import { plainText, searchForm } from '../question-bank/search-index.js';
 import { QuestionType } from '@vantrel/contract/vocabulary';
 import type { SearchPosition } from './cursor.js';
 
 export interface SearchQuery {
   subjectId: string;
-  /** Trimmed, not empty. */
-  keyword: string;
+  /** The parts of the keyword, each in its search form, not empty: a question holds them all. */
+  parts: string[];
   /** A question kind, or undefined for all. */
   queType: number | undefined;
   pageSize: number;
@@ -21,6 +21,20 @@ export interface SearchPage {
   list: SearchRecord[];
   /** Where the next page starts; undefined when this page is the last. */
   next: SearchPosition | undefined;
+}
+
+/** Most parts a keyword may have: each is looked for in every text of every candidate. */
+export const MAX_KEYWORD_PARTS = 5;
+
+/** The parts of a keyword: its search form cut at blanks, each part once. */
+export function keywordParts(keyword: string): string[] {
+  return [
+    ...new Set(
+      searchForm(keyword)
+        .split(/\s+/u)
+        .filter((part) => part !== ''),
+    ),
+  ];
 }
 
 /** The trigram index finds substrings of three characters or more; shorter ones are scanned for. */
@@ -36,36 +50,47 @@ function ftsPhrase(keyword: string): string {
 }
 
 /** Rank of a match by where it was found: the stem first, the analysis last. */
-const RANKED_COLUMNS = ['stem', 'material', 'options', 'analysis'] as const;
+const RANKED_COLUMNS = ['stem', 'material', 'options', 'reference_answer', 'analysis'] as const;
+
+const contains = (column: (typeof RANKED_COLUMNS)[number], part: string) =>
+  sql<boolean>`${sql.ref(column)} like ${likePattern(part)} escape '\\'`;
+
+/** Where a part was found first, by rank; null where it is not found. */
+const partRank = (part: string) =>
+  sql<number>`case ${sql.join(
+    RANKED_COLUMNS.map((column, rank) => sql`when ${contains(column, part)} then ${sql.lit(rank)}`),
+    sql` `,
+  )} end`;
 
 /**
- * One page of the subject's questions whose stem, material, options or analysis
- * contain the keyword: best matches first, then in bank order.
+ * One page of the subject's questions whose stem, material, options, reference
+ * answer or analysis hold every part of the keyword: a question ranks by the
+ * part found latest in that order, then the questions go in bank order.
  */
 export async function searchQuestions(
   db: Kysely<Database>,
   query: SearchQuery,
 ): Promise<SearchPage> {
   const sqlite = isSqlite(db);
-  const pattern = likePattern(query.keyword);
-  const contains = (column: (typeof RANKED_COLUMNS)[number]) =>
-    sqlite
-      ? sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
-      : sql<boolean>`${sql.ref(column)} ilike ${pattern} escape '\\'`;
-  const tier = sql<number>`case ${sql.join(
-    RANKED_COLUMNS.map((column, rank) => sql`when ${contains(column)} then ${sql.lit(rank)}`),
-    sql` `,
-  )} end`;
+  const ranks = query.parts.map(partRank);
+  const tier =
+    ranks.length === 1
+      ? ranks[0]!
+      : sql<number>`${sql.raw(sqlite ? 'max' : 'greatest')}(${sql.join(ranks)})`;
 
   let matches = db
     .selectFrom('question_search')
     .select(['question_id', 'que_type', 'top_seq', 'sub_seq', tier.as('tier')])
-    .where('subject_id', '=', query.subjectId)
-    .where((eb) => eb.or(RANKED_COLUMNS.map(contains)));
+    .where('subject_id', '=', query.subjectId);
+  for (const part of query.parts) {
+    matches = matches.where((eb) => eb.or(RANKED_COLUMNS.map((column) => contains(column, part))));
+  }
   if (query.queType !== undefined) matches = matches.where('que_type', '=', query.queType);
-  if (sqlite && [...query.keyword].length >= TRIGRAM) {
+  const indexed = query.parts.filter((part) => [...part].length >= TRIGRAM);
+  if (sqlite && indexed.length > 0) {
+    const phrases = indexed.map(ftsPhrase).join(' AND ');
     matches = matches.where(
-      sql<boolean>`row_key in (select rowid from question_search_fts where question_search_fts match ${ftsPhrase(query.keyword)})`,
+      sql<boolean>`row_key in (select rowid from question_search_fts where question_search_fts match ${phrases})`,
     );
   }
 

@@ -6,7 +6,7 @@ import { refusal } from '../../http/envelope.js';
 import { requestSubject } from '../bindings/request-subject.js';
 import { findSubject } from '../catalogue/subject-repository.js';
 import { cursorKey, decodeCursor, encodeCursor, type CursorScope } from './cursor.js';
-import { searchQuestions } from './question-search.js';
+import { keywordParts, MAX_KEYWORD_PARTS, searchQuestions } from './question-search.js';
 
 export const searchRoutes: RouteModule = (app, { db, config, authenticate, sealed }) => {
   const key = cursorKey(config.payloadKey);
@@ -18,7 +18,9 @@ export const searchRoutes: RouteModule = (app, { db, config, authenticate, seale
       const caller = callerOf(request);
       const { body } = request;
       const keyword = body.keyword.trim();
-      if (keyword === '') return refusal('请输入关键词');
+      const parts = keywordParts(keyword);
+      if (parts.length === 0) return refusal('请输入关键词');
+      if (parts.length > MAX_KEYWORD_PARTS) return refusal(`关键词最多${MAX_KEYWORD_PARTS}个`);
       let subjectId: string | undefined;
       if (body.subjectId) {
         subjectId = (await findSubject(db, caller.tenantId, body.subjectId))?.id;
@@ -36,7 +38,7 @@ export const searchRoutes: RouteModule = (app, { db, config, authenticate, seale
 
       const page = await searchQuestions(db, {
         subjectId,
-        keyword,
+        parts,
         queType: queType === '' ? undefined : Number(queType),
         pageSize: body.pageSize ?? SEARCH_PAGE_SIZE,
         after,

@@ -12,7 +12,8 @@ const DEMO_SUBJECT = '110303';
 /**
  * "脚手架" stands in a stem (q1 and the essay q7), in the material of a case
  * question (its sub-questions q5, q6), in an option (q3) and in an analysis (q2);
- * 45 questions about "临边防护" follow, for paging.
+ * the essay's reference answer says "合格后使用", q8's analysis "３０ｍＡ" in
+ * full-width letters; 45 questions about "临边防护" follow, for paging.
  */
 const SEARCH_BANK: BankDefinition = {
   subjectId: SUBJECT,
@@ -75,7 +76,7 @@ const SEARCH_BANK: BankDefinition = {
               content: '高处作业必须系安全带。',
               options: ['正确', '错误'],
               answer: 'A',
-              analysis: '',
+              analysis: '手持电动工具的漏电保护器动作电流不大于３０ｍＡ。',
             },
           ],
         },
@@ -148,6 +149,44 @@ describe('keyword search', () => {
     expect(ids(await search({ keyword: '连墙件' }))).toEqual([q(6)]);
   });
 
+  it.each([
+    ['合格后使用', [q(7)], "an essay's reference answer, through the index"],
+    ['合格', [q(7)], "an essay's reference answer, scanned for"],
+    ['30mA', [q(8)], 'full-width text in the bank, found by plain letters'],
+    ['３０ｍＡ', [q(8)], 'full-width letters typed'],
+    ['30MA', [q(8)], 'another case'],
+    ['ＭＡ', [q(8)], 'a short keyword, full-width and upper case'],
+    ['事故 等级', [q(5)], 'two parts in one stem'],
+    ['事故　等级', [q(5)], 'parts cut at a full-width blank'],
+    ['坍塌事故 等级', [q(5)], 'parts in the material and the stem'],
+    ['脚手 验收', [q(7), q(3)], 'ranked by the part found latest: the stem, then an option'],
+    ['脚手架 安全帽 作业', [q(2)], 'three parts in the analysis'],
+    ['脚手架 脚手架', [q(1), q(7), q(5), q(6), q(3), q(2)], 'a part repeated'],
+    ['事故 晴朗 等级', [], 'parts no question holds together'],
+  ])('finds "%s": %j (%s)', async (keyword, expected) => {
+    const answer = await search({ keyword });
+    expect(answer.ok).toBe(true);
+    expect(ids(answer)).toEqual(expected);
+  });
+
+  it('continues a search of several parts across pages', async () => {
+    const first = await search({ keyword: '临边 第1', pageSize: 5 });
+    expect(ids(first)).toEqual([q(9), q(18), q(19), q(20), q(21)]);
+    const second = await search({
+      keyword: '临边 第1',
+      pageSize: 5,
+      nextPage: first.data?.nextPage,
+    });
+    expect(ids(second)).toEqual([q(22), q(23), q(24), q(25), q(26)]);
+    const third = await search({
+      keyword: '临边 第1',
+      pageSize: 5,
+      nextPage: second.data?.nextPage,
+    });
+    expect(ids(third)).toEqual([q(27)]);
+    expect(third.data?.nextPage).toEqual([]);
+  });
+
   it('searches the text, not the markup', async () => {
     expect(ids(await search({ keyword: 'strong' }))).toEqual([]);
     expect(ids(await search({ keyword: '<p>' }))).toEqual([]);
@@ -205,6 +244,8 @@ describe('keyword search', () => {
   it.each([
     [{ keyword: '' }, '请输入关键词'],
     [{ keyword: '   ' }, '请输入关键词'],
+    [{ keyword: '　' }, '请输入关键词'],
+    [{ keyword: '安 全 生 产 管 理' }, '关键词最多5个'],
     [{ keyword: '脚手架', subjectId: 'no-such-subject' }, '科目不存在'],
   ])('refuses %j with "%s"', async (body, msg) => {
     expect(await search(body)).toMatchObject({ ok: false, msg, data: null });
