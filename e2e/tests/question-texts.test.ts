@@ -7,7 +7,6 @@ import { importBankFile } from '../support/bank-import';
 import { phonePage, screenshotPhones } from '../support/browser';
 import { gradientPng } from '../support/png';
 import {
-  QUESTION,
   activeSlide,
   answerWithFirstOption,
   jumpToFirstOf,
@@ -146,6 +145,7 @@ describe('the texts of a question', () => {
 
     await jumpToFirstOf(page, '案例题');
     assert.equal(await activeSlide(page).locator('.material strong').innerText(), '临时用电');
+    await screenshotPhones(page, 'question-rich-material');
 
     await jumpToFirstOf(page, '简答题');
     await activeSlide(page).getByRole('button', { name: '查看答案' }).click();
@@ -153,7 +153,7 @@ describe('the texts of a question', () => {
       '切断电源',
       '心肺复苏',
     ]);
-    await page.locator(QUESTION).waitFor();
+    await screenshotPhones(page, 'question-rich-reference');
     await context.close();
   });
 });
