@@ -80,6 +80,15 @@ describe('failures met with the server gone', () => {
     await papers.getByText('加载失败').waitFor();
     await back(page, papers);
 
+    // A tab screen keeps its tab bar, the way out.
+    await home.locator('.tabbar__item[data-tab="2"]').click();
+    const mine = page.locator('section[data-route="pages/mine/mine"]:visible');
+    await mine.getByText('加载失败').waitFor();
+    assert.equal(await mine.getByRole('button', { name: '返回' }).count(), 0);
+    await screenshotPhones(page, 'offline-tab-failed');
+    await mine.locator('.tabbar__item[data-tab="0"]').click();
+    await home.waitFor();
+
     // A screen already fetched tells that its figures did not load.
     await home.getByRole('button', { name: '题型练习' }).click();
     await toast(page, '加载失败').waitFor();

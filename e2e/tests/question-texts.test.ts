@@ -136,10 +136,7 @@ describe('the texts of a question', () => {
 
     await jumpToFirstOf(page, '判断题');
     const plain = activeSlide(page).locator('.stem__text');
-    assert.equal(
-      (await plain.innerText()).replace(/\u2060/g, '').replace(/\u00a0/g, ' '),
-      PLAIN_STEM,
-    );
+    assert.equal((await plain.innerText()).replace(/\u00a0/g, ' '), PLAIN_STEM);
     assert.equal(await plain.locator('*').count(), 0, 'plain text makes no elements');
     await screenshotPhones(page, 'question-plain-text');
 

@@ -39,15 +39,12 @@ export function fontSizeRem(size: FontSize): string {
 }
 
 /** The blank of a stem, "（ ）" or "( )": brackets around nothing but spaces. */
-const BLANK = /([（(])([ \u00a0\u3000]+)([）)])/g;
-const WORD_JOINER = '\u2060';
+const BLANK = /[（(] +[）)]/g;
 
 /**
- * A stem whose blanks cannot be broken across lines ("而（" / "）。"): their spaces become
- * non-breaking and every character of a blank is joined to the next.
+ * A stem whose blanks cannot be broken across lines ("而（" / "）。"): the browser breaks
+ * after any space, so the spaces of a blank become non-breaking ones.
  */
 export function keepBlanksTogether(text: string): string {
-  return text.replace(BLANK, (_blank, open: string, inside: string, close: string) =>
-    [open, ...inside.replaceAll(' ', '\u00a0'), close].join(WORD_JOINER),
-  );
+  return text.replace(BLANK, (blank) => blank.replaceAll(' ', '\u00a0'));
 }
