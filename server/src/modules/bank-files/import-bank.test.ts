@@ -182,7 +182,7 @@ describe('importing the shipped templates', () => {
   });
 });
 
-describe('the encoding of CSV files', () => {
+describe('the encoding of text files', () => {
   /** The CSV template's files saved again by `save`, in a folder of their own. */
   function templateSavedAs(save: (text: string, name: string) => Buffer): string {
     const dir = tempDir();
@@ -235,6 +235,7 @@ describe('the encoding of CSV files', () => {
       broken((text) => iconv.encode(text, 'gbk')),
       'GB18030',
     ],
+    ['UTF-8 with a stray byte', broken((text) => Buffer.from(text)), 'UTF-8'],
     [
       'UTF-8 under its mark with a stray byte',
       (text: string, name: string) =>
@@ -248,6 +249,22 @@ describe('the encoding of CSV files', () => {
     ]);
     expect(report.written).toBe(false);
     expect((await bankSnapshot(t.db)).questions).toEqual([]);
+  });
+
+  it('reads a GBK JSON bank too, and refuses an item holding a character it could not read', async () => {
+    const dir = tempDir();
+    const text = readFileSync(template('json'), 'utf8');
+    writeFileSync(join(dir, 'gbk.json'), iconv.encode(text, 'gbk'));
+    const fromGbk = await importFile(t, join(dir, 'gbk.json'), { dryRun: true });
+    expect(fromGbk.problems).toEqual([]);
+    expect(fromGbk.encodings).toEqual({ 'gbk.json': 'GB18030' });
+
+    const stem = questionRow(await templateBank(), 't003').cells['stem']!;
+    writeFileSync(join(dir, 'damaged.json'), text.replace(stem, stem + '\ufffd'));
+    const damaged = await importFile(t, join(dir, 'damaged.json'));
+    expect(damaged.problems.map((p) => formatProblem(p, damaged.unit))).toEqual([
+      '题目 第3条 题干列：有无法识别的字符（按 UTF-8 读取），请将文件另存为 UTF-8 后重试',
+    ]);
   });
 });
 

@@ -4,7 +4,7 @@ import { tableSpec, type TableSpec } from '../layout.js';
 import { addTable, tableFromGrid, type Problem, type RawBank } from '../raw-bank.js';
 import { asTextCell, cellTextOf, formatCsv, parseCsv } from './csv.js';
 import type { OutputTable } from './output-table.js';
-import { decodeTexts } from './text-encoding.js';
+import { decodeTexts, UNREADABLE, unreadableMessage } from './text-encoding.js';
 
 // A CSV bank is a set of files: NAME.csv holds the questions, NAME.<table>.csv
 // each other table (the table named in English or in Chinese: NAME.chapters.csv
@@ -27,8 +27,6 @@ function gridOf(text: string): Grid {
   };
 }
 
-const UNREADABLE = '\ufffd';
-
 /**
  * A character the decoder could not read stands as U+FFFD in the text: importing it
  * would overwrite questions with it, so its row is named and the file refused.
@@ -40,7 +38,7 @@ function reportUnreadable(spec: TableSpec, grid: Grid, encoding: string, problem
       problems.push({
         table: spec.zh,
         line,
-        message: `有无法识别的字符（按 ${encoding} 读取），请将文件另存为 UTF-8 后重试`,
+        message: unreadableMessage(encoding),
       });
     }
   }

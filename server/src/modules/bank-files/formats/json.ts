@@ -1,7 +1,9 @@
 import { readFile, writeFile } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { addTable, columnNamed, type Problem, type RawBank, type RawRow } from '../raw-bank.js';
 import type { TableSpec } from '../layout.js';
 import type { OutputTable } from './output-table.js';
+import { decodeTexts, UNREADABLE, unreadableMessage, type DecodedText } from './text-encoding.js';
 
 // A JSON bank is an object with a list per table, each item an object of
 // column names (Chinese or English) to texts or numbers.
@@ -10,7 +12,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function jsonTable(spec: TableSpec, items: unknown, problems: Problem[]) {
+function jsonTable(spec: TableSpec, items: unknown, encoding: string, problems: Problem[]) {
   const rows: RawRow[] = [];
   if (!Array.isArray(items)) {
     problems.push({ table: spec.zh, message: '应为一个列表' });
@@ -32,7 +34,16 @@ function jsonTable(spec: TableSpec, items: unknown, problems: Problem[]) {
         unknown.add(name);
       } else if (value === null) cells[column.id] = '';
       else if (typeof value === 'string' || typeof value === 'number') {
-        cells[column.id] = String(value).trim();
+        const text = String(value).trim();
+        cells[column.id] = text;
+        if (text.includes(UNREADABLE)) {
+          problems.push({
+            table: spec.zh,
+            line,
+            column: column.zh,
+            message: unreadableMessage(encoding),
+          });
+        }
       } else {
         problems.push({ table: spec.zh, line, column: column.zh, message: '应为文字或数字' });
       }
@@ -43,10 +54,16 @@ function jsonTable(spec: TableSpec, items: unknown, problems: Problem[]) {
 }
 
 export async function readJson(path: string): Promise<RawBank> {
-  const bank: RawBank = { unit: '条', tables: {}, problems: [] };
+  const [{ text, encoding }] = decodeTexts([await readFile(path)]) as [DecodedText];
+  const bank: RawBank = {
+    unit: '条',
+    tables: {},
+    problems: [],
+    encodings: { [basename(path)]: encoding },
+  };
   let document: unknown;
   try {
-    document = JSON.parse(await readFile(path, 'utf8'));
+    document = JSON.parse(text);
   } catch (error) {
     bank.problems.push({ table: '文件', message: `不是有效的 JSON：${(error as Error).message}` });
     return bank;
@@ -56,7 +73,7 @@ export async function readJson(path: string): Promise<RawBank> {
     return bank;
   }
   for (const [name, items] of Object.entries(document)) {
-    addTable(bank, name, (spec) => jsonTable(spec, items, bank.problems));
+    addTable(bank, name, (spec) => jsonTable(spec, items, encoding, bank.problems));
   }
   return bank;
 }

@@ -3,7 +3,7 @@ import iconv from 'iconv-lite';
 
 // Spreadsheet programs save CSV in the system's encoding: UTF-8 with or without a
 // byte-order mark, or GB18030 / GBK on Chinese Windows. A file is read by its
-// mark, else as UTF-8 when its bytes are valid UTF-8, else in the encoding a
+// mark, else as UTF-8 when its bytes are UTF-8, else in the encoding a
 // detector finds over all the files of one bank together (a short file alone
 // gives the detector too little to go on).
 
@@ -23,12 +23,32 @@ const FALLBACK = 'GB18030';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-function isUtf8(bytes: Buffer): boolean {
+/** What a decoder puts for bytes it cannot read. */
+export const UNREADABLE = '\ufffd';
+
+/** The refusal of a text holding UNREADABLE, read in `encoding`. */
+export function unreadableMessage(encoding: string): string {
+  return `有无法识别的字符（按 ${encoding} 读取），请将文件另存为 UTF-8 后重试`;
+}
+
+/**
+ * Whether the bytes are UTF-8, or so nearly (at most one unreadable character per
+ * hundred others beyond ASCII) that they are UTF-8 with a few damaged bytes: read so,
+ * the damaged rows are the ones refused. GBK read as UTF-8 is unreadable throughout.
+ */
+function readsAsUtf8(bytes: Buffer): boolean {
   try {
     strictUtf8.decode(bytes);
     return true;
   } catch {
-    return false;
+    const text = bytes.toString('utf8');
+    let unreadable = 0;
+    let beyondAscii = 0;
+    for (let i = 0; i < text.length; i++) {
+      if (text[i] === UNREADABLE) unreadable += 1;
+      else if (text.charCodeAt(i) > 0x7f) beyondAscii += 1;
+    }
+    return unreadable * 100 <= beyondAscii;
   }
 }
 
@@ -48,7 +68,7 @@ export function decodeTexts(files: readonly Buffer[]): DecodedText[] {
   const read = files.map((bytes) => ({
     bytes,
     marked: markedEncoding(bytes),
-    utf8: isUtf8(bytes),
+    utf8: readsAsUtf8(bytes),
   }));
   const unmarked = read.filter((file) => !file.marked && !file.utf8).map((file) => file.bytes);
   const guessed = unmarked.length > 0 ? chardet.detect(Buffer.concat(unmarked)) : null;

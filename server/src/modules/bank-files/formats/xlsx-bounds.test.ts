@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import JSZip from 'jszip';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -55,10 +56,11 @@ function* numbered(from: number, to: number, row: (line: number) => string) {
 }
 
 const run = promisify(execFile);
+const CHILD = fileURLToPath(new URL('../../../testing/read-bank-in-child.ts', import.meta.url));
 async function readInChild(path: string) {
   const { stdout } = await run(
     process.execPath,
-    ['--conditions=source', '--import', 'tsx', 'src/testing/read-bank-in-child.ts', path],
+    ['--conditions=source', '--import', 'tsx', CHILD, path],
     { maxBuffer: 1 << 20 },
   );
   return JSON.parse(stdout) as { problems: string[]; rows: number; peakMegabytes: number };
