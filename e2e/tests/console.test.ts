@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { phonePage, policyViolations, screenshot } from '../support/browser';
+import { dialogText, pressDialog } from '../support/dialog';
+import { activeSlide, answerWithFirstOption, QUESTION } from '../support/question-screen';
+import type { RunningServer } from '../support/server';
+import { signInByApi, openApp } from '../support/session';
+import { serverAndBrowser } from '../support/suite';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const PASSWORD = 'console-admin-passphrase';
+const SUBJECT = {
+  id: '990101',
+  name: '消防设施操作员（初级）',
+  show: '消防设施操作员 初级理论考试',
+};
+const TOP = '消防职业考试';
+const GROUP = '消防设施';
+const PROFESSION = '消防设施操作员';
+
+/** An admin of the demo tenant, made by the setup command as an operator would. */
+function addAdmin(server: RunningServer, username: string): void {
+  execFileSync(
+    process.execPath,
+    ['dist/cli/setup.js', '--tenant', '1', '--admin', username, '--password-stdin'],
+    { cwd: join(root, 'server'), env: { ...process.env, ...server.env }, input: PASSWORD + '\n' },
+  );
+}
+
+async function desktopPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1440, height: 900 },
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+  });
+  return page;
+}
+
+/** The template bank, with its second question's answer broken when asked. */
+function templateFile(folder: string, broken: boolean): string {
+  const bank = JSON.parse(readFileSync(join(root, 'server/banks/template.json'), 'utf8'));
+  if (broken) bank.questions[1].answer = 'Z';
+  const path = join(folder, broken ? 'broken.json' : 'bank.json');
+  writeFileSync(path, JSON.stringify(bank));
+  return path;
+}
+
+async function addUnder(
+  page: Page,
+  node: string | null,
+  button: string,
+  fields: Record<string, string>,
+) {
+  if (node !== null)
+    await page.locator('.el-tree-node__content', { hasText: node }).first().click();
+  await page.getByRole('button', { name: button }).click();
+  const dialog = page.locator('.el-dialog:visible');
+  for (const [name, value] of Object.entries(fields))
+    await dialog.locator(`input[name="${name}"]`).fill(value);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+async function chooseSubject(page: Page): Promise<void> {
+  await page.locator('.page-toolbar .el-select').click();
+  await page.locator('.el-select-dropdown__item:visible', { hasText: SUBJECT.id }).click();
+}
+
+describe('running the product from the console', () => {
+  const suite = serverAndBrowser();
+
+  it('an admin makes a subject, imports its bank once fixed and sets its exam; a learner then practises it and sits the exam', async () => {
+    const { server, browser } = suite;
+    addAdmin(server, 'chief');
+    const page = await desktopPage(browser);
+    await page.goto(server.url + '/console/');
+    await page.locator('input[name="username"]').fill('chief');
+    await page.locator('input[name="password"]').fill(PASSWORD);
+    await screenshot(page, 'console-sign-in');
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.locator('.layout__title', { hasText: '题库目录' }).waitFor();
+    assert.equal(await page.title(), '题库目录 - 刷题Vantrel 运营后台');
+
+    // The catalogue: a category, its group and profession, and the subject.
+    await addUnder(page, null, '新建分类', { name: TOP });
+    await addUnder(page, TOP, '添加分组', { name: GROUP });
+    await addUnder(page, GROUP, '添加专业', { name: PROFESSION });
+    await addUnder(page, PROFESSION, '添加科目', {
+      id: SUBJECT.id,
+      subjectName: SUBJECT.name,
+      showName: SUBJECT.show,
+    });
+    await page.locator('.el-tree-node__content', { hasText: `（${SUBJECT.id}）` }).click();
+    await page.locator('.catalogue__heading', { hasText: `科目 ${SUBJECT.id}` }).waitFor();
+    await screenshot(page, 'console-catalogue');
+
+    // The bank: a broken file shows its problem by sheet, row and column; the fixed one imports.
+    const folder = mkdtempSync(join(tmpdir(), 'vantrel-console-'));
+    await page.getByRole('menuitem', { name: '题库导入导出' }).click();
+    await chooseSubject(page);
+    const fileInput = page.locator('.el-upload input[type=file]');
+    await fileInput.setInputFiles(templateFile(folder, true));
+    await page.getByRole('button', { name: '检查文件' }).click();
+    await page.locator('.el-alert', { hasText: '发现 1 处问题' }).waitFor();
+    const problem = await page.locator('.bank__table .el-table__row').first().innerText();
+    assert.match(problem, /题目\s+2\s+答案\s+答案 Z 不在选项中/);
+    await screenshot(page, 'console-bank-problems');
+    assert.ok(
+      await page.getByRole('button', { name: '导入' }).isDisabled(),
+      'no import of a broken file',
+    );
+    await page.getByRole('button', { name: '清空文件' }).click();
+    await fileInput.setInputFiles(templateFile(folder, false));
+    await page.getByRole('button', { name: '检查文件' }).click();
+    await page.locator('.el-alert', { hasText: '检查通过' }).waitFor();
+    await page.getByRole('button', { name: '导入' }).click();
+    const confirm = page.locator('.el-message-box:visible');
+    assert.match(await confirm.innerText(), /新增 \d+ 题/);
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await page.locator('.el-alert', { hasText: '已导入' }).waitFor();
+    await page.locator('.bank__versions .el-table__row', { hasText: 'chief' }).waitFor();
+    await screenshot(page, 'console-bank-imported');
+
+    // The mock exam: every single-choice question at two points, passing at half.
+    await page.getByRole('menuitem', { name: '模拟考试' }).click();
+    await chooseSubject(page);
+    const singles = page.locator('.exam__rules .el-table__row', { hasText: '单选题' });
+    const held = Number((await singles.locator('td').nth(1).innerText()).replace(/\D/g, ''));
+    assert.ok(held > 0, 'the bank holds single-choice questions');
+    await singles.locator('.el-input-number').first().locator('input').fill(String(held));
+    await singles.locator('.el-input-number').nth(1).locator('input').fill('2');
+    await page.locator('.exam__rules').click();
+    await page.locator('.el-form-item', { hasText: '及格分' }).locator('input').fill(String(held));
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.locator('.el-message', { hasText: '模拟考试规则已保存' }).waitFor();
+    await page.locator('.el-tag', { hasText: '已开放模拟考试' }).waitFor();
+    await screenshot(page, 'console-exam');
+    for (const [menu, name] of [
+      ['操作员', 'console-operators'],
+      ['操作日志', 'console-audit'],
+    ] as const) {
+      await page.getByRole('menuitem', { name: menu }).click();
+      await page.locator('.el-table__row').first().waitFor();
+      await screenshot(page, name);
+    }
+    assert.match(await page.locator('.el-table').innerText(), /导入题库/);
+
+    // The learner finds the subject in the catalogue, practises it, and sits its exam.
+    const token = await signInByApi(server, '13700139901');
+    const phone = (await phonePage(browser)).page;
+    await openApp(phone, server, { sessionToken: token });
+    const ask = phone.locator('.van-dialog', { hasText: '还没选科目' });
+    await ask.locator('.van-dialog__confirm').click();
+    await ask.waitFor({ state: 'hidden' });
+    const catalogue = phone.locator('section[data-route="pages/subject/subject"]');
+    await catalogue.locator('.category', { hasText: TOP }).click();
+    await catalogue.locator('.tile', { hasText: PROFESSION }).click();
+    await phone.locator('.subject-picker .subject-row', { hasText: SUBJECT.show }).click();
+    const home = phone.locator('section[data-route="pages/home/home"]:visible');
+    await home.waitFor();
+    await home.getByRole('button', { name: '开始练习' }).click();
+    await activeSlide(phone).locator('.option').first().waitFor();
+    await answerWithFirstOption(phone);
+    await screenshot(phone, 'console-learner-practice');
+    await phone.goBack();
+    await home.waitFor();
+    await home.locator('.card.entry', { hasText: '模拟考试' }).click();
+    const entry = phone.locator('section[data-route="pages/practice/examMode"]:visible');
+    await entry.locator('.paper-cell').first().waitFor();
+    assert.match(await entry.innerText(), new RegExp(`${held}`));
+    await entry.locator('.start-bar__button').click();
+    await phone.locator(QUESTION).waitFor();
+    await answerWithFirstOption(phone);
+    await phone.locator(`${QUESTION} .hand-in`).click();
+    assert.match(await dialogText(phone), /确定交卷吗/);
+    await pressDialog(phone, '确定');
+    await phone
+      .locator('section[data-route="pages/practice/examResult"]:visible .sheet__cell')
+      .first()
+      .waitFor();
+    await screenshot(phone, 'console-learner-result');
+  });
+});
