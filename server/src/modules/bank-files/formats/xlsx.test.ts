@@ -6,11 +6,12 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import JSZip from 'jszip';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readBankFile } from '../bank-file.js';
 import { MAX_COLUMNS, MAX_PART_BYTES, MAX_SHEET_ROWS, MAX_TEXT_CHARACTERS } from './xlsx.js';
 
-// Workbooks a few kilobytes to a few megabytes in size that unpack to millions of
-// rows or repeat one text in every cell, read in a process of their own so that its
-// peak memory is the reader's.
+// Workbooks made by hand: a few kilobytes to a few megabytes in size that unpack to
+// millions of rows or repeat one text in every cell, read in a process of their own so
+// that its peak memory is the reader's; and files that are no workbook at all.
 
 const PEAK_MEGABYTES = 300;
 const HEADER = ['题目编号', '题型', '题干', '解析'];
@@ -155,4 +156,25 @@ describe('reading a workbook that unpacks to far more than its size', () => {
     ]);
     expect(await readInChild(fitting)).toMatchObject({ rows: 1 });
   }, 60_000);
+});
+
+describe('reading a file that is no workbook', () => {
+  it.each([
+    ['a text named .xlsx', async (path: string) => writeFileSync(path, '题目编号,题型\n')],
+    [
+      'an archive without the workbook’s parts',
+      async (path: string) => {
+        const zip = new JSZip().file('readme.txt', '说明');
+        writeFileSync(path, await zip.generateAsync({ type: 'nodebuffer' }));
+      },
+    ],
+  ])('reports %s as a problem of the file', async (name, write) => {
+    const path = join(dir, `${name}.xlsx`);
+    await write(path);
+    const bank = await readBankFile(path);
+    expect(bank.problems).toEqual([
+      { table: '文件', message: expect.stringMatching(/^(不是有效的 \.xlsx 工作簿|缺少 xl\/)/) },
+    ]);
+    expect(bank.tables).toEqual({});
+  });
 });
