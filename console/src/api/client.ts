@@ -25,6 +25,13 @@ export interface ConsoleClient {
   get<T>(path: string, query?: Query): Promise<T>;
   send<T>(method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<T>;
   upload<T>(path: string, files: readonly File[], query?: Query): Promise<T>;
+  /** An upload answered as lines of JSON, each handed over as it arrives. */
+  uploadLines(
+    path: string,
+    files: readonly File[],
+    query: Query,
+    onLine: (line: unknown) => void,
+  ): Promise<void>;
   download(path: string, query?: Query): Promise<Downloaded>;
   /** The session's CSRF token, or null once signed out. */
   useCsrfToken(token: string | null): void;
@@ -56,6 +63,21 @@ function isEnvelope(value: unknown): value is Envelope<unknown> {
 export function dispositionFilename(header: string | null, fallback: string): string {
   const match = header === null ? null : /filename="([^"]+)"/.exec(header);
   return match?.[1] ?? fallback;
+}
+
+/** Hands over each line of a stream of JSON lines as it completes. */
+export async function readLines(body: ReadableStream<Uint8Array>, onLine: (line: unknown) => void) {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let pending = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    pending += decoder.decode(value, { stream: !done });
+    const complete = pending.split('\n');
+    pending = done ? '' : (complete.pop() ?? '');
+    for (const line of complete) if (line.trim() !== '') onLine(JSON.parse(line));
+    if (done) return;
+  }
 }
 
 export function createConsoleClient(fetcher: typeof fetch, onSignedOut: () => void): ConsoleClient {
@@ -110,6 +132,21 @@ export function createConsoleClient(fetcher: typeof fetch, onSignedOut: () => vo
           body: form,
         }),
       );
+    },
+    async uploadLines(path, files, query, onLine) {
+      const form = new FormData();
+      for (const file of files) form.append('file', file, file.name);
+      const response = await exchange(address(path, query), {
+        method: 'POST',
+        headers: changeHeaders(),
+        body: form,
+      });
+      const lines = response.headers.get('content-type')?.includes('ndjson') ? response.body : null;
+      if (!response.ok || lines === null) {
+        await envelopeData(response);
+        throw new ConsoleRefusal(UNREADABLE, response.status);
+      }
+      await readLines(lines, onLine);
     },
     async download(path, query) {
       const response = await exchange(address(path, query), { method: 'GET' });

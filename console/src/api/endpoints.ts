@@ -2,6 +2,8 @@ import type {
   AuditPage,
   AuditQuery,
   BankReport,
+  BankStage,
+  BankUploadLine,
   BankVersion,
   CategoryCreateBody,
   CategoryPatchBody,
@@ -18,7 +20,26 @@ import type {
   SubjectCreateBody,
   SubjectPatchBody,
 } from '@vantrel/contract/schemas';
-import type { ConsoleClient, Downloaded } from './client';
+import { ConsoleRefusal, type ConsoleClient, type Downloaded } from './client';
+
+async function uploadedReport(
+  client: ConsoleClient,
+  path: string,
+  files: readonly File[],
+  options: { dryRun: boolean; confirmRetire?: number },
+  onStage: (stage: BankStage, done: number, total: number) => void,
+): Promise<BankReport> {
+  let report: BankReport | undefined;
+  let failure: string | undefined;
+  await client.uploadLines(path, files, { ...options, progress: true }, (value) => {
+    const line = value as BankUploadLine;
+    if ('stage' in line) onStage(line.stage, line.done, line.total);
+    else if ('report' in line) report = line.report;
+    else failure = line.failure;
+  });
+  if (report !== undefined) return report;
+  throw new ConsoleRefusal(failure ?? '导入没有完成，请重试', 200);
+}
 
 /** The console's endpoints, typed by the contract's shapes. */
 export function consoleApi(client: ConsoleClient) {
@@ -50,13 +71,13 @@ export function consoleApi(client: ConsoleClient) {
       client.send<null>('PATCH', `/subjects/${id(subjectId)}`, body),
     deleteSubject: (subjectId: string) => client.send<null>('DELETE', `/subjects/${id(subjectId)}`),
 
-    checkBank: (subjectId: string, files: readonly File[]) =>
-      client.upload<BankReport>(`/subjects/${id(subjectId)}/bank`, files, { dryRun: true }),
-    importBank: (subjectId: string, files: readonly File[], confirmRetire?: number) =>
-      client.upload<BankReport>(`/subjects/${id(subjectId)}/bank`, files, {
-        dryRun: false,
-        confirmRetire,
-      }),
+    /** Checks (dryRun) or imports a bank, telling its stages as the server passes them. */
+    uploadBank: (
+      subjectId: string,
+      files: readonly File[],
+      options: { dryRun: boolean; confirmRetire?: number },
+      onStage: (stage: BankStage, done: number, total: number) => void,
+    ) => uploadedReport(client, `/subjects/${id(subjectId)}/bank`, files, options, onStage),
     exportBank: (subjectId: string, format: 'xlsx' | 'csv' | 'json'): Promise<Downloaded> =>
       client.download(`/subjects/${id(subjectId)}/bank`, { format }),
     bankVersions: (subjectId: string) =>

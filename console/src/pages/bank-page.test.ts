@@ -20,8 +20,13 @@ function report(
   };
 }
 
+/** An upload's answer: a stage on the way, then the report. */
+function lines(report: BankReport) {
+  return { lines: [{ stage: 'read', done: 4, total: 4 }, { report }] };
+}
+
 async function checkedPage(checked: BankReport, answers: object[], confirmations: boolean[]) {
-  const backend = scriptedBackend([{ data: [] }, { data: checked }, ...answers]);
+  const backend = scriptedBackend([{ data: [] }, lines(checked), ...answers]);
   const { notifier, told } = recordingNotifier(confirmations);
   const page = createBankPage(backend.api, notifier, () => undefined);
   await page.choose('990101');
@@ -35,7 +40,7 @@ describe('importing a bank from the console', () => {
     const imported = report({ added: 5 }, { written: true });
     const { page, backend, told } = await checkedPage(
       report({ added: 5 }),
-      [{ data: imported }, { data: [] }],
+      [lines(imported), { data: [] }],
       [true],
     );
     expect(await page.importChecked()).toBe(true);
@@ -45,8 +50,8 @@ describe('importing a bank from the console', () => {
     ]);
     expect(backend.sent.map((request) => request.url)).toEqual([
       '/console/api/subjects/990101/bank/versions',
-      '/console/api/subjects/990101/bank?dryRun=true',
-      '/console/api/subjects/990101/bank?dryRun=false&confirmRetire=0',
+      '/console/api/subjects/990101/bank?dryRun=true&progress=true',
+      '/console/api/subjects/990101/bank?dryRun=false&confirmRetire=0&progress=true',
       '/console/api/subjects/990101/bank/versions',
     ]);
   });
@@ -55,7 +60,7 @@ describe('importing a bank from the console', () => {
     const large = report({ retired: 30 }, { retireNeedsConfirmation: true });
     const { page, backend, told } = await checkedPage(
       large,
-      [{ data: { ...large, written: true } }, { data: [] }],
+      [lines({ ...large, written: true }), { data: [] }],
       [true, true],
     );
     expect(await page.importChecked()).toBe(true);
@@ -91,10 +96,28 @@ describe('importing a bank from the console', () => {
   it('asks for a new check when the bank changed between check and import', async () => {
     const { page, told } = await checkedPage(
       report({ added: 1 }),
-      [{ data: report({ retired: 50 }, { retireNeedsConfirmation: true }) }],
+      [lines(report({ retired: 50 }, { retireNeedsConfirmation: true }))],
       [true],
     );
     expect(await page.importChecked()).toBe(false);
     expect(told.at(-1)).toBe('failure: 题库已有变化，请重新检查后再导入');
+  });
+
+  it('shows the stage while the server works, and a failure the server told on the way', async () => {
+    const backend = scriptedBackend([
+      { data: [] },
+      { lines: [{ stage: 'validated', done: 10, total: 40 }, { failure: '服务器内部错误' }] },
+    ]);
+    const { notifier, told } = recordingNotifier();
+    const stages: (string | undefined)[] = [];
+    const page = createBankPage(backend.api, notifier, () => undefined);
+    await page.choose('990101');
+    page.pick([FILE]);
+    const checking = page.check();
+    stages.push(page.state.status);
+    await checking;
+    expect(stages).toEqual(['loading']);
+    expect(page.state).toMatchObject({ status: 'error', report: null, progress: null });
+    expect(told).toEqual(['failure: 服务器内部错误']);
   });
 });

@@ -1,10 +1,22 @@
 import { reactive } from 'vue';
-import type { BankReport, BankVersion, ConsoleSubject } from '@vantrel/contract/schemas';
+import type { BankReport, BankStage, BankVersion, ConsoleSubject } from '@vantrel/contract/schemas';
 import type { Downloaded } from '../api/client';
 import type { ConsoleApi } from '../api/endpoints';
 import { attempt, type LoadStatus, type Notifier } from '../shell/notifier';
 
 export type ExportFormat = 'xlsx' | 'csv' | 'json';
+
+const STAGE_WORDS: Record<BankStage, string> = {
+  read: '已读取',
+  validated: '已校验',
+  written: '已写入',
+};
+
+/** What a running check or import says of its stage. */
+export function stageText(progress: { stage: BankStage; done: number; total: number }): string {
+  const unit = progress.stage === 'read' ? '行' : '题';
+  return `${STAGE_WORDS[progress.stage]} ${progress.done} / ${progress.total} ${unit}`;
+}
 
 /** The words a finished check shows for the import it would make. */
 export function changesText(report: BankReport): string {
@@ -26,7 +38,23 @@ export function createBankPage(
     /** The check of the files chosen now; cleared when the files or the subject change. */
     report: null as BankReport | null,
     versions: [] as BankVersion[],
+    /** The stage the server is at while a check or an import runs. */
+    progress: null as { stage: BankStage; done: number; total: number } | null,
   });
+
+  const showStage = (stage: BankStage, done: number, total: number) => {
+    state.progress = { stage, done, total };
+  };
+
+  async function upload(options: { dryRun: boolean; confirmRetire?: number }) {
+    state.status = 'loading';
+    const report = await attempt(notifier, () =>
+      api.uploadBank(state.subjectId, state.files, options, showStage),
+    );
+    state.progress = null;
+    state.status = report === undefined ? 'error' : 'done';
+    return report;
+  }
 
   async function loadVersions(): Promise<void> {
     state.versions = (await attempt(notifier, () => api.bankVersions(state.subjectId))) ?? [];
@@ -52,10 +80,7 @@ export function createBankPage(
         notifier.failure('请先选择科目和题库文件');
         return;
       }
-      state.status = 'loading';
-      const report = await attempt(notifier, () => api.checkBank(state.subjectId, state.files));
-      state.report = report ?? null;
-      state.status = report === undefined ? 'error' : 'done';
+      state.report = (await upload({ dryRun: true })) ?? null;
     },
     /**
      * Imports what the check showed, once confirmed; an import that retires more
@@ -75,11 +100,7 @@ export function createBankPage(
         );
         if (!again) return false;
       }
-      state.status = 'loading';
-      const imported = await attempt(notifier, () =>
-        api.importBank(state.subjectId, state.files, retired),
-      );
-      state.status = imported === undefined ? 'error' : 'done';
+      const imported = await upload({ dryRun: false, confirmRetire: retired });
       if (imported === undefined) return false;
       state.report = imported;
       if (!imported.written) {

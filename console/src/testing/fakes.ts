@@ -10,9 +10,16 @@ export interface SentRequest {
 }
 
 /** A backend answering each request with the next scripted envelope (or status). */
-export function scriptedBackend(
-  answers: { status?: number; data?: unknown; msg?: string; ok?: boolean }[],
-) {
+export interface ScriptedAnswer {
+  status?: number;
+  data?: unknown;
+  msg?: string;
+  ok?: boolean;
+  /** Answered as lines of JSON instead of an envelope. */
+  lines?: unknown[];
+}
+
+export function scriptedBackend(answers: ScriptedAnswer[]) {
   const sent: SentRequest[] = [];
   const fetcher = (async (url: string, init: RequestInit = {}) => {
     sent.push({
@@ -22,6 +29,10 @@ export function scriptedBackend(
       body: init.body,
     });
     const next = answers.shift() ?? {};
+    if (next.lines !== undefined) {
+      const body = next.lines.map((line) => JSON.stringify(line) + '\n').join('');
+      return new Response(body, { headers: { 'content-type': 'application/x-ndjson' } });
+    }
     const ok = next.ok ?? (next.status === undefined || next.status < 400);
     return new Response(
       JSON.stringify({ code: ok ? 0 : 1, msg: next.msg ?? 'success', data: next.data ?? null, ok }),

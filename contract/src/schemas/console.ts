@@ -199,10 +199,19 @@ export const BankUploadQuery = Type.Object(
     dryRun: Type.Boolean({ default: true }),
     /** The number of questions the import retires, repeated back when it is over a tenth of the bank. */
     confirmRetire: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000_000 })),
+    /** Answer as lines of JSON: the stages as they pass, then the report. */
+    progress: Type.Boolean({ default: false }),
   },
   { additionalProperties: false },
 );
 export type BankUploadQuery = Static<typeof BankUploadQuery>;
+
+export const BANK_STAGES = ['read', 'validated', 'written'] as const;
+export type BankStage = (typeof BANK_STAGES)[number];
+
+/** One line of an upload answered with its progress. */
+export type BankUploadLine =
+  { stage: BankStage; done: number; total: number } | { report: BankReport } | { failure: string };
 
 export const BankProblem = Type.Object({
   sheet: Type.String(),

@@ -1,17 +1,27 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { PassThrough } from 'node:stream';
 import type { AppContext, RouteModule } from '../../app-context.js';
 import { refusal, success } from '../../http/envelope.js';
 import { HttpError } from '../../http/http-error.js';
 import { findSubject } from '../catalogue/subject-repository.js';
 import { recordChange } from './audit-log.js';
 import { EXPORT_TYPES, exportUpload, importUpload, type UploadedFile } from './bank-upload.js';
-import { CONSOLE_API, consoleCallerOf, type ConsoleGuard } from './console-guard.js';
+import {
+  CONSOLE_API,
+  consoleCallerOf,
+  type ConsoleCaller,
+  type ConsoleGuard,
+} from './console-guard.js';
+import { describeFailure } from '../../http/failures.js';
 import {
   BankExportQuery,
   BankUploadQuery,
   CatalogueParams,
+  type BankReport,
+  type BankStage,
+  type BankUploadLine,
   type BankVersion,
 } from '@vantrel/contract/schemas';
 
@@ -44,42 +54,88 @@ async function uploadedFiles(
   return files;
 }
 
+/** Stages are told at most this often, and always when one ends. */
+const PROGRESS_INTERVAL_MS = 250;
+
+function progressLines(write: (line: BankUploadLine) => void) {
+  let last = 0;
+  return (stage: BankStage, done: number, total: number) => {
+    const now = Date.now();
+    if (done < total && now - last < PROGRESS_INTERVAL_MS) return;
+    last = now;
+    write({ stage, done, total });
+  };
+}
+
 function uploadRoutes(app: FastifyInstance, { db, clock }: AppContext, guard: ConsoleGuard) {
-  app.post<{ Params: CatalogueParams; Querystring: BankUploadQuery }>(
-    `${CONSOLE_API}/subjects/:id/bank`,
-    { schema: { params: CatalogueParams, querystring: BankUploadQuery }, onRequest: guard() },
-    async (request) => {
-      const caller = consoleCallerOf(request);
-      const subject = await findSubject(db, caller.tenantId, request.params.id);
-      if (subject === undefined) throw new HttpError(404, NO_SUBJECT);
-      const files = await uploadedFiles(app, request);
-      const now = clock.now();
-      const { report, imported } = await importUpload(db, files, {
-        subjectId: subject.id,
-        dryRun: request.query.dryRun,
-        confirmRetire: request.query.confirmRetire,
-        now,
-      });
-      if (imported?.written) {
-        const counts = { byType: report.byType, ...report.changes };
-        await db
+  /** Checks or imports the upload; an import is listed among the subject's and logged. */
+  async function runUpload(
+    caller: ConsoleCaller,
+    subjectId: string,
+    files: UploadedFile[],
+    query: BankUploadQuery,
+    onProgress?: (stage: BankStage, done: number, total: number) => void,
+  ): Promise<BankReport> {
+    const now = clock.now();
+    const { report, imported } = await importUpload(
+      db,
+      files,
+      { subjectId, dryRun: query.dryRun, confirmRetire: query.confirmRetire, now },
+      onProgress,
+    );
+    if (imported?.written) {
+      const counts = { byType: report.byType, ...report.changes };
+      await db.transaction().execute(async (trx) => {
+        await trx
           .insertInto('bank_imports')
           .values({
             id: randomUUID(),
-            subject_id: subject.id,
+            subject_id: subjectId,
             operator_name: caller.username,
             at: now,
             counts_json: JSON.stringify(counts),
           })
           .execute();
         await recordChange(
-          db,
+          trx,
           caller,
-          { action: 'bank.import', target: subject.id, after: counts },
+          { action: 'bank.import', target: subjectId, after: counts },
           now,
         );
+      });
+    }
+    return report;
+  }
+
+  app.post<{ Params: CatalogueParams; Querystring: BankUploadQuery }>(
+    `${CONSOLE_API}/subjects/:id/bank`,
+    { schema: { params: CatalogueParams, querystring: BankUploadQuery }, onRequest: guard() },
+    async (request, reply) => {
+      const caller = consoleCallerOf(request);
+      const subject = await findSubject(db, caller.tenantId, request.params.id);
+      if (subject === undefined) throw new HttpError(404, NO_SUBJECT);
+      const files = await uploadedFiles(app, request);
+      if (!request.query.progress) {
+        return success(await runUpload(caller, subject.id, files, request.query));
       }
-      return success(report);
+      // Large files take a while: the stages go out as lines while the work runs.
+      const stream = new PassThrough();
+      const write = (line: BankUploadLine) => stream.write(JSON.stringify(line) + '\n');
+      void reply
+        .type('application/x-ndjson; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(stream);
+      try {
+        write({
+          report: await runUpload(caller, subject.id, files, request.query, progressLines(write)),
+        });
+      } catch (error) {
+        const failure = describeFailure(error, request);
+        write({ failure: failure.msg });
+      } finally {
+        stream.end();
+      }
+      return reply;
     },
   );
 }

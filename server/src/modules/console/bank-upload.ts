@@ -7,7 +7,11 @@ import type { Database } from '../../db/schema.js';
 import { BankFileError } from '../bank-files/bank-file.js';
 import { exportBankFile } from '../bank-files/export-bank.js';
 import type { BankReport, BankProblem } from '@vantrel/contract/schemas';
-import { importBankFile, type ImportReport } from '../bank-files/import-bank.js';
+import {
+  importBankFile,
+  type ImportOptions,
+  type ImportReport,
+} from '../bank-files/import-bank.js';
 
 /** An uploaded file as the form carried it: the name it had on the operator's machine. */
 export interface UploadedFile {
@@ -95,6 +99,7 @@ export async function importUpload(
   db: Kysely<Database>,
   files: readonly UploadedFile[],
   run: UploadRun,
+  onProgress?: ImportOptions['onProgress'],
 ): Promise<{ report: BankReport; imported?: ImportReport }> {
   const size = await bankSize(db, run.subjectId);
   const empty = (message: string): BankReport => ({
@@ -114,7 +119,12 @@ export async function importUpload(
       [...named.keys()].find((name) => /^bank\.(xlsx|json|csv)$/.test(name)) ?? 'bank.csv',
     );
     const read = (dryRun: boolean) =>
-      importBankFile(db, main, { subjectId: run.subjectId, dryRun, now: run.now });
+      importBankFile(db, main, {
+        subjectId: run.subjectId,
+        dryRun,
+        now: run.now,
+        ...(onProgress === undefined ? {} : { onProgress }),
+      });
     let checked: ImportReport;
     try {
       checked = await read(true);

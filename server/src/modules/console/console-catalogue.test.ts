@@ -214,6 +214,27 @@ describe('banks in the console', () => {
     ]);
   });
 
+  it('tells the stages as lines while it works when asked, then the report', async () => {
+    t = await createTestApp();
+    admin = await demoAdmin();
+    await subjectInNewProfession(admin);
+    const answer = await upload(
+      admin,
+      SUBJECT,
+      bankFile(template.questions),
+      'dryRun=false&progress=true',
+    );
+    expect(answer.headers['content-type']).toContain('application/x-ndjson');
+    const lines = answer.body
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    expect(lines.at(-1)).toMatchObject({ report: { written: true, problems: [] } });
+    const stages = lines.slice(0, -1).map((line) => line.stage);
+    expect(new Set(stages)).toEqual(new Set(['read', 'validated', 'written']));
+    expect(lines.slice(0, -1).every((line) => line.done <= line.total)).toBe(true);
+  });
+
   it('asks twice before retiring more than a tenth of the bank', async () => {
     t = await createTestApp();
     admin = await demoAdmin();
