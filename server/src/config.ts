@@ -70,7 +70,11 @@ export interface UploadConfig {
   linkTtlSeconds: number;
 }
 
-/** Limits on asking for puzzles and on sending and trying SMS codes, each counted over the window. */
+/**
+ * Limits on asking for puzzles and on sending and trying SMS codes, each counted
+ * over a window (windows of `windowSeconds` follow each other from the epoch), but
+ * for the daily one.
+ */
 export interface SmsLimits {
   windowSeconds: number;
   puzzlesPerDevice: number;
@@ -80,8 +84,10 @@ export interface SmsLimits {
   sendsPerAddress: number;
   /** Wrong tries that void one code. */
   triesPerCode: number;
-  /** Wrong tries across the number's codes that lock the number until they age out of the window. */
+  /** Wrong tries across the number's codes that lock the number until the window ends. */
   triesPerNumber: number;
+  /** Wrong tries across the number's codes that lock the number until the day in China ends. */
+  triesPerNumberPerDay: number;
 }
 
 export const SQLITE_MEMORY = ':memory:';
@@ -222,6 +228,7 @@ export function loadConfig(env: Env = process.env): Config {
       sendsPerAddress: positiveInteger(env, 'SMS_SENDS_PER_ADDRESS', 30),
       triesPerCode: positiveInteger(env, 'SMS_TRIES_PER_CODE', 5),
       triesPerNumber: positiveInteger(env, 'SMS_TRIES_PER_NUMBER', 10),
+      triesPerNumberPerDay: positiveInteger(env, 'SMS_TRIES_PER_NUMBER_PER_DAY', 20),
     },
     trustProxy: flag(env, 'TRUST_PROXY', false),
     maxEventLoopDelayMs: positiveInteger(

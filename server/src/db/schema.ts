@@ -54,11 +54,14 @@ export interface CaptchaProofTable {
 }
 
 /** One send or wrong code, counted against a number, a device or a client address. */
-export interface SignInEventTable {
+/** How often a key (a number, device id or address) was counted in a period. */
+export interface LimitCountTable {
   kind: string;
-  /** sha256 of the number, device id or address. */
+  /** sha256 of the key. */
   key_hash: string;
-  at: number;
+  /** The end of the period: the row counts for nothing from then on. */
+  ends_at: number;
+  count: number;
 }
 
 export interface UserSettingTable {
@@ -350,7 +353,7 @@ export interface Database {
   sms_codes: SmsCodeTable;
   captcha_puzzles: CaptchaPuzzleTable;
   captcha_proofs: CaptchaProofTable;
-  sign_in_events: SignInEventTable;
+  limit_counts: LimitCountTable;
   user_settings: UserSettingTable;
   categories: CategoryTable;
   subjects: SubjectTable;

@@ -3,7 +3,13 @@ import type { Kysely } from 'kysely';
 import type { SmsLimits } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import { randomSecret } from '../../security/secrets.js';
-import { countEvents, recordEvent, type EventKind } from '../sms/sign-in-event-repository.js';
+import {
+  forgetEndedPeriods,
+  limitsOf,
+  takeEach,
+  windowEnd,
+  type Limit,
+} from '../limits/limit-counts.js';
 import { storeProof, storePuzzle, takePuzzle } from './captcha-repository.js';
 import { DrawerBusy, type PuzzleDrawer } from './puzzle-drawer.js';
 import { PICTURE_HEIGHT, PICTURE_WIDTH, PIECE_SIZE } from './puzzle-picture.js';
@@ -24,30 +30,12 @@ export interface PuzzleClient {
   address: string;
 }
 
-/**
- * Counts the request against its device and its address, unless either has had
- * its puzzles for the window: then it is refused and counts for nothing.
- */
-async function admit(
-  db: Kysely<Database>,
-  client: PuzzleClient,
-  now: number,
-  limits: SmsLimits,
-): Promise<boolean> {
-  const window = limits.windowSeconds * 1000;
-  const counted: [EventKind, string | undefined, number][] = [
+/** The bounds on puzzles per device, when the app sent its id, and per address. */
+function puzzleLimits(client: PuzzleClient, now: number, limits: SmsLimits): Limit[] {
+  return limitsOf(windowEnd(now, limits.windowSeconds), [
     ['puzzle:device', client.deviceId, limits.puzzlesPerDevice],
     ['puzzle:address', client.address, limits.puzzlesPerAddress],
-  ];
-  for (const [kind, key, limit] of counted) {
-    if (key !== undefined && (await countEvents(db, kind, key, now, window)) >= limit) {
-      return false;
-    }
-  }
-  for (const [kind, key] of counted) {
-    if (key !== undefined) await recordEvent(db, kind, key, now, window);
-  }
-  return true;
+  ]);
 }
 
 /**
@@ -68,8 +56,9 @@ export async function createPuzzle(
   const token = randomSecret();
   const holeX = randomInt(HOLE_X_MIN, HOLE_X_MAX + 1);
   const pieceY = randomInt(HOLE_Y_MIN, HOLE_Y_MAX + 1);
+  await forgetEndedPeriods(db, now);
   const admitted = await db.transaction().execute(async (trx) => {
-    if (!(await admit(trx, client, now, limits))) return false;
+    if ((await takeEach(trx, puzzleLimits(client, now, limits))) === undefined) return false;
     await storePuzzle(trx, token, holeX, now + PUZZLE_TTL_MS, now);
     return true;
   });

@@ -1,6 +1,12 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bearer, createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import {
+  anotherInstance,
+  bearer,
+  createTestApp,
+  signIn,
+  type TestApp,
+} from '../../testing/test-app.js';
 import { setUpTenant } from '../tenants/set-up-tenant.js';
 import * as session from '../../testing/console-session.js';
 import { PASSWORD, type Operator } from '../../testing/console-session.js';
@@ -88,6 +94,32 @@ describe('signing in to the console', () => {
     expect(await attempt('carol', PASSWORD, '10.0.2.1')).toBe('success');
     t.clock.advance(15 * 60);
     expect(await attempt('alice', PASSWORD, '10.0.0.9')).toBe('success');
+  });
+
+  it('checks no more wrong passwords than the limit when they arrive together at two instances', async () => {
+    t = await createTestApp({ CONSOLE_TRIES_PER_OPERATOR: '3' });
+    await setUpTenant(
+      t.db,
+      { tenantName: 'alice', admin: 'alice', domain: 'alice', password: PASSWORD },
+      0,
+    );
+    const other = await anotherInstance(t);
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 === 0 ? t : other).app.inject({
+            method: 'POST',
+            url: '/console/api/session',
+            payload: { username: 'alice', password: 'wrong' },
+            remoteAddress: `10.0.0.${i}`,
+          }),
+        ),
+      );
+      const messages = answers.map((answer) => answer.json().msg);
+      expect(messages.filter((msg) => msg === '用户名或密码错误')).toHaveLength(3);
+    } finally {
+      await other.app.close();
+    }
   });
 
   it('refuses a disabled operator even with the right password', async () => {

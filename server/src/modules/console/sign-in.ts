@@ -3,7 +3,7 @@ import type { ConsoleConfig } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import { hashPassword, passwordMatches } from '../../security/passwords.js';
 import { randomSecret, sha256 } from '../../security/secrets.js';
-import { countEvents, recordEvent } from '../sms/sign-in-event-repository.js';
+import { giveEachBack, takeEach, windowEnd, type Limit } from '../limits/limit-counts.js';
 import { findOperatorByUsername } from '../operators/operator-repository.js';
 import { insertSession } from './operator-session-repository.js';
 
@@ -22,7 +22,9 @@ function passwordOfNoOne(): Promise<string> {
 /**
  * Signs an operator in with user name and password. Wrong passwords are counted per
  * user name and per client address in the database every instance shares; past
- * either limit, no password is even checked until the tries age out of the window.
+ * either limit, no password is even checked until the window ends. A try is counted
+ * before the check and given back when the password is right, so tries arriving
+ * together cannot all be checked.
  */
 export async function signInOperator(
   db: Kysely<Database>,
@@ -30,26 +32,24 @@ export async function signInOperator(
   now: number,
   config: ConsoleConfig,
 ): Promise<SignInOutcome> {
-  const window = config.limitWindowSeconds * 1000;
-  const [byOperator, byAddress] = await Promise.all([
-    countEvents(db, 'console-wrong:operator', attempt.username, now, window),
-    countEvents(db, 'console-wrong:address', attempt.address, now, window),
-  ]);
-  if (byOperator >= config.triesPerOperator || byAddress >= config.triesPerAddress) {
-    return { refused: 'limited' };
-  }
+  const endsAt = windowEnd(now, config.limitWindowSeconds);
+  const limits: Limit[] = [
+    {
+      kind: 'console-wrong:operator',
+      key: attempt.username,
+      endsAt,
+      max: config.triesPerOperator,
+    },
+    { kind: 'console-wrong:address', key: attempt.address, endsAt, max: config.triesPerAddress },
+  ];
+  if ((await takeEach(db, limits)) === undefined) return { refused: 'limited' };
   const operator = await findOperatorByUsername(db, attempt.username);
   const matches = await passwordMatches(
     operator?.password_hash ?? (await passwordOfNoOne()),
     attempt.password,
   );
-  if (operator === undefined || !matches) {
-    await db.transaction().execute(async (trx) => {
-      await recordEvent(trx, 'console-wrong:operator', attempt.username, now, window);
-      await recordEvent(trx, 'console-wrong:address', attempt.address, now, window);
-    });
-    return { refused: 'wrong' };
-  }
+  if (operator === undefined || !matches) return { refused: 'wrong' };
+  await giveEachBack(db, limits);
   if (operator.disabled_at !== null) return { refused: 'disabled' };
   const token = randomSecret();
   const csrfToken = randomSecret();

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { SmsLimits } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import { proofIsValid, spendProof } from '../captcha/captcha-repository.js';
+import { forgetEndedPeriods } from '../limits/limit-counts.js';
 import { issueAccessToken } from '../sessions/token-repository.js';
 import { useCode, type CodeCheck } from '../sms/sms-service.js';
 import { findOrCreateAccount } from '../users/account-repository.js';
@@ -37,6 +38,7 @@ export async function signIn(
   now: number,
   policy: SignInPolicy,
 ): Promise<SignInOutcome> {
+  await forgetEndedPeriods(db, now);
   try {
     return await db.transaction().execute(async (trx): Promise<SignInOutcome> => {
       if (

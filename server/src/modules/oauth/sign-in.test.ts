@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sha256 } from '../../security/secrets.js';
 import {
+  anotherInstance,
   CLIENT_AUTHORIZATION,
   createTestApp,
   requestToken,
@@ -271,6 +272,7 @@ describe('SMS code', () => {
   });
 
   const signInWith = (code: string) => requestToken(t, { mobile: MOBILE, code, proof: '' });
+  const LOCKED = '验证码错误次数过多，该手机号已暂时锁定，请稍后再试';
 
   it('is refused when it was never sent', async () => {
     expectRefusal(await signInWith('1234'), 400, '验证码错误');
@@ -291,7 +293,6 @@ describe('SMS code', () => {
   });
 
   it('counts wrong tries per number across resends, then locks the number for a while', async () => {
-    const LOCKED = '验证码错误次数过多，该手机号已暂时锁定，请稍后再试';
     // Four wrong tries per code, the code resent in between: the number's tenth locks it.
     for (const tries of [4, 4, 2]) {
       await sendCode(t, MOBILE);
@@ -306,6 +307,60 @@ describe('SMS code', () => {
     t.clock.advance(3600);
     await sendCode(t, MOBILE);
     expect((await signInWith(t.sms.lastCode(MOBILE))).statusCode).toBe(200);
+  });
+
+  it('locks the number for the rest of the China day after its daily tries', async () => {
+    await t.app.close();
+    t = await createTestApp({
+      CAPTCHA_REQUIRED: '0',
+      SMS_TRIES_PER_CODE: '3',
+      SMS_TRIES_PER_NUMBER: '3',
+      SMS_TRIES_PER_NUMBER_PER_DAY: '5',
+    });
+    // 08:00 in China: three wrong tries lock the number for the hour, two more for the day.
+    for (const tries of [3, 2]) {
+      await sendCode(t, MOBILE);
+      const code = t.sms.lastCode(MOBILE);
+      for (let attempt = 1; attempt <= tries; attempt++) await signInWith(wrongCode(code));
+      t.clock.advance(3600);
+    }
+    expect((await sendCode(t, MOBILE)).json()).toMatchObject({ ok: false, msg: LOCKED });
+    t.clock.advance(5 * 3600); // 15:00 in China, still the same day
+    expect((await sendCode(t, MOBILE)).json()).toMatchObject({ ok: false, msg: LOCKED });
+
+    t.clock.advance(9 * 3600); // midnight in China
+    await sendCode(t, MOBILE);
+    expect((await signInWith(t.sms.lastCode(MOBILE))).statusCode).toBe(200);
+  });
+
+  it('compares no more wrong codes than the number has tries, when they arrive together at two instances', async () => {
+    await t.app.close();
+    t = await createTestApp({
+      CAPTCHA_REQUIRED: '0',
+      SMS_TRIES_PER_CODE: '100',
+      SMS_TRIES_PER_NUMBER: '5',
+    });
+    const other = await anotherInstance(t);
+    try {
+      await sendCode(t, MOBILE);
+      const wrong = wrongCode(t.sms.lastCode(MOBILE));
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          requestToken(i % 2 === 0 ? t : other, { mobile: MOBILE, code: wrong, proof: '' }),
+        ),
+      );
+      const messages = answers.map((answer) => answer.json().msg);
+      expect(messages.filter((msg) => msg === '验证码错误')).toHaveLength(4);
+      expect(messages.filter((msg) => msg === LOCKED)).toHaveLength(26);
+      const row = await t.db
+        .selectFrom('sms_codes')
+        .select('failed_attempts')
+        .where('mobile', '=', MOBILE)
+        .executeTakeFirstOrThrow();
+      expect(row.failed_attempts).toBe(5);
+    } finally {
+      await other.app.close();
+    }
   });
 
   it('lets four wrong tries pass before the right one', async () => {

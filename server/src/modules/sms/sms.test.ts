@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestApp, sendCode, solvePuzzle, type TestApp } from '../../testing/test-app.js';
+import {
+  anotherInstance,
+  createTestApp,
+  sendCode,
+  solvePuzzle,
+  type TestApp,
+} from '../../testing/test-app.js';
 import { createLogSmsSender } from './sms-sender.js';
 
 const MOBILE = '13812345678';
@@ -78,8 +84,16 @@ describe('sending an SMS code', () => {
     t.sms.failNext();
     expect((await sendCode(t, MOBILE)).json().ok).toBe(false);
     expect((await sendCode(t, MOBILE)).json().ok).toBe(true);
-    const sends = t.db.selectFrom('sign_in_events').selectAll().where('kind', 'like', 'send:%');
-    expect(await sends.execute()).toHaveLength(2);
+    const counts = await t.db
+      .selectFrom('limit_counts')
+      .select(['kind', 'count'])
+      .where('kind', 'like', 'send:%')
+      .orderBy('kind')
+      .execute();
+    expect(counts).toEqual([
+      { kind: 'send:address', count: 1 },
+      { kind: 'send:mobile', count: 1 },
+    ]);
   });
 });
 
@@ -169,6 +183,27 @@ describe('send limits', () => {
       expect((await send(3)).json().ok).toBe(true);
     },
   );
+
+  it('hold for a burst from one address through two instances', async () => {
+    t = await createTestApp({ CAPTCHA_REQUIRED: '0', SMS_SENDS_PER_ADDRESS: '10' });
+    const other = await anotherInstance(t);
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          (i % 2 === 0 ? t : other).app.inject({
+            method: 'GET',
+            url: `/admin/sweSsm/send?mobile=138${String(i).padStart(8, '0')}`,
+            remoteAddress: '10.0.0.1',
+          }),
+        ),
+      );
+      const refused = answers.filter((answer) => !answer.json().ok);
+      expect(refused.map((answer) => answer.json())).toEqual(Array(20).fill(LIMITED));
+      expect(t.sms.sent).toHaveLength(10);
+    } finally {
+      await other.app.close();
+    }
+  });
 });
 
 describe('the demo sender', () => {

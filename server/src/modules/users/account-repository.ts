@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AccountTable, Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 import { dropProofsOf } from '../captcha/captcha-repository.js';
-import { forgetMobile } from '../sms/sign-in-event-repository.js';
+import { forgetKey } from '../limits/limit-counts.js';
 import { deleteCodesOf } from '../sms/sms-code-repository.js';
 
 function newAccount(tenantId: string, mobile: string, now: number): AccountTable {
@@ -59,9 +59,11 @@ export async function deleteAccount(db: Kysely<Database>, caller: Caller): Promi
   await db.transaction().execute(async (trx) => {
     const account = await findAccount(trx, caller);
     if (!account) return;
+    // The counts first, as a sign-in of the number takes them first: two such
+    // transactions then wait for each other instead of each holding what the other needs.
+    await forgetKey(trx, ['send:mobile', 'wrong:mobile', 'wrong:mobile:day'], account.mobile);
     await trx.deleteFrom('accounts').where('id', '=', account.id).execute();
     await deleteCodesOf(trx, account.mobile);
     await dropProofsOf(trx, account.mobile);
-    await forgetMobile(trx, account.mobile);
   });
 }
