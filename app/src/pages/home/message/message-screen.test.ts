@@ -142,6 +142,28 @@ describe('notice list', () => {
     expect(asked().at(-1)).toMatchObject({ current: '1', noticeType: 'message' });
   });
 
+  it('says the type has no notices only once a page has said so, not while loading or after a failure', async () => {
+    const screen = createMessageScreen();
+    const first = fake.http.hold('GET', PAGE_LIST);
+    screen.load({});
+    await first.arrived;
+    expect(screen.showsEmpty.value).toBe(false);
+    first.release({ body: envelope(null, false) });
+    await flush();
+    expect(screen.list.state.error).toBe(true);
+    expect(screen.showsEmpty.value).toBe(false);
+    serve({ notice: 0, message: 2 });
+    await screen.list.retry();
+    expect(screen.showsEmpty.value).toBe(true);
+    const switched = fake.http.hold('GET', PAGE_LIST);
+    const switching = screen.switchTab('message');
+    await switched.arrived;
+    expect(screen.showsEmpty.value).toBe(false);
+    switched.release({ body: envelope({ records: items('message', 0, 2), total: 2 }) });
+    await switching;
+    expect(screen.showsEmpty.value).toBe(false);
+  });
+
   it('drops a page of the tab that was left while it loaded', async () => {
     serve({ notice: 4, message: 2 });
     const screen = createMessageScreen();

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { createPagingList } from '../../../components/paging-list/paging-list';
 import { platform } from '../../../platform';
 import { navigate } from '../../../router/navigate';
@@ -67,6 +67,11 @@ export function createMessageScreen() {
   return {
     state,
     list,
+    /**
+     * "暂无公告" once a page has told that the type has none, not while a page is still on its
+     * way (the list shows it loading) or after it failed (the list offers to try again).
+     */
+    showsEmpty: computed(() => state.total === 0 && !list.state.loading && !list.state.error),
     load(query: Readonly<Record<string, string | undefined>>): void {
       if (isNoticeType(query.tab)) state.currentTab = query.tab;
       void list.reload();
