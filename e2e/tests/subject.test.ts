@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { phonePage, screenshot } from '../support/browser';
+import { phonePage, screenshot, screenshotPhones } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
 import { waitFor } from '../support/server';
 import { settled } from '../support/question-screen';
@@ -149,6 +149,63 @@ describe('choosing the exam subject', () => {
       [],
       'every request after the choice names the subject',
     );
+    await context.close();
+  });
+
+  it('shows the columns loading until the catalogue comes, then wraps its tiles by words', async () => {
+    const { server, browser } = suite;
+    const token = await signInByApi(server, '13700137014');
+    const { page, context } = await phonePage(browser);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/admin/appIndex/categoryTree', async (request) => {
+      await held;
+      await request.continue();
+    });
+    await openApp(page, server, { sessionToken: token }, '/#/pages/subject/subject');
+    const screen = page.locator(route('pages/subject/subject'));
+    await screen.locator('.categories .skeleton').waitFor();
+    await screen.locator('.sections .skeleton').waitFor();
+    assert.equal(await screen.locator('.category').count(), 0);
+    await screenshotPhones(page, 'subject-loading');
+    release();
+    await screen.locator('.tile').first().waitFor();
+    assert.equal(await screen.locator('.skeleton').count(), 0, 'the skeleton gives way');
+
+    // Each line of a tile starts where a word starts and holds more than one character.
+    const lines = await screen.locator('.tile__name, .tile__meta').evaluateAll((texts) =>
+      texts.map((text) => {
+        const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+        const found: { line: string; startsWord: boolean }[] = [];
+        let lastTop = Number.NaN;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const chars = node.textContent ?? '';
+          for (let at = 0; at < chars.length; at++) {
+            if (/\s/.test(chars[at]!)) continue;
+            const range = document.createRange();
+            range.setStart(node, at);
+            range.setEnd(node, at + 1);
+            const top = range.getClientRects()[0]?.top ?? lastTop;
+            if (!(Math.abs(top - lastTop) < 4)) found.push({ line: '', startsWord: at === 0 });
+            found[found.length - 1]!.line += chars[at];
+            lastTop = top;
+          }
+        }
+        return found;
+      }),
+    );
+    assert.ok(
+      lines.some((tile) => tile.length > 1),
+      'some tile wraps',
+    );
+    for (const tile of lines) {
+      const text = tile.map((l) => l.line).join('/');
+      for (const { line, startsWord } of tile.slice(1)) {
+        assert.ok(startsWord, `"${text}" breaks inside a word`);
+        assert.ok(line.length > 1, `"${text}" leaves a character alone`);
+      }
+    }
+    await screenshotPhones(page, 'subject-tiles');
     await context.close();
   });
 });

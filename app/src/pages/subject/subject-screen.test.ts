@@ -120,6 +120,27 @@ describe('loading the catalogue', () => {
     expect(screen.state.categoryList.map((c) => c.id)).toEqual(['c1', 'c2']);
   });
 
+  it.each<[string, FakeAnswer]>([
+    ['an answer', { body: envelope(tree) }],
+    ['no response', 'no-response'],
+    ['a refusal', { body: envelope(null, false) }],
+  ])('is loading while the latest tree is on its way, until %s', async (_label, answer) => {
+    const first = fake.http.hold('GET', TREE_PATH);
+    const firstLoad = screen.loadCatalogue();
+    await first.arrived;
+    expect(screen.state.loading).toBe(true);
+    const second = fake.http.hold('GET', TREE_PATH);
+    const secondLoad = screen.loadCatalogue();
+    await second.arrived;
+    first.release({ body: envelope(tree) });
+    await firstLoad;
+    expect(screen.state.loading).toBe(true);
+    second.release(answer);
+    await vi.advanceTimersByTimeAsync(3000);
+    await secondLoad;
+    expect(screen.state.loading).toBe(false);
+  });
+
   it('drops a tree answer that an answer to a later showing has overtaken', async () => {
     const first = fake.http.hold('GET', TREE_PATH);
     const firstLoad = screen.loadCatalogue();

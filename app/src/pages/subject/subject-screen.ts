@@ -36,6 +36,8 @@ export function createSubjectScreen() {
     showCityPicker: false,
     categoryList: [] as CategoryNode[],
     professionList: {} as Record<string, CategoryNode[]>,
+    /** The latest category tree asked for is on its way. */
+    loading: false,
   });
   const follow = createColumnFollow(state, () => state.categoryList);
   const timers = platform().timers;
@@ -49,15 +51,19 @@ export function createSubjectScreen() {
 
   async function loadCatalogue(): Promise<void> {
     const request = ++treeRequest;
+    state.loading = true;
     let answer;
     try {
       answer = await fetchCategoryTree();
     } catch (error) {
       log.error('category tree failed', error);
+      if (request === treeRequest) state.loading = false;
       return;
     }
+    if (request !== treeRequest) return;
+    state.loading = false;
     // A refusal keeps the columns as they are, like a failed call.
-    if (request !== treeRequest || !answer.ok) return;
+    if (!answer.ok) return;
     Object.assign(state, catalogueOf(answer.data ?? []));
     await nextTick();
     follow.scheduleMeasure();
