@@ -85,18 +85,22 @@ describe('layout', () => {
           ) ?? false,
         5000,
       );
-      // At rest at the top of the page and at its end, as a short phone must scroll to the buttons.
-      for (const end of ['top', 'end']) {
-        if (end === 'end') await page.evaluate('window.scrollTo(0, document.body.scrollHeight)');
-        const where = `${width} × ${height}, page at its ${end}`;
+      // Wherever the page rests, from its top to its end, as a short phone scrolls to the buttons.
+      const range = await page.evaluate(
+        () => document.documentElement.scrollHeight - window.innerHeight,
+      );
+      for (let offset = 0; offset < range + 10; offset += 10) {
+        const at = Math.min(offset, range);
+        await page.evaluate((top) => window.scrollTo(0, top), at);
+        const where = `${width} × ${height}, page scrolled by ${at} of ${range} px`;
         const button = await boxOf(page, `${HOME} .message-button`);
         for (const primary of ['#home-start-practice', '#home-start-exam', '#home-start-papers']) {
           assert.equal(overlap(button, await boxOf(page, primary)), false, `${primary}, ${where}`);
         }
         const bar = await boxOf(page, '.tabbar:visible');
         assert.ok(button.bottom <= bar.top, `above the tab bar, ${where}`);
-        if (width === 375 && (height === 812 || height === 667)) {
-          await screenshot(page, `home-${width}x${height}-${end}`);
+        if (width === 375 && (height === 812 || height === 667) && (at === 0 || at === range)) {
+          await screenshot(page, `home-${width}x${height}-${at === 0 ? 'top' : 'end'}`);
         }
       }
       await context.close();

@@ -45,16 +45,26 @@ describe('the floating message button', () => {
     expect(topOf(700, [wide(0, 700)])).toBeCloseTo(700 * 0.74 - 52, 5);
   });
 
-  it('reads the buttons where they lie with the page at its top and at its end', () => {
+  it('reads each button as the band it sweeps while the page scrolls from its top to its end', () => {
     const page = new FakeScrollArea();
     page.area = { top: -200, left: 0, width: 375, height: 900 };
     page.offsets.set('home-start-practice', 572);
-    expect(primaryButtonsOf(page, 700)).toEqual([
-      { top: 572, bottom: 612, left: 0, right: 375 },
-      { top: 372, bottom: 412, left: 0, right: 375 },
-    ]);
+    expect(primaryButtonsOf(page, 700)).toEqual([{ top: 372, bottom: 612, left: 0, right: 375 }]);
     expect(primaryButtonsOf(page, 900)).toEqual([{ top: 572, bottom: 612, left: 0, right: 375 }]);
     page.area = undefined;
     expect(primaryButtonsOf(page, 700)).toBeUndefined();
+  });
+
+  it('finds a place clear of a button at every scroll position of a short phone', () => {
+    // 375 × 667: the practice button at 573–617 of a page that scrolls by 172 px.
+    const page = new FakeScrollArea();
+    page.area = { top: 0, left: 0, width: 375, height: 667 + 172 };
+    page.offsets.set('home-start-practice', 573);
+    const sweep = primaryButtonsOf(page, 667)!;
+    const top = topOf(667, sweep);
+    for (let scrolled = 0; scrolled <= 172; scrolled += 4) {
+      const button = { top: 573 - scrolled, bottom: 613 - scrolled };
+      expect(top + MESSAGE_BUTTON_SIZE <= button.top || top >= button.bottom).toBe(true);
+    }
   });
 });

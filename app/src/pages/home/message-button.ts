@@ -54,9 +54,10 @@ export function messageButtonBottom(input: MessageButtonInput): number {
 }
 
 /**
- * Where the primary buttons of a page taller than the window lie in it, with
- * the page scrolled to its top and to its end, where a learner rests on it;
- * undefined while the page is hidden.
+ * Where the primary buttons of a page taller than the window pass over the window while the
+ * page scrolls from its top to its end: each as the band from its place at the top to its place
+ * at the end, so a place clear of the bands stays clear at every scroll position. Undefined
+ * while the page is hidden.
  */
 export function primaryButtonsOf(page: ScrollArea, windowHeight: number): Box[] | undefined {
   const area = page.rect();
@@ -65,17 +66,10 @@ export function primaryButtonsOf(page: ScrollArea, windowHeight: number): Box[] 
   return page
     .childRects(PRIMARY_BUTTON_IDS)
     .filter((rect): rect is Rect => rect !== undefined)
-    .flatMap((rect) => {
-      const atTop = {
-        top: rect.top - area.top,
-        bottom: rect.top - area.top + rect.height,
-        left: rect.left - area.left,
-        right: rect.left - area.left + rect.width,
-      };
-      if (scrollRange === 0) return [atTop];
-      return [
-        atTop,
-        { ...atTop, top: atTop.top - scrollRange, bottom: atTop.bottom - scrollRange },
-      ];
-    });
+    .map((rect) => ({
+      top: rect.top - area.top - scrollRange,
+      bottom: rect.top - area.top + rect.height,
+      left: rect.left - area.left,
+      right: rect.left - area.left + rect.width,
+    }));
 }
