@@ -33,16 +33,27 @@ function answerPuzzles(...tokens: string[]): void {
   fake.http.on('GET', '/admin/code/get', () => ({ body: envelope(puzzle(tokens[next++]!)) }));
 }
 
-async function opened() {
+type Slider = ReturnType<typeof createSliderPuzzle>;
+
+/** The view has drawn both pictures of the puzzle shown. */
+function drawn(slider: Slider): void {
+  const token = slider.state.puzzle!.token;
+  slider.pictureDrawn(token, 'background');
+  slider.pictureDrawn(token, 'piece');
+}
+
+/** An open puzzle, its pictures drawn unless asked otherwise. */
+async function opened({ draw = true } = {}) {
   const slider = createSliderPuzzle({
     mobile: () => '13812345678',
     solved: (proof) => solved.push(proof),
   });
   await slider.open();
+  if (draw) drawn(slider);
   return slider;
 }
 
-function drag(slider: Awaited<ReturnType<typeof opened>>, from: number, to: number): void {
+function drag(slider: Slider, from: number, to: number): void {
   slider.dragStart(from);
   slider.dragMove(to);
   slider.dragEnd();
@@ -78,6 +89,40 @@ describe('slider puzzle', () => {
     expect(slider.state.handle).toBe(TRAVEL);
     slider.dragMove(20);
     expect(slider.state.handle).toBe(0);
+  });
+
+  it('keeps the handle still until both pictures of the puzzle shown are drawn', async () => {
+    vi.useFakeTimers();
+    const slider = await opened({ draw: false });
+    const tryDrag = () => {
+      slider.dragStart(0);
+      slider.dragMove(120);
+      return slider.state.handle;
+    };
+    expect(tryDrag()).toBe(0);
+    slider.pictureDrawn('t1', 'background');
+    slider.pictureDrawn('t1', 'background');
+    expect(slider.ready.value).toBe(false);
+    expect(tryDrag()).toBe(0);
+    slider.pictureDrawn('t1', 'piece');
+    expect(tryDrag()).toBe(120);
+    slider.dragEnd();
+
+    // A fresh puzzle waits for its own pictures; a late one of the puzzle before does not count.
+    fake.http.on('POST', '/admin/code/check', { body: envelope(null, false, '验证失败，请重试') });
+    await vi.advanceTimersByTimeAsync(MISS_PAUSE_MS);
+    expect(slider.state.puzzle?.token).toBe('t2');
+    slider.pictureDrawn('t1', 'background');
+    slider.pictureDrawn('t1', 'piece');
+    expect(tryDrag()).toBe(0);
+  });
+
+  it('offers another puzzle when a picture cannot be drawn', async () => {
+    const slider = await opened({ draw: false });
+    slider.pictureFailed('stale');
+    expect(slider.state.puzzle?.token).toBe('t1');
+    slider.pictureFailed('t1');
+    expect(slider.state).toMatchObject({ puzzle: undefined, loadFailed: true });
   });
 
   it('checks where the piece was let go and reports the proof', async () => {

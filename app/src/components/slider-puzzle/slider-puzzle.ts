@@ -18,6 +18,8 @@ export function pieceOffset(handleOffset: number, pieceWidth: number): number {
   return (handleOffset * pieceTravel) / handleTravel;
 }
 
+export type PuzzlePicture = 'background' | 'piece';
+
 export interface SliderPuzzleEvents {
   /** The number the proof is to clear: it is good for that number only. */
   mobile(): string;
@@ -39,7 +41,11 @@ export function createSliderPuzzle(events: SliderPuzzleEvents) {
     /** Set while the offset is being checked and while a miss is shown. */
     busy: false,
     message: '',
+    /** The pictures of the puzzle shown that the view has drawn. */
+    drawn: [] as PuzzlePicture[],
   });
+  /** The handle moves only once both pictures are on screen: a drag over nothing would be lost. */
+  const ready = computed(() => state.puzzle !== undefined && state.drawn.length === 2);
   const pieceX = computed(() =>
     pieceOffset(state.handle, state.puzzle?.pieceWidth ?? HANDLE_WIDTH),
   );
@@ -65,6 +71,7 @@ export function createSliderPuzzle(events: SliderPuzzleEvents) {
       dragging: false,
       busy: false,
       message: '',
+      drawn: [],
     });
     try {
       const answer = await fetchPuzzle();
@@ -83,7 +90,13 @@ export function createSliderPuzzle(events: SliderPuzzleEvents) {
   function close(): void {
     cancelMissTimer();
     generation++;
-    Object.assign(state, { puzzle: undefined, loading: false, busy: false, message: '' });
+    Object.assign(state, {
+      puzzle: undefined,
+      loading: false,
+      busy: false,
+      message: '',
+      drawn: [],
+    });
   }
 
   function showMiss(text: string): void {
@@ -113,12 +126,24 @@ export function createSliderPuzzle(events: SliderPuzzleEvents) {
 
   return {
     state,
+    ready,
     pieceX,
     open: refresh,
     refresh,
     close,
+    /** A picture of the puzzle with this token is drawn; one of a puzzle replaced meanwhile is not counted. */
+    pictureDrawn(token: string, picture: PuzzlePicture): void {
+      if (state.puzzle?.token !== token || state.drawn.includes(picture)) return;
+      state.drawn.push(picture);
+    },
+    /** A picture that cannot be drawn leaves nothing to solve: the learner may fetch another. */
+    pictureFailed(token: string): void {
+      if (state.puzzle?.token !== token) return;
+      state.puzzle = undefined;
+      state.loadFailed = true;
+    },
     dragStart(clientX: number): void {
-      if (!state.puzzle || state.busy) return;
+      if (!ready.value || state.busy) return;
       state.dragging = true;
       dragStartX = clientX - state.handle;
     },
