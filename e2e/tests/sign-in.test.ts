@@ -102,4 +102,31 @@ describe('signing in', () => {
     }, 5000);
     await context.close();
   });
+
+  it('keeps the focused field and 登录 in view above an open keyboard', async () => {
+    const { page, context } = await phonePage(suite.browser);
+    await page.goto(suite.server.url + '/#/pages/login/index');
+    const login = page.locator(route('pages/login/index'));
+    const submit = login.getByRole('button', { name: '登录' });
+    await submit.waitFor();
+    await login.locator('img.login__banner').evaluate((img: HTMLImageElement) => img.decode());
+    const inView = async (target: typeof submit, what: string) => {
+      const box = (await target.boundingBox())!;
+      const height = page.viewportSize()!.height;
+      assert.ok(box.y >= 0 && box.y + box.height <= height, `${what} in view: ${box.y}`);
+    };
+    for (const field of [0, 1]) {
+      await page.setViewportSize({ width: 375, height: 812 });
+      await page.evaluate(() => window.scrollTo(0, 0));
+      const input = login.locator('input').nth(field);
+      await input.focus();
+      // The keyboard opens after the focus arrives and leaves 420 px of the screen.
+      await page.setViewportSize({ width: 375, height: 420 });
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+      await inView(input, `field ${field}`);
+      await inView(submit, `登录 below field ${field}`);
+    }
+    await screenshot(page, 'login-keyboard');
+    await context.close();
+  });
 });
