@@ -1,11 +1,12 @@
-// npm run bank:import -w server -- FILE [--subject ID] [--dry-run]
+// npm run bank:import -w server -- FILE [--subject ID] [--dry-run] [--confirm-retire N]
 import { parseArgs } from 'node:util';
 import { importBankFile, type ProgressStage } from '../modules/bank-files/import-bank.js';
 import { reportLines } from '../modules/bank-files/import-report.js';
+import { bankSize, retireIsLarge } from '../modules/bank-files/retire-guard.js';
 import { operatorPath, runCommand, withDatabase } from './cli-context.js';
 
 const USAGE =
-  '用法：npm run bank:import -w server -- 文件.xlsx|.csv|.json [--subject 科目编号] [--dry-run]';
+  '用法：npm run bank:import -w server -- 文件.xlsx|.csv|.json [--subject 科目编号] [--dry-run] [--confirm-retire 题数]';
 const STAGE_WORDS: Record<ProgressStage, string> = {
   read: '已读取',
   validated: '已校验',
@@ -26,7 +27,11 @@ function progressPrinter() {
 
 runCommand(async () => {
   const { values, positionals } = parseArgs({
-    options: { subject: { type: 'string' }, 'dry-run': { type: 'boolean', default: false } },
+    options: {
+      subject: { type: 'string' },
+      'dry-run': { type: 'boolean', default: false },
+      'confirm-retire': { type: 'string' },
+    },
     allowPositionals: true,
   });
   const [file, ...extra] = positionals;
@@ -35,14 +40,29 @@ runCommand(async () => {
     return 2;
   }
   const dryRun = values['dry-run'] ?? false;
-  const report = await withDatabase((db) =>
-    importBankFile(db, operatorPath(file), {
-      ...(values.subject === undefined ? {} : { subjectId: values.subject }),
-      dryRun,
-      now: Date.now(),
-      onProgress: progressPrinter(),
-    }),
-  );
-  for (const line of reportLines(report, dryRun)) console.log(line);
-  return report.problems.length > 0 ? 1 : 0;
+  const confirmed = values['confirm-retire'];
+  return withDatabase(async (db) => {
+    const run = (dry: boolean) =>
+      importBankFile(db, operatorPath(file), {
+        ...(values.subject === undefined ? {} : { subjectId: values.subject }),
+        dryRun: dry,
+        now: Date.now(),
+        onProgress: progressPrinter(),
+      });
+    const checked = await run(true);
+    const retired = checked.changes?.retired ?? 0;
+    const size = checked.subjectId === undefined ? 0 : await bankSize(db, checked.subjectId);
+    const unconfirmed = retireIsLarge(retired, size) && confirmed !== String(retired);
+    const report =
+      dryRun || checked.problems.length > 0 || unconfirmed ? checked : await run(false);
+    for (const line of reportLines(report, report === checked)) console.log(line);
+    if (!dryRun && unconfirmed && checked.problems.length === 0) {
+      console.log(
+        `此次导入将退役 ${retired} 道题目与小题，超过现有 ${size} 道的十分之一，没有写入。` +
+          `确认无误请加 --confirm-retire ${retired} 重新运行。`,
+      );
+      return 1;
+    }
+    return report.problems.length > 0 ? 1 : 0;
+  });
 });

@@ -5,6 +5,7 @@ import JSZip from 'jszip';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { BankFileError } from '../bank-files/bank-file.js';
+import { bankSize, retireIsLarge } from '../bank-files/retire-guard.js';
 import { exportBankFile } from '../bank-files/export-bank.js';
 import type { BankReport, BankProblem } from '@vantrel/contract/schemas';
 import {
@@ -68,23 +69,6 @@ function problemsOf(report: ImportReport): BankProblem[] {
     column: problem.column ?? null,
     message: problem.message,
   }));
-}
-
-/** How many top-level questions the subject's bank holds now. */
-export async function bankSize(db: Kysely<Database>, subjectId: string): Promise<number> {
-  const row = await db
-    .selectFrom('questions')
-    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
-    .where('subject_id', '=', subjectId)
-    .where('parent_id', 'is', null)
-    .where('retired_at', 'is', null)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
-/** More than a tenth of the bank retired at once is asked about twice. */
-export function retireIsLarge(retired: number, size: number): boolean {
-  return retired > 0 && retired * 10 > size;
 }
 
 export interface UploadRun {
