@@ -12,14 +12,17 @@ import {
 } from '../limits/limit-counts.js';
 import { storeProof, storePuzzle, takePuzzle } from './captcha-repository.js';
 import { DrawerBusy, type PuzzleDrawer } from './puzzle-drawer.js';
-import { PICTURE_HEIGHT, PICTURE_WIDTH, PIECE_SIZE } from './puzzle-picture.js';
+import {
+  HOLE_X_MAX,
+  HOLE_X_MIN,
+  HOLE_Y_MAX,
+  HOLE_Y_MIN,
+  PICTURE_HEIGHT,
+  PICTURE_WIDTH,
+  PIECE_SIZE,
+} from './puzzle-picture.js';
 import type { Puzzle, PuzzleCheckBody } from '@vantrel/contract/schemas';
 
-/** Hole positions leave room to slide the piece from the left edge. */
-const HOLE_X_MIN = 80;
-const HOLE_X_MAX = PICTURE_WIDTH - PIECE_SIZE - 6;
-const HOLE_Y_MIN = 8;
-const HOLE_Y_MAX = PICTURE_HEIGHT - PIECE_SIZE - 8;
 const TOLERANCE_PX = 5;
 const PUZZLE_TTL_MS = 5 * 60 * 1000;
 const PROOF_TTL_MS = 2 * 60 * 1000;

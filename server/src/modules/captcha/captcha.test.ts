@@ -74,7 +74,8 @@ describe('slider puzzle', () => {
         'width',
       ].sort(),
     );
-    expect(holeX).toBeGreaterThanOrEqual(80);
+    // The hole is clear of the piece at its starting place (x = 0).
+    expect(holeX).toBeGreaterThan(data.pieceWidth);
     expect(holeX + data.pieceWidth).toBeLessThanOrEqual(330);
     expect(data.pieceY + data.pieceHeight).toBeLessThanOrEqual(155);
     // Pixels only: no markup, no text chunks that could state where the hole is.

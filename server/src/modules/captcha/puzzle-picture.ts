@@ -1,14 +1,21 @@
 import { PUZZLE_WIDTH } from '@vantrel/contract/schemas';
-// Draws the slider puzzle as raster pictures: a generated landscape with a
-// piece-shaped hole, and the piece cut from the same landscape. Only pixels leave
-// the server (no markup, no metadata), the scene is random per puzzle and every
-// pixel carries noise, so neither the bytes nor a flat patch give the hole away.
+// Draws the slider puzzle as raster pictures: a generated landscape with the
+// piece-shaped hole among decoys on its row, and the piece, cut from another
+// landscape. Only pixels leave the server (no markup, no metadata), the scene is
+// random per puzzle and every pixel carries noise, so neither the bytes nor a flat
+// patch give the hole away; the eye tells the hole by its outline, which alone
+// matches the piece's.
 
 import { PNG } from 'pngjs';
 
 export const PICTURE_WIDTH = PUZZLE_WIDTH;
 export const PICTURE_HEIGHT = 155;
 export const PIECE_SIZE = 54;
+/** Where holes may be: clear of the piece's place at the start (x = 0), within the picture. */
+export const HOLE_X_MIN = PIECE_SIZE + 6;
+export const HOLE_X_MAX = PICTURE_WIDTH - PIECE_SIZE;
+export const HOLE_Y_MIN = 8;
+export const HOLE_Y_MAX = PICTURE_HEIGHT - PIECE_SIZE - 8;
 
 export type Random = () => number;
 type Rgb = [number, number, number];
@@ -139,15 +146,102 @@ function scene(random: Random): Float32Array {
   return pixels;
 }
 
+type Side = 'top' | 'right' | 'bottom' | 'left';
+/** An outline: a square with a knob on some of its sides (the piece's on two). */
+type Shape = readonly Side[];
+const SIDES: readonly Side[] = ['top', 'right', 'bottom', 'left'];
+
+const BODY_FROM = 10;
+const BODY_TO = PIECE_SIZE - 10;
+const KNOB_RADIUS = 8;
+const MIDDLE = PIECE_SIZE / 2;
+const KNOB_CENTRES: Record<Side, [number, number]> = {
+  top: [MIDDLE, BODY_FROM],
+  right: [BODY_TO, MIDDLE],
+  bottom: [MIDDLE, BODY_TO],
+  left: [BODY_FROM, MIDDLE],
+};
+const SHAPES: readonly Shape[] = [
+  ['top', 'right'],
+  ['right', 'bottom'],
+  ['bottom', 'left'],
+  ['left', 'top'],
+  ['top', 'bottom'],
+  ['left', 'right'],
+];
+
+/** Distance inside the shape's outline at (x, y) of its PIECE_SIZE box, in px (negative outside). */
+function depthIn(shape: Shape, x: number, y: number): number {
+  const square = Math.min(x - BODY_FROM, BODY_TO - x, y - BODY_FROM, BODY_TO - y);
+  return shape.reduce((depth, side) => {
+    const [cx, cy] = KNOB_CENTRES[side];
+    return Math.max(depth, KNOB_RADIUS - Math.hypot(x - cx, y - cy));
+  }, square);
+}
+
+/** A piece-shaped mark on the background: the hole, or a decoy of another shape. */
+interface Mark {
+  left: number;
+  shape: Shape;
+  /** How much it darkens the landscape, and how much its rim lightens it. */
+  shade: number;
+  rim: number;
+}
+
+/** Ranges a mark's darkness and rim are drawn from; they overlap, but decoys run darker and brighter-rimmed. */
+interface Look {
+  shade: [number, number];
+  rim: [number, number];
+}
+
+// A decoy covers the piece's whole shape, so a program that scores how dark or how
+// sharply outlined the piece's shape is at each place scores a decoy at least as
+// well when it looks the same: decoys are drawn a little bolder to outscore the hole.
+const HOLE_LOOK: Look = { shade: [0.3, 0.5], rim: [0.45, 0.8] };
+const DECOY_LOOK: Look = { shade: [0.4, 0.65], rim: [0.6, 0.9] };
+
+/** Decoys leave this much room between marks, so that no two overlap. */
+const MARK_SPACING = PIECE_SIZE + 4;
+const MAX_DECOYS = 3;
+
+function mark(random: Random, left: number, shape: Shape, look: Look): Mark {
+  return {
+    left,
+    shape,
+    shade: between(random, ...look.shade),
+    rim: between(random, ...look.rim),
+  };
+}
+
 /**
- * The piece: a 40 px square with a knob on its top and right sides, inside a
- * PIECE_SIZE box. Distance inside the outline, in px (negative outside).
+ * The hole and, on the same row, as many decoys as fit beside it (up to
+ * MAX_DECOYS), every one with a darkness and a rim of its own, so that neither the
+ * row the piece is shown at nor a mark's look tells which is the hole.
  */
-function pieceDepth(x: number, y: number): number {
-  const square = Math.min(x - 2, 42 - x, y - 12, 52 - y);
-  const topKnob = 9 - Math.hypot(x - 22, y - 12);
-  const rightKnob = 9 - Math.hypot(x - 42, y - 32);
-  return Math.max(square, topKnob, rightKnob);
+function marks(random: Random, holeX: number, shape: Shape): Mark[] {
+  const placed = [mark(random, holeX, shape, HOLE_LOOK)];
+  for (let tries = 0; tries < 40 && placed.length <= MAX_DECOYS; tries++) {
+    // Where a hole could be: a decoy elsewhere would give itself away.
+    const left = Math.floor(between(random, HOLE_X_MIN, HOLE_X_MAX + 1));
+    if (placed.every((m) => Math.abs(m.left - left) >= MARK_SPACING)) {
+      placed.push(mark(random, left, decoyShape(random, shape), DECOY_LOOK));
+    }
+  }
+  return placed;
+}
+
+/**
+ * A decoy's outline: the piece's with a third knob, so that it covers the whole of
+ * the piece's shape and is still plainly another to the eye.
+ */
+function decoyShape(random: Random, shape: Shape): Shape {
+  return [
+    ...shape,
+    pick(
+      random,
+      SIDES.filter((side) => !shape.includes(side)),
+    ),
+  ];
 }
 
 function png(width: number, height: number, fill: (x: number, y: number) => [...Rgb, number]) {
@@ -170,29 +264,40 @@ export interface PuzzlePictures {
   piece: string;
 }
 
-/** The background with the hole at (holeX, holeY) and the matching piece, as PNG data URLs. */
+/**
+ * The background with the hole at (holeX, holeY) among decoys, and the piece. The
+ * piece is cut from another landscape, in a light of its own and with grain of its
+ * own, so comparing it with the background tells nothing of where it fits.
+ */
 export function drawPuzzle(holeX: number, holeY: number, random: Random): PuzzlePictures {
+  const shape = pick(random, SHAPES);
   const landscape = scene(random);
-  const at = (x: number, y: number): Rgb => {
+  const elsewhere = scene(random);
+  const at = (pixels: Float32Array, x: number, y: number): Rgb => {
     const offset = (y * PICTURE_WIDTH + x) * 3;
-    return [landscape[offset] ?? 0, landscape[offset + 1] ?? 0, landscape[offset + 2] ?? 0];
+    return [pixels[offset] ?? 0, pixels[offset + 1] ?? 0, pixels[offset + 2] ?? 0];
   };
+  const onRow = marks(random, holeX, shape);
 
   const background = png(PICTURE_WIDTH, PICTURE_HEIGHT, (x, y) => {
-    const depth = pieceDepth(x - holeX, y - holeY);
-    const colour = at(x, y);
-    if (depth < -0.5) return [...colour, 255];
-    if (depth < 1) return [...mix(colour, WHITE, 0.8), 255];
-    return [...mix(colour, [0, 0, 0], 0.45), 255];
+    const colour = at(landscape, x, y);
+    for (const mark of onRow) {
+      const depth = depthIn(mark.shape, x - mark.left, y - holeY);
+      if (depth >= 1) return [...mix(colour, [0, 0, 0], mark.shade), 255];
+      if (depth >= -0.5) return [...mix(colour, WHITE, mark.rim), 255];
+    }
+    return [...colour, 255];
   });
+  const cutX = Math.floor(random() * (PICTURE_WIDTH - PIECE_SIZE));
+  const cutY = Math.floor(random() * (PICTURE_HEIGHT - PIECE_SIZE));
+  const light = between(random, 0.8, 1.15);
   const piece = png(PIECE_SIZE, PIECE_SIZE, (x, y) => {
-    const depth = pieceDepth(x, y);
+    const depth = depthIn(shape, x, y);
     if (depth < -0.5) return [0, 0, 0, 0];
-    const colour = at(
-      Math.min(holeX + x, PICTURE_WIDTH - 1),
-      Math.min(holeY + y, PICTURE_HEIGHT - 1),
-    );
-    return [...(depth < 1.5 ? WHITE : colour), 255];
+    if (depth < 1.5) return [...WHITE, 255];
+    // Turned a quarter, so that its light does not fall as the background's does.
+    const [r, g, b] = at(elsewhere, cutX + y, cutY + x);
+    return [r * light, g * light, b * light, 255];
   });
   return { background, piece };
 }
