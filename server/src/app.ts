@@ -15,6 +15,7 @@ import { loggerOptions } from './http/logging.js';
 import { sealBytes, sealingKey, sealValue } from './http/sealing.js';
 import { SealedReplies } from './http/sealed-replies.js';
 import { installSecurityHeaders } from './http/security-headers.js';
+import { trustProxyOption } from './http/trusted-proxies.js';
 import { bindingRoutes } from './modules/bindings/routes.js';
 import { captchaRoutes } from './modules/captcha/routes.js';
 import { catalogueRoutes } from './modules/catalogue/routes.js';
@@ -83,7 +84,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     logger: deps.logLevel === undefined ? false : loggerOptions(deps.logLevel),
     // Unknown fields are refused with a message rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
   });
   app.decorateRequest('caller', null);
   app.decorateRequest('consoleCaller', null);

@@ -49,6 +49,37 @@ describe('loadConfig', () => {
   });
 });
 
+describe('the trusted proxies setting', () => {
+  it.each([
+    ['', false],
+    ['0', false],
+    ['off', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.0/8, 192.168.1.2', ['10.0.0.0/8', '192.168.1.2']],
+    ['loopback fd00::/8', ['loopback', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%j as %j', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    'true',
+    'on',
+    'all',
+    '*',
+    '11',
+    '10.0.0.0/33',
+    '10.0.0.1/8/8',
+    '10.0.0.256',
+    '::1/129',
+    'proxy.example.com',
+  ])('refuses TRUST_PROXY=%j, naming the setting', (value) => {
+    expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ TRUST_PROXY: value })).toThrow('TRUST_PROXY');
+  });
+});
+
 describe('the SMS sender setting', () => {
   const WEBHOOK = {
     SMS_SENDER: 'webhook',

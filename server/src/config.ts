@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_PAYLOAD_KEY, DEMO_SMS_CLIENT } from '@vantrel/contract/demo-settings';
@@ -22,8 +23,8 @@ export interface Config {
   smsLimits: SmsLimits;
   /** How late the event loop may run before the requests still waiting are answered 503; 0 turns it off. */
   maxEventLoopDelayMs: number;
-  /** Whether X-Forwarded-For names the client (behind a reverse proxy), for the per-address limit. */
-  trustProxy: boolean;
+  /** Which proxies in front may name the client in X-Forwarded-For, for the per-address limits. */
+  trustProxy: TrustedProxies;
   /** Off only for automated tests: then any puzzle offset passes and sign-in needs no proof. */
   captchaRequired: boolean;
   appDist: string;
@@ -53,6 +54,13 @@ export interface ConsoleConfig {
   triesPerOperator: number;
   triesPerAddress: number;
 }
+
+/**
+ * None (clients reach the server directly), the number of proxy hops in front of it,
+ * or the proxies' addresses and ranges: X-Forwarded-For is read from its right end
+ * through these hops only, so what a client writes in it names no one.
+ */
+export type TrustedProxies = false | number | string[];
 
 /** How sign-in codes reach phones: the server's output (the demo's), or a webhook. */
 export type SmsSenderConfig =
@@ -152,6 +160,33 @@ export function parseDatabaseUrl(url: string): DatabaseConfig {
   return { dialect: 'sqlite', file: resolve(packageRoot, path) };
 }
 
+/** The names of address ranges Fastify knows, besides addresses and CIDR ranges. */
+const NAMED_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (version === 4 ? 32 : 128);
+}
+
+function trustedProxies(env: Env): TrustedProxies {
+  const raw = text(env, 'TRUST_PROXY', '').trim();
+  if (['', '0', 'false', 'off', 'no'].includes(raw.toLowerCase())) return false;
+  if (/^\d+$/.test(raw)) return positiveInteger(env, 'TRUST_PROXY', 1, 10);
+  const listed = raw.split(/[\s,]+/).filter(Boolean);
+  if (!listed.every(isAddressOrRange)) {
+    // "true" is refused too: trusting every hop would let any client choose its address.
+    throw new ConfigError(
+      "TRUST_PROXY must be the number of proxy hops in front of the server, or the proxies' addresses or ranges (10.0.0.1, 10.0.0.0/8, loopback)",
+    );
+  }
+  return listed;
+}
+
 function smsSender(env: Env): SmsSenderConfig {
   const kind = text(env, 'SMS_SENDER', 'log');
   if (kind === 'log') return { kind };
@@ -230,7 +265,7 @@ export function loadConfig(env: Env = process.env): Config {
       triesPerNumber: positiveInteger(env, 'SMS_TRIES_PER_NUMBER', 10),
       triesPerNumberPerDay: positiveInteger(env, 'SMS_TRIES_PER_NUMBER_PER_DAY', 20),
     },
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustedProxies(env),
     maxEventLoopDelayMs: positiveInteger(
       env,
       'MAX_EVENT_LOOP_DELAY_MS',

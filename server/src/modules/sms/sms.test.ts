@@ -184,6 +184,54 @@ describe('send limits', () => {
     },
   );
 
+  // One client behind the proxies sends three codes, each with a made-up address
+  // written to the left of what the proxies add; the third is refused all the same,
+  // and another client behind the same proxies is not.
+  it.each([
+    ['one hop', '1', '10.0.0.1', []],
+    ['two hops', '2', '10.0.0.2', ['10.0.0.1']],
+    ['a proxy address', '10.0.0.1', '10.0.0.1', []],
+    ['a range of proxies', '10.0.0.0/8', '10.0.0.2', ['10.0.0.1']],
+    ['the loopback range', 'loopback', '127.0.0.1', []],
+  ])(
+    'hold for a client behind %s, whatever it writes in X-Forwarded-For',
+    async (_name, trusted, proxy, innerProxies: string[]) => {
+      t = await createTestApp({
+        CAPTCHA_REQUIRED: '0',
+        SMS_SENDS_PER_ADDRESS: '2',
+        TRUST_PROXY: trusted,
+      });
+      const send = (i: number, forged: string, client = '203.0.113.7') =>
+        t.app.inject({
+          method: 'GET',
+          url: `/admin/sweSsm/send?mobile=1381234567${i}`,
+          headers: { 'x-forwarded-for': [forged, client, ...innerProxies].join(', ') },
+          remoteAddress: proxy,
+        });
+      expect((await send(1, '198.51.100.1')).json().ok).toBe(true);
+      expect((await send(2, '198.51.100.2')).json().ok).toBe(true);
+      expect((await send(3, '198.51.100.3')).json()).toEqual(LIMITED);
+      expect((await send(4, '198.51.100.4', '203.0.113.8')).json().ok).toBe(true);
+    },
+  );
+
+  it('ignore X-Forwarded-For from a client that is not a trusted proxy', async () => {
+    t = await createTestApp({
+      CAPTCHA_REQUIRED: '0',
+      SMS_SENDS_PER_ADDRESS: '1',
+      TRUST_PROXY: '10.0.0.1',
+    });
+    const send = (i: number) =>
+      t.app.inject({
+        method: 'GET',
+        url: `/admin/sweSsm/send?mobile=1381234567${i}`,
+        headers: { 'x-forwarded-for': `198.51.100.${i}` },
+        remoteAddress: '203.0.113.7',
+      });
+    expect((await send(1)).json().ok).toBe(true);
+    expect((await send(2)).json()).toEqual(LIMITED);
+  });
+
   it('hold for a burst from one address through two instances', async () => {
     t = await createTestApp({ CAPTCHA_REQUIRED: '0', SMS_SENDS_PER_ADDRESS: '10' });
     const other = await anotherInstance(t);
