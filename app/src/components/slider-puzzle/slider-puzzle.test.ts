@@ -175,7 +175,7 @@ describe('slider puzzle', () => {
     expect(solved).toEqual([]);
   });
 
-  it('keeps only the latest of overlapping fetches, and offers a retry when one fails', async () => {
+  it("keeps only the latest of overlapping fetches, and offers a retry when one fails, with the refusal's reason", async () => {
     const slow = fake.http.hold('GET', '/admin/code/get');
     const slider = createSliderPuzzle({ mobile: () => '13812345678', solved: () => undefined });
     const first = slider.open();
@@ -185,8 +185,19 @@ describe('slider puzzle', () => {
     await first;
     expect(slider.state.puzzle?.token).toBe('t1');
 
-    fake.http.on('GET', '/admin/code/get', { body: envelope(null, false) });
+    fake.http.on('GET', '/admin/code/get', {
+      body: envelope(null, false, '验证次数过多，请稍后再试'),
+    });
     await slider.refresh();
-    expect(slider.state).toMatchObject({ puzzle: undefined, loadFailed: true, loading: false });
+    expect(slider.state).toMatchObject({
+      puzzle: undefined,
+      loadFailed: true,
+      loadRefusal: '验证次数过多，请稍后再试',
+      loading: false,
+    });
+
+    fake.http.on('GET', '/admin/code/get', 'no-response');
+    await slider.refresh();
+    expect(slider.state).toMatchObject({ loadFailed: true, loadRefusal: '' });
   });
 });

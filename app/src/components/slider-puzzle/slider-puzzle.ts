@@ -38,6 +38,8 @@ export function createSliderPuzzle(events: SliderPuzzleEvents) {
     loadFailed: false,
     handle: 0,
     dragging: false,
+    /** The backend's message when it refused a puzzle. */
+    loadRefusal: '',
     /** Set while the offset is being checked and while a miss is shown. */
     busy: false,
     message: '',
@@ -67,6 +69,7 @@ export function createSliderPuzzle(events: SliderPuzzleEvents) {
       puzzle: undefined,
       loading: true,
       loadFailed: false,
+      loadRefusal: '',
       handle: 0,
       dragging: false,
       busy: false,
@@ -78,6 +81,8 @@ export function createSliderPuzzle(events: SliderPuzzleEvents) {
       if (mine !== generation) return;
       state.puzzle = answer.ok && answer.data ? answer.data : undefined;
       state.loadFailed = state.puzzle === undefined;
+      // A refusal (too many puzzles, a busy server) says why; the learner may tap again.
+      state.loadRefusal = answer.ok ? '' : answer.msg;
     } catch (error) {
       if (mine !== generation) return;
       platform().log.error('puzzle fetch failed', error);
