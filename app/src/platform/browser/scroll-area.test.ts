@@ -2,10 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { domScrollArea } from './scroll-area';
 
-/** A 1000 px tall content in a 400 px tall element. */
-function scroller(): HTMLElement {
-  const element = document.createElement('div');
-  Object.defineProperty(element, 'scrollHeight', { value: 1000 });
+/** A 1000 px tall content in a 400 px tall element; `grow` adds to the content. */
+function scroller(): HTMLElement & { grow(px: number): void } {
+  const element = document.createElement('div') as HTMLElement & { grow(px: number): void };
+  let height = 1000;
+  Object.defineProperty(element, 'scrollHeight', { get: () => height });
+  element.grow = (px) => (height += px);
   Object.defineProperty(element, 'clientHeight', { value: 400 });
   document.body.appendChild(element);
   return element;
@@ -32,6 +34,18 @@ describe('end of scroll', () => {
     stop();
     scrollTo(element, 0);
     scrollTo(element, 600);
+    expect(reached).toBe(2);
+  });
+
+  it('is reported again at the end of content that grew while the learner stayed at its end', () => {
+    const element = scroller();
+    let reached = 0;
+    domScrollArea(element).onReachEnd(() => reached++);
+    scrollTo(element, 600);
+    element.grow(1000);
+    scrollTo(element, 1600);
+    expect(reached).toBe(2);
+    scrollTo(element, 1590);
     expect(reached).toBe(2);
   });
 });

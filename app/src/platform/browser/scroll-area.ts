@@ -39,12 +39,17 @@ export function domScrollArea(element: HTMLElement): ScrollArea {
     },
 
     onReachEnd(listener) {
-      // Reported once per arrival: scrolling on inside the end zone is not a new arrival.
+      // Reported once per arrival: scrolling on inside the end zone is not a new arrival,
+      // unless the content grew since (a page came in while the learner stayed at the end).
       let atEnd = false;
+      let reportedHeight = 0;
       const check = () => {
         const reached =
           element.scrollTop + element.clientHeight >= element.scrollHeight - END_THRESHOLD;
-        if (reached && !atEnd) listener();
+        if (reached && (!atEnd || element.scrollHeight !== reportedHeight)) {
+          reportedHeight = element.scrollHeight;
+          listener();
+        }
         atEnd = reached;
       };
       element.addEventListener('scroll', check, { passive: true });
