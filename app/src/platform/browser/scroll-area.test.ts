@@ -4,10 +4,11 @@ import { domScrollArea } from './scroll-area';
 
 /** A 1000 px tall content in a 400 px tall element; `grow` adds to the content. */
 function scroller(): HTMLElement & { grow(px: number): void } {
-  const element = document.createElement('div') as HTMLElement & { grow(px: number): void };
   let height = 1000;
+  const element = Object.assign(document.createElement('div'), {
+    grow: (px: number) => (height += px),
+  });
   Object.defineProperty(element, 'scrollHeight', { get: () => height });
-  element.grow = (px) => (height += px);
   Object.defineProperty(element, 'clientHeight', { value: 400 });
   document.body.appendChild(element);
   return element;
