@@ -1,31 +1,105 @@
-// One keyword search over a 50,000-question subject on a SQLite file, beside a
-// plain indexed lookup of a page of the same size from the same subject: the
-// ratio is what finding, ranking and reading the matches costs beyond reading
-// a page. Samples of each are taken in turn; the figures are their medians.
+// Keyword searches through the endpoint over a subject of 50,000 questions with
+// the demo bank's texts, on a SQLite file, beside a plain indexed read of a page
+// of the same size from the same subject: the ratio is what authenticating,
+// finding, ranking, reading and sealing the matches cost beyond reading a page.
+// Samples of each are taken in turn; the figures are their medians.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
-import { keywordParts, searchQuestions } from '../src/modules/search/question-search.js';
-import { SEARCH_PAGE_SIZE } from '@vantrel/contract/vocabulary';
-import { createTestApp } from '../src/testing/test-app.js';
+import { QuestionType, SEARCH_PAGE_SIZE } from '@vantrel/contract/vocabulary';
+import type { SearchPage } from '@vantrel/contract/schemas';
+import { call, opened } from '../src/testing/api.js';
+import { createTestApp, signIn } from '../src/testing/test-app.js';
 import { loadBank } from '../src/modules/bank-files/definition-bank.js';
-import { syntheticBank } from '../src/testing/synthetic-bank.js';
+import type {
+  BankDefinition,
+  QuestionDefinition,
+} from '../src/modules/question-bank/bank-definition.js';
+import type { ChoiceType } from '../src/modules/question-bank/question-types.js';
+import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../src/demo/catalogue.js';
 import { addSubjectBesideDemo } from './bench-subject.js';
-import { median, printFigure, printHeading } from './report.js';
+import { median, printFigure, printGoalSummary, printHeading } from './report.js';
 
 const SUBJECT = { subjectId: 'bench50000', subjectName: '基准科目（50000题）' };
 const SIZE = 50_000;
 const SAMPLES = 21;
+const SECTION_SIZE = 100;
 
-/** Keywords of the synthetic bank: a short one found in a third of the stems, a longer one in every case material, a rare one. */
+/** Keywords of the demo texts: the two-character ones carry the goal, the most common Chinese searches. */
 const KEYWORDS = [
-  { keyword: '单选', note: '2 characters, scanned' },
-  { keyword: '背景材料', note: '4 characters, trigram index' },
-  { keyword: '第49999题', note: '7 characters, 1 match' },
+  { keyword: '安全', note: '2 characters, in most questions', goal: { atMost: 5 } },
+  { keyword: '临边', note: '2 characters, in a few', goal: { atMost: 5 } },
+  { keyword: '安全生产', note: '4 characters' },
+  { keyword: '心肺复苏', note: '4 characters, rare' },
+  { keyword: '事故 等级', note: 'two parts' },
 ];
+
+/** The demo subject's single, multiple, judge and essay questions, over and over to `size`, each stem numbered. */
+async function demoTextBank(db: Kysely<Database>, size: number): Promise<BankDefinition> {
+  const questions = await db
+    .selectFrom('questions')
+    .select(['id', 'que_type', 'content', 'answer', 'analysis', 'reference_answer'])
+    .where('subject_id', '=', SAFETY_OFFICER_C3_SUBJECT_ID)
+    .where('parent_id', 'is', null)
+    .where('retired_at', 'is', null)
+    .where('que_type', '!=', QuestionType.Case)
+    .orderBy('seq')
+    .execute();
+  const options = await db
+    .selectFrom('question_options')
+    .select(['question_id', 'content'])
+    .where(
+      'question_id',
+      'in',
+      questions.map((question) => question.id),
+    )
+    .orderBy('question_id')
+    .orderBy('option_key')
+    .execute();
+  const optionsOf = new Map<string, string[]>();
+  for (const option of options) {
+    optionsOf.set(option.question_id, [
+      ...(optionsOf.get(option.question_id) ?? []),
+      option.content,
+    ]);
+  }
+  const model = (n: number): QuestionDefinition => {
+    const question = questions[n % questions.length]!;
+    const content = `${question.content}（${n + 1}）`;
+    if (question.que_type === QuestionType.Essay) {
+      return {
+        type: 6,
+        content,
+        referenceAnswer: question.reference_answer,
+        analysis: question.analysis,
+      };
+    }
+    return {
+      type: question.que_type as ChoiceType,
+      content,
+      options: optionsOf.get(question.id) ?? [],
+      answer: question.answer,
+      analysis: question.analysis,
+    };
+  };
+  const sections = Array.from({ length: Math.ceil(size / SECTION_SIZE) }, (_, s) => ({
+    name: `第${s + 1}节`,
+    questions: Array.from({ length: Math.min(SECTION_SIZE, size - s * SECTION_SIZE) }, (_, i) =>
+      model(s * SECTION_SIZE + i),
+    ),
+  }));
+  return {
+    subjectId: SUBJECT.subjectId,
+    chapters: Array.from({ length: Math.ceil(sections.length / 5) }, (_, c) => ({
+      name: `第${c + 1}章`,
+      difficulty: 3,
+      sections: sections.slice(c * 5, c * 5 + 5),
+    })),
+  };
+}
 
 /** A page of the subject in bank order from the middle, with its options: the yardstick. */
 async function indexedPage(db: Kysely<Database>): Promise<number> {
@@ -58,24 +132,33 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 
 const dir = mkdtempSync(join(tmpdir(), 'vantrel-search-bench-'));
 try {
-  const t = await createTestApp({ DATABASE_URL: join(dir, 'search.sqlite') });
+  const t = await createTestApp({
+    DATABASE_URL: join(dir, 'search.sqlite'),
+    CAPTCHA_REQUIRED: '0',
+  });
   const loadStart = performance.now();
   await addSubjectBesideDemo(t.db, SUBJECT);
-  await loadBank(t.db, syntheticBank(SUBJECT.subjectId, { size: SIZE }));
+  await loadBank(t.db, await demoTextBank(t.db, SIZE));
   const loadSeconds = (performance.now() - loadStart) / 1000;
+  const token = await signIn(t, '13800001234');
 
   printHeading(
-    `Backend: question search over ${SIZE.toLocaleString('en-US')} questions (SQLite file, median of ${SAMPLES})`,
+    `Backend: question search through the endpoint over ${SIZE.toLocaleString('en-US')} questions with the demo texts (SQLite file, median of ${SAMPLES})`,
   );
   printFigure('bank imported and indexed for search', loadSeconds, 's');
-  const search = (keyword: string) =>
-    searchQuestions(t.db, {
-      subjectId: SUBJECT.subjectId,
-      parts: keywordParts(keyword),
-      queType: undefined,
-      pageSize: SEARCH_PAGE_SIZE,
-      after: undefined,
-    });
+  const search = async (keyword: string) => {
+    const answer = opened<SearchPage>(
+      t,
+      await call(t, token, 'POST', '/admin/appQue/search', {
+        subjectId: SUBJECT.subjectId,
+        keyword,
+        pageSize: SEARCH_PAGE_SIZE,
+        nextPage: [],
+      }),
+    );
+    if (!answer.ok) throw new Error(`search "${keyword}": ${answer.msg}`);
+    return answer.data;
+  };
   for (const { keyword } of KEYWORDS) await search(keyword);
   await indexedPage(t.db);
 
@@ -89,12 +172,13 @@ try {
   }
   const yardstick = median(baseline);
   printFigure(`indexed page of ${SEARCH_PAGE_SIZE} in bank order (yardstick)`, yardstick, 'ms');
-  for (const [i, { keyword, note }] of KEYWORDS.entries()) {
+  for (const [i, { keyword, note, goal }] of KEYWORDS.entries()) {
     const found = (await search(keyword)).list.length;
     const ms = median(byKeyword[i]!);
     printFigure(`search "${keyword}" (${note}), first ${found}`, ms, 'ms');
-    printFigure(`search "${keyword}" / indexed page`, ms / yardstick, '×');
+    printFigure(`search "${keyword}" / indexed page`, ms / yardstick, '×', goal);
   }
+  printGoalSummary();
   await t.app.close();
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -19,6 +19,7 @@ import * as completedWhenDecided from './0017_completed_when_decided.js';
 import * as consoleCatalogue from './0018_console_catalogue.js';
 import * as searchTexts from './0019_search_texts.js';
 import * as limitCounts from './0020_limit_counts.js';
+import * as searchBigrams from './0021_search_bigrams.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -45,4 +46,5 @@ export const migrations: Record<string, Migration> = {
   '0018_console_catalogue': consoleCatalogue,
   '0019_search_texts': searchTexts,
   '0020_limit_counts': limitCounts,
+  '0021_search_bigrams': searchBigrams,
 };

@@ -1,6 +1,8 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { Database, QuestionSearchTable } from '../../db/schema.js';
 import { QuestionType } from '@vantrel/contract/vocabulary';
+import { isSqlite } from '../../db/dialect.js';
+import { SEARCH_COLUMNS, writeBigrams } from './search-bigrams.js';
 
 /** Rows per insert: well below the bound-parameter limits of SQLite and PostgreSQL. */
 const CHUNK = 400;
@@ -99,6 +101,8 @@ export async function indexSubjectForSearch(
     });
   }
 
+  // In bank order, so that the rows' keys run in bank order too.
+  rows.sort((a, b) => a.top_seq - b.top_seq || a.sub_seq - b.sub_seq);
   await db.deleteFrom('question_search').where('subject_id', '=', subjectId).execute();
   for (let start = 0; start < rows.length; start += CHUNK) {
     await db
@@ -106,6 +110,16 @@ export async function indexSubjectForSearch(
       .values(rows.slice(start, start + CHUNK))
       .execute();
   }
+  if (isSqlite(db)) await writeSubjectBigrams(db, subjectId);
+}
+
+async function writeSubjectBigrams(db: Kysely<Database>, subjectId: string): Promise<void> {
+  const written = await db
+    .selectFrom('question_search')
+    .select(['row_key as rowKey', ...SEARCH_COLUMNS])
+    .where('subject_id', '=', subjectId)
+    .execute();
+  await writeBigrams(db, written);
 }
 
 /** Indexes the subjects that have questions but no search rows yet, such as those of a database made before search. */

@@ -1,10 +1,13 @@
 import type { SearchRecord } from '@vantrel/contract/schemas';
 import { sql, type Kysely } from 'kysely';
 import { isSqlite } from '../../db/dialect.js';
+import { reusableQuery } from '../../db/reusable-query.js';
 import type { Database } from '../../db/schema.js';
 import { plainText, searchForm } from '../question-bank/search-index.js';
 import { QuestionType } from '@vantrel/contract/vocabulary';
 import type { SearchPosition } from './cursor.js';
+import { bigramToken, SEARCH_COLUMNS } from '../question-bank/search-bigrams.js';
+import { searchByTiers, type FoundRow } from './tier-search.js';
 
 export interface SearchQuery {
   subjectId: string;
@@ -50,7 +53,7 @@ function ftsPhrase(keyword: string): string {
 }
 
 /** Rank of a match by where it was found: the stem first, the analysis last. */
-const RANKED_COLUMNS = ['stem', 'material', 'options', 'reference_answer', 'analysis'] as const;
+const RANKED_COLUMNS = SEARCH_COLUMNS;
 
 const contains = (column: (typeof RANKED_COLUMNS)[number], part: string) =>
   sql<boolean>`${sql.ref(column)} like ${likePattern(part)} escape '\\'`;
@@ -71,42 +74,12 @@ export async function searchQuestions(
   db: Kysely<Database>,
   query: SearchQuery,
 ): Promise<SearchPage> {
-  const sqlite = isSqlite(db);
-  const ranks = query.parts.map(partRank);
-  const tier =
-    ranks.length === 1
-      ? ranks[0]!
-      : sql<number>`${sql.raw(sqlite ? 'max' : 'greatest')}(${sql.join(ranks)})`;
-
-  let matches = db
-    .selectFrom('question_search')
-    .select(['question_id', 'que_type', 'top_seq', 'sub_seq', tier.as('tier')])
-    .where('subject_id', '=', query.subjectId);
-  for (const part of query.parts) {
-    matches = matches.where((eb) => eb.or(RANKED_COLUMNS.map((column) => contains(column, part))));
-  }
-  if (query.queType !== undefined) matches = matches.where('que_type', '=', query.queType);
-  const indexed = query.parts.filter((part) => [...part].length >= TRIGRAM);
-  if (sqlite && indexed.length > 0) {
-    const phrases = indexed.map(ftsPhrase).join(' AND ');
-    matches = matches.where(
-      sql<boolean>`row_key in (select rowid from question_search_fts where question_search_fts match ${phrases})`,
-    );
-  }
-
-  let page = db.selectFrom(matches.as('m')).selectAll();
-  const after = query.after;
-  if (after) {
-    page = page.where(
-      sql<boolean>`(tier, top_seq, sub_seq) > (${after.tier}, ${after.topSeq}, ${after.subSeq})`,
-    );
-  }
-  const rows = await page
-    .orderBy('tier')
-    .orderBy('top_seq')
-    .orderBy('sub_seq')
-    .limit(query.pageSize + 1)
-    .execute();
+  const [only] = query.parts;
+  const limit = query.pageSize + 1;
+  const rows =
+    isSqlite(db) && query.parts.length === 1 && only !== undefined && [...only].length >= 2
+      ? await searchByTiers(db, { ...query, part: only, limit })
+      : await searchByScan(db, query, limit);
 
   const shown = rows.slice(0, query.pageSize);
   const last = shown.at(-1);
@@ -123,13 +96,55 @@ export async function searchQuestions(
   };
 }
 
-async function readRecords(
+/** The rows of the keyword, every candidate ranked by its texts and sorted (the full-text tables narrow the candidates where they can): any keyword, either database. */
+export async function searchByScan(
   db: Kysely<Database>,
-  found: { id: string; queType: number }[],
-): Promise<SearchRecord[]> {
-  if (found.length === 0) return [];
-  const ids = found.map((row) => row.id);
-  const questions = await db
+  query: SearchQuery,
+  limit: number,
+): Promise<FoundRow[]> {
+  const sqlite = isSqlite(db);
+  const ranks = query.parts.map(partRank);
+  const tier =
+    ranks.length === 1
+      ? ranks[0]!
+      : sql<number>`${sql.raw(sqlite ? 'max' : 'greatest')}(${sql.join(ranks)})`;
+
+  let matches = db
+    .selectFrom('question_search')
+    .select(['question_id', 'que_type', 'top_seq', 'sub_seq', tier.as('tier')])
+    .where('subject_id', '=', query.subjectId);
+  for (const part of query.parts) {
+    matches = matches.where((eb) => eb.or(RANKED_COLUMNS.map((column) => contains(column, part))));
+  }
+  if (query.queType !== undefined) matches = matches.where('que_type', '=', query.queType);
+  if (sqlite) {
+    const long = query.parts.filter((part) => [...part].length >= TRIGRAM);
+    if (long.length > 0) {
+      matches = matches.where(
+        sql<boolean>`row_key in (select rowid from question_search_fts where question_search_fts match ${long.map(ftsPhrase).join(' AND ')})`,
+      );
+    }
+    const pairs = query.parts.filter((part) => [...part].length === 2);
+    if (pairs.length > 0) {
+      matches = matches.where(
+        sql<boolean>`row_key in (select rowid from question_search_bigrams where question_search_bigrams match ${pairs.map(bigramToken).join(' AND ')})`,
+      );
+    }
+  }
+
+  let page = db.selectFrom(matches.as('m')).selectAll();
+  const after = query.after;
+  if (after) {
+    page = page.where(
+      sql<boolean>`(tier, top_seq, sub_seq) > (${after.tier}, ${after.topSeq}, ${after.subSeq})`,
+    );
+  }
+  return page.orderBy('tier').orderBy('top_seq').orderBy('sub_seq').limit(limit).execute();
+}
+
+// Built and compiled once: a search runs them for every page it shows.
+const questionsAmong = reusableQuery<{ ids: readonly string[] }, QuestionRow>((db, param) =>
+  db
     .selectFrom('questions as q')
     .leftJoin('questions as parent', 'parent.id', 'q.parent_id')
     .select([
@@ -142,15 +157,43 @@ async function readRecords(
       'q.reference_answer',
       'parent.material as caseMaterial',
     ])
-    .where('q.id', 'in', ids)
-    .execute();
-  const options = await db
+    .where('q.id', 'in', param.list('ids')),
+);
+
+const optionsAmong = reusableQuery<{ ids: readonly string[] }, OptionRow>((db, param) =>
+  db
     .selectFrom('question_options')
     .select(['question_id', 'option_key', 'content'])
-    .where('question_id', 'in', ids)
+    .where('question_id', 'in', param.list('ids'))
     .orderBy('question_id')
-    .orderBy('option_key')
-    .execute();
+    .orderBy('option_key'),
+);
+
+interface QuestionRow {
+  id: string;
+  que_type: number;
+  content: string;
+  image: string;
+  answer: string;
+  analysis: string;
+  reference_answer: string;
+  caseMaterial: string | null;
+}
+
+interface OptionRow {
+  question_id: string;
+  option_key: string;
+  content: string;
+}
+
+async function readRecords(
+  db: Kysely<Database>,
+  found: { id: string; queType: number }[],
+): Promise<SearchRecord[]> {
+  if (found.length === 0) return [];
+  const ids = found.map((row) => row.id);
+  const questions = await questionsAmong.all(db, { ids });
+  const options = await optionsAmong.all(db, { ids });
   const byId = new Map(questions.map((question) => [question.id, question]));
   return found.flatMap(({ id, queType }) => {
     const question = byId.get(id);

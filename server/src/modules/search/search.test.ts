@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BankDefinition } from '../question-bank/bank-definition.js';
 import { indexUnindexedSubjects } from '../question-bank/search-index.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import type { SearchPosition } from './cursor.js';
+import {
+  keywordParts,
+  searchByScan,
+  searchQuestions,
+  type SearchQuery,
+} from './question-search.js';
 import { call, opened } from '../../testing/api.js';
 import { addBank } from '../../testing/practice-fixture.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
@@ -365,4 +374,50 @@ describe('the demo bank', () => {
     ).toHaveLength(20);
     expect(await indexUnindexedSubjects(t.db)).toEqual([]);
   });
+
+  it.each(['安全', '施工', '脚手架', '安全生产', '《', '30ma', '事故 等级'])(
+    'pages "%s" through the full-text tables as every candidate ranked and sorted would',
+    async (keyword) => {
+      const walk = async (
+        search: typeof searchQuestions,
+        queType: number | undefined,
+        pageSize: number,
+      ) => {
+        const found: string[] = [];
+        let after: SearchPosition | undefined;
+        do {
+          const page = await search(t.db, {
+            subjectId: DEMO_SUBJECT,
+            parts: keywordParts(keyword),
+            queType,
+            pageSize,
+            after,
+          });
+          found.push(...page.list.map((record) => record.queId));
+          after = page.next;
+        } while (after);
+        return found;
+      };
+      const scanned = (db: Kysely<Database>, query: SearchQuery) =>
+        searchByScan(db, query, query.pageSize + 1).then(async (rows) => ({
+          list: rows.slice(0, query.pageSize).map((row) => ({ queId: row.question_id })),
+          next:
+            rows.length > query.pageSize
+              ? {
+                  tier: Number(rows[query.pageSize - 1]!.tier),
+                  topSeq: rows[query.pageSize - 1]!.top_seq,
+                  subSeq: rows[query.pageSize - 1]!.sub_seq,
+                }
+              : undefined,
+        }));
+      for (const [queType, pageSize] of [
+        [undefined, 7],
+        [1, 20],
+        [4, 3],
+      ] as const) {
+        const expected = await walk(scanned as typeof searchQuestions, queType, pageSize);
+        expect(await walk(searchQuestions, queType, pageSize)).toEqual(expected);
+      }
+    },
+  );
 });
