@@ -92,6 +92,7 @@ describe('title bars over scrolling screens', () => {
     let result = '';
     for (let exam = 0; exam < 3; exam++) {
       await openApp(page, server, records, '/#/pages/practice/examMode?subjectId=110303');
+      await page.locator(`${SCREEN} .paper-cell`).first().waitFor();
       await page.locator(`${SCREEN} .start-bar__button`).click();
       await page.locator(`${QUESTION} .swiper-slide-active .option`).first().waitFor();
       await page.locator(`${QUESTION} .nav-bar__back`).click();
