@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { phonePage, screenshot } from '../support/browser';
+import { watchQuestionPages } from '../support/question-pages';
 import { QUESTION, activeSlide, settled } from '../support/question-screen';
 import { waitFor } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
@@ -181,6 +182,62 @@ describe('the wrong-answer book and the favourites', () => {
     await book.getByRole('button', { name: '返回' }).click();
     await home.locator('.feature', { hasText: '错题集' }).click();
     await book.locator('.ring__total', { hasText: '0' }).waitFor();
+    await context.close();
+  });
+
+  it('keep a visit to the book whole while right answers take its questions out', async () => {
+    const { server, browser } = suite;
+    const token = await signInByApi(server, '13700137001');
+    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    const removeAfterOne = await fetch(`${server.url}/admin/appQue/editSetting`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer ' + token, 'content-type': 'application/json' },
+      body: JSON.stringify({ queWrongCleanNum: '1' }),
+    });
+    assert.equal(removeAfterOne.status, 200);
+    const { page, context } = await phonePage(browser);
+    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+
+    // Three questions answered wrongly in the sequential run.
+    const home = page.locator(HOME);
+    await home.getByRole('button', { name: '开始练习' }).click();
+    await activeSlide(page).locator('.option').first().waitFor();
+    for (let wrong = 0; wrong < 3;) {
+      if (!(await answer(page, 1))) wrong++;
+      if (wrong < 3) await swipeOn(page);
+    }
+    await page.locator(QUESTION).getByRole('button', { name: '返回' }).click();
+    await home.locator('.feature', { hasText: '错题集' }).click();
+    const book = page.locator(WRONG_BOOK);
+    await book.locator('.ring__total', { hasText: '3' }).waitFor();
+
+    // The first answered right leaves the book, and the visit keeps all three.
+    const questions = watchQuestionPages(page);
+    await book.getByRole('button', { name: '全部错题' }).click();
+    await activeSlide(page).locator('.option').first().waitFor();
+    const progress = page.locator(QUESTION).locator('.bottom .stats__progress');
+    assert.equal(await progress.innerText(), '1/3');
+    const right = 'ABCD'.indexOf(questions[0]!.queAnswer!.split('.')[0]!);
+    assert.ok(await answer(page, right), 'answered right');
+    await progress.click();
+    const card = page.locator('.card.van-popup');
+    await card.waitFor({ state: 'visible' });
+    await card.locator('.cell--correct').waitFor();
+    assert.equal(await card.locator('.cell').count(), 3);
+    await settled(page);
+    await screenshot(page, 'wrong-book-visit-card');
+    await card.locator('.cell').nth(2).click();
+    await card.waitFor({ state: 'hidden' });
+    await settled(page);
+    assert.equal(await progress.innerText(), '3/3');
+    await activeSlide(page).locator('.option').first().waitFor();
+
+    // Back on the book, the question answered right is gone.
+    await page.locator(QUESTION).getByRole('button', { name: '返回' }).click();
+    await book.locator('.ring__total', { hasText: '2' }).waitFor();
+    await book.getByRole('button', { name: '全部错题' }).click();
+    await activeSlide(page).locator('.option').first().waitFor();
+    assert.equal(await progress.innerText(), '1/2');
     await context.close();
   });
 });

@@ -21,6 +21,7 @@ export type AnswerCardState = Pick<
   | 'scrollToCardItem'
   | 'showAnswerCard'
   | 'totalQuestions'
+  | 'visitId'
 >;
 
 /** Wait after the card is drawn before scrolling it to the current question. */
@@ -81,6 +82,7 @@ export function createAnswerCard(
       if (asked !== generation || !answer.ok || !answer.data) return;
       const total = Number(answer.data.totalQueCount || 0);
       if (total > 0) state.totalQuestions = total;
+      if (answer.data.visitId) state.visitId = answer.data.visitId;
       append(answer.data.answerSheets ?? []);
     } catch (error) {
       if (asked === generation) platform().log.error('answer sheet page failed', error);

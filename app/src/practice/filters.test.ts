@@ -27,13 +27,13 @@ const everything = {
 describe('practice filters', () => {
   it.each([
     [0, { recordId: 'r1', queType: '2' }],
-    [3, { queType: '2', chapterId: 'c1', searchType: 'today' }],
-    [4, { queType: '2', chapterId: 'c1', searchType: 'today' }],
+    [3, { queType: '2', chapterId: 'c1', searchType: 'today', visitId: 'v1' }],
+    [4, { queType: '2', chapterId: 'c1', searchType: 'today', visitId: 'v1' }],
     [5, { recordId: 'r1', queType: '2', easyWrongType: 'e1' }],
     [6, { recordId: 'r1', queType: '2', chapterId: 'c1', sectionId: 'sec1' }],
     [7, { recordId: 'r1', queType: '2', pastExamId: 'p1' }],
   ])('kind %i sends only its own fields', (exerciseType, fields) => {
-    expect(practiceFilters(run({ exerciseType, ...everything }))).toEqual({
+    expect(practiceFilters(run({ exerciseType, ...everything }), 'v1')).toEqual({
       exerciseType,
       subjectId: 's1',
       ...fields,

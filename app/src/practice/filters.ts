@@ -16,7 +16,8 @@ export interface RunSelection {
   todayOnly: boolean;
 }
 
-export function practiceFilters(run: RunSelection): PracticeFilters {
+/** The filters of every page request; a visit to a device-held kind is named once it is open. */
+export function practiceFilters(run: RunSelection, visitId = ''): PracticeFilters {
   const type = run.exerciseType;
   const local = isLocalMode(type);
   const filters: PracticeFilters = { exerciseType: type, subjectId: run.subjectId };
@@ -25,6 +26,7 @@ export function practiceFilters(run: RunSelection): PracticeFilters {
   if (run.chapterId && (local || type === ExerciseType.Chapter)) filters.chapterId = run.chapterId;
   if (run.sectionId && type === ExerciseType.Chapter) filters.sectionId = run.sectionId;
   if (local && run.todayOnly) filters.searchType = 'today';
+  if (local && visitId) filters.visitId = visitId;
   if (run.easyWrongType && type === ExerciseType.ErrorProne) {
     filters.easyWrongType = run.easyWrongType;
   }

@@ -7,6 +7,8 @@ import { QuestionList } from './question-list';
 import { openSession, windowOf } from './testing/session';
 import {
   PAGE_PATH,
+  SHEET_PATH,
+  body,
   protectedAnswer,
   questionPage,
   gatePage,
@@ -325,4 +327,30 @@ it('stores a page without questions as empty, leaving an empty run without slide
   expect(session.state.loadedPages.has(1)).toBe(true);
   expect(session.state.swiperQuestions).toEqual([]);
   expect(session.state.totalQuestions).toBe(0);
+});
+
+describe('a visit to the wrong-answer book', () => {
+  it('names the visit its first page opened in every later page and answer-sheet request', async () => {
+    // As the server answers: the first page opens the visit, later ones keep its size.
+    fake.http.on('POST', PAGE_PATH, (req) => {
+      const page = questionPage({ total: 120 }, pageNoOf(req));
+      return protectedAnswer({ ...page, visitId: 'v1' });
+    });
+    fake.http.on('POST', SHEET_PATH, () =>
+      protectedAnswer({ answerSheets: [], totalQueCount: 120, visitId: 'v1' }),
+    );
+    const session = await openSession({ exerciseType: '3', recordId: '' });
+    await session.jumpToQuestion(100);
+    await session.showAnswerCard();
+    const visits = [...fake.http.sent(PAGE_PATH), ...fake.http.sent(SHEET_PATH)].map(
+      (request) => body(request).visitId,
+    );
+    expect(visits).toEqual([undefined, 'v1', 'v1', 'v1']);
+
+    // Opened again, it is a new visit.
+    const asked = fake.http.sent(PAGE_PATH).length;
+    session.unload();
+    await session.load({ type: 'practice', exerciseType: '3', recordId: '', subjectId: 's1' });
+    expect(body(fake.http.sent(PAGE_PATH)[asked]!).visitId).toBeUndefined();
+  });
 });

@@ -19,6 +19,7 @@ type PagingState = Pick<
   | 'currentIndex'
   | 'correctCount'
   | 'wrongCount'
+  | 'visitId'
 >;
 
 export interface Paging {
@@ -57,6 +58,7 @@ export function createPaging(
     const records = data.queList ?? data.list ?? [];
     const total = Number(data.totalQueCount || data.total || 0);
     if (total > 0) state.totalQuestions = total;
+    if (data.visitId) state.visitId = data.visitId;
     if (data.rightQueCount !== undefined && data.rightQueCount !== null) {
       state.correctCount = Number(data.rightQueCount);
     }

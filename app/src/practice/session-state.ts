@@ -23,6 +23,12 @@ export interface QuestionSessionState {
   nextQueId: string;
   nextSubQueId: string;
   answerQueNum: number;
+  /**
+   * The wrong-answer book or the favourites: the visit the first page opened on the
+   * server, which every later page names, so that it keeps the questions as they
+   * stood when it opened however answers change the book.
+   */
+  visitId: string;
 
   currentIndex: number;
   currentSubIndex: number;
@@ -71,6 +77,7 @@ export function createSessionState(): QuestionSessionState {
     nextQueId: '',
     nextSubQueId: '',
     answerQueNum: 0,
+    visitId: '',
     currentIndex: 0,
     currentSubIndex: 0,
     currentQuestion: emptyQuestion(),

@@ -40,7 +40,7 @@ export type QuestionSession = ReturnType<typeof createQuestionSession>;
 /** The question screen's controller: one state record and the actions its view calls. */
 export function createQuestionSession(options: QuestionSessionOptions = {}) {
   const state = createSessionState();
-  const filters = () => practiceFilters(state.query);
+  const filters = () => practiceFilters(state.query, state.visitId);
   const paging = createPaging(state, filters, (page) => navigator.fillFromPage(page));
   const navigator = createNavigator(state, paging);
   const loader = createRunLoader(state, paging, navigator);
@@ -101,6 +101,7 @@ export function createQuestionSession(options: QuestionSessionOptions = {}) {
       paging.reset();
       answerCard.reset();
       if (state.query.isLocalMode) {
+        state.visitId = '';
         state.localAnswerRecords.clear();
         state.correctCount = 0;
         state.wrongCount = 0;

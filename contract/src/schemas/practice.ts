@@ -35,10 +35,13 @@ function kindNeeds(kind: number, field: string) {
   };
 }
 
-/** Only the device-held kinds go without a run. */
+/** Only the device-held kinds go without a run, and only they have visits. */
 const namesRunUnlessLocal = {
   if: { properties: { exerciseType: { enum: [...LOCAL_EXERCISE_TYPES] } } },
-  else: { required: ['recordId'], properties: { recordId: { type: 'string', minLength: 1 } } },
+  else: {
+    required: ['recordId'],
+    properties: { recordId: { type: 'string', minLength: 1 }, visitId: false },
+  },
 };
 
 export const InitBody = Type.Object(
@@ -91,6 +94,8 @@ export const PracticeFilters = Type.Object({
   searchType: Type.Optional(Type.Unsafe<'today'>({ type: 'string', enum: ['today'] })),
   easyWrongType: Type.Optional(OptionalId),
   pastExamId: Type.Optional(OptionalId),
+  /** A visit to the wrong-answer book or the favourites, as its first page named it. */
+  visitId: Type.Optional(OptionalId),
 });
 export type PracticeFilters = Static<typeof PracticeFilters>;
 
@@ -148,6 +153,8 @@ export const QuestionPage = Type.Object({
   /** The run's right and wrong answers so far; absent for the device-held kinds. */
   rightQueCount: Type.Optional(Type.Integer()),
   wrongQueCount: Type.Optional(Type.Integer()),
+  /** The device-held kinds only: the visit that the later requests name. */
+  visitId: Type.Optional(Type.String()),
 });
 export interface QuestionPage extends Omit<Static<typeof QuestionPage>, 'queList'> {
   queList: ServerQuestion[];
@@ -165,6 +172,8 @@ export type AnswerSheetItem = Static<typeof AnswerSheetItem>;
 export const AnswerSheetPage = Type.Object({
   answerSheets: Type.Array(AnswerSheetItem),
   totalQueCount: Type.Integer(),
+  /** The device-held kinds only: the visit that the later requests name. */
+  visitId: Type.Optional(Type.String()),
 });
 export type AnswerSheetPage = Static<typeof AnswerSheetPage>;
 

@@ -269,6 +269,17 @@ export interface FavoriteTable {
   created_at: number;
 }
 
+/** A visit to the wrong-answer book or the favourites: its questions as they stood when it opened. */
+export interface CollectionVisitTable {
+  id: string;
+  account_id: string;
+  subject_id: string;
+  kind: string;
+  /** Question ids in bank order, one per line. */
+  question_ids: string;
+  opened_at: number;
+}
+
 export interface QuestionCorrectionTable {
   id: string;
   account_id: string;
@@ -373,6 +384,7 @@ export interface Database {
   wrong_questions: WrongQuestionTable;
   wrong_case_answers: WrongCaseAnswerTable;
   favorites: FavoriteTable;
+  collection_visits: CollectionVisitTable;
   question_corrections: QuestionCorrectionTable;
   notices: NoticeTable;
   question_search: QuestionSearchTable;

@@ -20,6 +20,7 @@ import * as consoleCatalogue from './0018_console_catalogue.js';
 import * as searchTexts from './0019_search_texts.js';
 import * as limitCounts from './0020_limit_counts.js';
 import * as searchBigrams from './0021_search_bigrams.js';
+import * as collectionVisits from './0022_collection_visits.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -47,4 +48,5 @@ export const migrations: Record<string, Migration> = {
   '0019_search_texts': searchTexts,
   '0020_limit_counts': limitCounts,
   '0021_search_bigrams': searchBigrams,
+  '0022_collection_visits': collectionVisits,
 };

@@ -1,5 +1,5 @@
 import { ExerciseType } from '@vantrel/contract/vocabulary';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 
@@ -66,24 +66,17 @@ export function filteredEntries(
   return query;
 }
 
-/** A page of a collection, in bank order, so pages fetched at the same time fit together. */
-export async function collectionPage(
+/** The ids of the entries that pass the filter, in bank order. */
+export async function collectionIds(
   db: Kysely<Database>,
   caller: Caller,
   subjectId: string,
   kind: CollectionKind,
   filter: CollectionFilter,
-  offset: number,
-  limit: number,
-) {
+): Promise<string[]> {
   const rows = await filteredEntries(db, caller, subjectId, kind, filter)
-    .select(['questions.id as questionId', 'questions.que_type as queType'])
+    .select('questions.id as questionId')
     .orderBy('questions.seq')
-    .offset(offset)
-    .limit(limit)
     .execute();
-  const total = await filteredEntries(db, caller, subjectId, kind, filter)
-    .select(sql<number | string>`count(*)`.as('count'))
-    .executeTakeFirstOrThrow();
-  return { rows, total: Number(total.count) };
+  return rows.map((row) => row.questionId);
 }

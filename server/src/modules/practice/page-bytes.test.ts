@@ -12,7 +12,7 @@ import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import { readBankFile } from '../bank-files/bank-file.js';
 import { importBank } from '../bank-files/import-bank.js';
 import { shippedBank } from '../bank-files/shipped-banks.js';
-import { collectionPage, type CollectionKind } from '../collections/collection-entries.js';
+import { collectionIds, type CollectionKind } from '../collections/collection-entries.js';
 import { favoriteIds } from '../favorites/favorite-repository.js';
 import { readQuestions, type BankQuestion } from '../question-bank/bank-repository.js';
 import { OWN_ROW, answersOf, progressOf, type AnswerRow } from '../runs/answer-repository.js';
@@ -57,7 +57,7 @@ function serverQuestion(
   };
 }
 
-type Source = { recordId: string } | { kind: CollectionKind };
+type Source = { recordId: string } | { kind: CollectionKind; visitId: string };
 
 /** The page as the uncached path builds it. */
 async function expectedPage(
@@ -75,15 +75,13 @@ async function expectedPage(
         ids: (await orderSlice(t.db, run, offset, pageSize)).map((e) => e.questionId),
         total: run.questionCount,
       }
-    : await collectionPage(
+    : await collectionIds(
         t.db,
         caller,
         subjectId,
         (source as { kind: CollectionKind }).kind,
         {},
-        offset,
-        pageSize,
-      ).then(({ rows, total }) => ({ ids: rows.map((row) => row.questionId), total }));
+      ).then((all) => ({ ids: all.slice(offset, offset + pageSize), total: all.length }));
   const questions = await readQuestions(t.db, subjectId, ids);
   const favorites = await favoriteIds(t.db, caller, ids);
   const answers = answersByQuestion(run ? await answersOf(t.db, run.id, ids) : []);
@@ -91,7 +89,10 @@ async function expectedPage(
     const question = questions.get(id);
     return question ? [serverQuestion(question, answers.get(id), favorites.has(id))] : [];
   });
-  if (!run) return JSON.stringify({ queList, totalQueCount: total } satisfies QuestionPage);
+  if (!run) {
+    const { visitId } = source as { visitId: string };
+    return JSON.stringify({ queList, totalQueCount: total, visitId } satisfies QuestionPage);
+  }
   const progress = progressOf(run);
   return JSON.stringify({
     queList,
@@ -139,12 +140,25 @@ afterEach(async () => {
   await t.app.close();
 });
 
-/** Every page of a source of the subject, asked twice (the second from a warm cache). */
-async function comparePages(subjectId: string, source: Source, total: number, pageSize: number) {
-  const body =
-    'recordId' in source
-      ? { exerciseType: 0, recordId: source.recordId }
-      : { exerciseType: source.kind === 'wrong-book' ? 3 : 4 };
+/** Every page of a run or a new visit of the subject, asked twice (the second from a warm cache). */
+async function comparePages(
+  subjectId: string,
+  opened: { recordId: string } | { kind: CollectionKind },
+  total: number,
+  pageSize: number,
+) {
+  let source: Source;
+  let body: object;
+  if ('recordId' in opened) {
+    source = opened;
+    body = { exerciseType: 0, recordId: opened.recordId };
+  } else {
+    const exerciseType = opened.kind === 'wrong-book' ? 3 : 4;
+    const first = await servedPage(t, alice, subjectId, { exerciseType, pageNo: 1, pageSize });
+    const { visitId } = JSON.parse(first) as { visitId: string };
+    source = { ...opened, visitId };
+    body = { exerciseType, visitId };
+  }
   const pages = Math.ceil(total / pageSize) + 1;
   for (let round = 0; round < 2; round++) {
     for (let pageNo = 1; pageNo <= pages; pageNo++) {

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { collectionOf } from '../collections/collection-entries.js';
 import { resolveCollectionFilter } from '../collections/collection-request.js';
+import { findVisit, openVisit } from '../collections/visits.js';
 import type { Caller } from '../../http/caller.js';
 import type { PageSource } from './question-pages.js';
 import { findRecord, type PracticeRecord } from '../runs/record-repository.js';
@@ -34,7 +35,14 @@ export async function ownRun(
   return run;
 }
 
-/** What a page request reads: a run, or the wrong-answer book or favourites with their filters. */
+/** A visit named by a request that is not the caller's, or no longer kept. */
+export const VISIT_GONE = '练习已失效，请重新进入';
+
+/**
+ * What a page request reads: a run, or a visit to the wrong-answer book or the
+ * favourites: the one the request names, else a new one over the entries as they
+ * stand now, which the answer names for the visit's later requests.
+ */
 export async function resolvePageSource(
   db: Kysely<Database>,
   caller: Caller,
@@ -47,6 +55,14 @@ export async function resolvePageSource(
     const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' }, read);
     return 'refusal' in run ? run : { run };
   }
+  if (body.visitId) {
+    const visit = await findVisit(db, caller, body.visitId);
+    if (!visit || visit.subjectId !== body.subjectId || visit.kind !== kind) {
+      return { refusal: VISIT_GONE };
+    }
+    return { visit };
+  }
   const filter = await resolveCollectionFilter(db, caller, body, now);
-  return 'refusal' in filter ? filter : { subjectId: body.subjectId, kind, filter };
+  if ('refusal' in filter) return filter;
+  return { visit: await openVisit(db, caller, body.subjectId, kind, filter, now) };
 }

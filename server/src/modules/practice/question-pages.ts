@@ -15,11 +15,7 @@ import {
   type AnswerCache,
   type QuestionAnswers,
 } from '../runs/answer-repository.js';
-import {
-  collectionPage,
-  type CollectionFilter,
-  type CollectionKind,
-} from '../collections/collection-entries.js';
+import type { CollectionVisit } from '../collections/visits.js';
 import type { PracticeRecord } from '../runs/record-repository.js';
 import { questionPieces, runStretch } from './page-pieces.js';
 import { learnerRecords, type RecordsText } from './records-text.js';
@@ -30,11 +26,10 @@ import {
   type QuestionPiece,
 } from './server-question.js';
 import type { QuestionPage } from '@vantrel/contract/schemas';
-import type { AnswerSheetItem } from '@vantrel/contract/schemas';
+import type { AnswerSheetPage } from '@vantrel/contract/schemas';
 
-/** The questions of a run, or of the wrong-answer book or favourites practised on the device. */
-export type PageSource =
-  { run: PracticeRecord } | { subjectId: string; kind: CollectionKind; filter: CollectionFilter };
+/** The questions of a run, or of a visit to the wrong-answer book or favourites practised on the device. */
+export type PageSource = { run: PracticeRecord } | { visit: CollectionVisit };
 
 export interface Paging {
   pageNo: number;
@@ -55,7 +50,6 @@ interface Slice {
 async function slice(
   db: Kysely<Database>,
   bankCache: BankCache,
-  caller: Caller,
   source: PageSource,
   { pageNo, pageSize }: Paging,
 ): Promise<Slice> {
@@ -65,20 +59,14 @@ async function slice(
     const { entries, ids, pieces, text } = await runStretch(db, bank, source.run, offset, pageSize);
     return { entries, ids, pieces, text, total: source.run.questionCount };
   }
-  const { rows, total } = await collectionPage(
-    db,
-    caller,
-    source.subjectId,
-    source.kind,
-    source.filter,
-    offset,
-    pageSize,
-  );
-  return {
-    entries: rows.map((row, i) => ({ ...row, position: offset + i })),
-    ids: rows.map((row) => row.questionId),
-    total,
-  };
+  const { questionIds } = source.visit;
+  const ids = questionIds.slice(offset, offset + pageSize);
+  const pieces = await piecesOf(db, bankCache, source, ids);
+  const entries = [];
+  for (const [i, piece] of pieces.entries()) {
+    if (piece) entries.push({ questionId: piece.id, queType: piece.queType, position: offset + i });
+  }
+  return { entries, ids, pieces, total: questionIds.length };
 }
 
 /** The version of the bank a page shows: a run's is read with the run. */
@@ -88,7 +76,8 @@ async function bankOf(
   source: PageSource,
 ): Promise<BankVersion> {
   if ('run' in source) return bankCache.of(source.run.subjectId, source.run.bankVersion);
-  return bankCache.of(source.subjectId, (await subjectBankVersion(db, source.subjectId)) ?? 0);
+  const { subjectId } = source.visit;
+  return bankCache.of(subjectId, (await subjectBankVersion(db, subjectId)) ?? 0);
 }
 
 const QUE_LIST = Buffer.from('{"queList":[');
@@ -168,11 +157,10 @@ export async function questionPage(
   source: PageSource,
   paging: Paging,
 ): Promise<JsonBytes<QuestionPage> | NamedJson<QuestionPage>> {
-  const { ids, total, pieces: held, text } = await slice(db, bankCache, caller, source, paging);
+  const { ids, total, pieces: held, text } = await slice(db, bankCache, source, paging);
   if (!('run' in source)) {
-    const favorites = favoriteMarks(db, learnerRows, caller, source, ids);
-    const pieces = await piecesOf(db, bankCache, source, ids);
-    return collectionPageJson(pieces, await favorites, total);
+    const favorites = await favoriteMarks(db, learnerRows, caller, source, ids);
+    return collectionPageJson(held ?? [], favorites, total, source.visit.id);
   }
   const { run } = source;
   const progress = progressOf(run);
@@ -227,11 +215,12 @@ async function piecesOf(
   return ids.map((id) => found.get(id));
 }
 
-/** A page of the wrong-answer book or the favourites: no answers, the marks as they are. */
+/** A page of a visit to the wrong-answer book or the favourites: no answers, the marks as they are. */
 function collectionPageJson(
   pieces: readonly (QuestionPiece | undefined)[],
   favorites: ReadonlySet<string>,
   total: number,
+  visitId: string,
 ): JsonBytes<QuestionPage> {
   return pageJson(
     sizeOf(pieces),
@@ -239,7 +228,7 @@ function collectionPageJson(
       writeEach(out, pieces, (out, piece) =>
         writeQuestion(out, piece, undefined, favorites.has(piece.id)),
       ),
-    { totalQueCount: total },
+    { totalQueCount: total, visitId },
   );
 }
 
@@ -251,8 +240,8 @@ export async function answerSheetPage(
   caller: Caller,
   source: PageSource,
   paging: Paging,
-): Promise<{ answerSheets: AnswerSheetItem[]; totalQueCount: number }> {
-  const { entries, total } = await slice(db, bankCache, caller, source, paging);
+): Promise<AnswerSheetPage> {
+  const { entries, total } = await slice(db, bankCache, source, paging);
   const ids = entries.map((entry) => entry.questionId);
   const answers =
     'run' in source ? await runAnswers(db, learnerRows.answers, source.run, ids) : undefined;
@@ -264,5 +253,6 @@ export async function answerSheetPage(
       answers?.get(entry.questionId)?.get(OWN_ROW)?.answer_status ??
       (entry.queType === QuestionType.Case ? AnswerStatus.CaseUndecided : null),
   }));
-  return { answerSheets, totalQueCount: total };
+  if ('run' in source) return { answerSheets, totalQueCount: total };
+  return { answerSheets, totalQueCount: total, visitId: source.visit.id };
 }
