@@ -42,12 +42,12 @@ describe('practising by chapter, type, past paper and error-prone category', () 
     const { page, context } = await phonePage(browser);
     await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
     const home = page.locator(HOME);
-    await home.locator('.figures', { hasText: '143' }).waitFor();
+    await home.locator('.figures', { hasText: '149' }).waitFor();
 
     // Chapters: two expanded, a section practised, both still open on return.
     await home.getByRole('button', { name: '章节练习' }).click();
     const chapters = visibleScreen(page, 'chapterPractice');
-    await chapters.locator('.totals', { hasText: '143' }).waitFor();
+    await chapters.locator('.totals', { hasText: '149' }).waitFor();
     await chapters.locator('.chapter__head').nth(0).click();
     await chapters.locator('.chapter__head').nth(1).click();
     const firstSection = chapters.locator('.chapter').nth(0).locator('.section').first();
@@ -78,6 +78,18 @@ describe('practising by chapter, type, past paper and error-prone category', () 
     await answerWithFirstOption(page);
     await page.locator(QUESTION).getByRole('button', { name: '返回' }).first().click();
     await singles.locator('.card__done', { hasText: '1' }).waitFor();
+
+    // The essays: their card counts the run it opens, and an essay opened counts as done.
+    const essays = types.locator('.card', { hasText: '简答题' });
+    await essays.getByText('/6').waitFor();
+    assert.equal(await essays.locator('.card__done').innerText(), '0');
+    const recorded = page.waitForResponse((r) => r.url().endsWith('/admin/appQue/do'));
+    await essays.getByRole('button', { name: '开始答题' }).click();
+    await activeSlide(page).locator('textarea').waitFor();
+    await page.locator(`${QUESTION} footer.bottom .stats__progress`, { hasText: '1/6' }).waitFor();
+    await recorded;
+    await page.locator(QUESTION).getByRole('button', { name: '返回' }).first().click();
+    await essays.locator('.card__done', { hasText: '1' }).waitFor();
     await types.getByRole('button', { name: '返回' }).click();
 
     // Error-prone categories: the first category's figures move.

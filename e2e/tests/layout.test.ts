@@ -50,7 +50,7 @@ describe('layout', () => {
     }
     const phone = await phoneAt(browser, width, height);
     await openApp(phone.page, server, { sessionToken: token, currentSubject: SUBJECT });
-    await phone.page.locator(`${HOME} .figures`, { hasText: '143' }).waitFor();
+    await phone.page.locator(`${HOME} .figures`, { hasText: '149' }).waitFor();
     return phone;
   }
 

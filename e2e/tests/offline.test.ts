@@ -48,7 +48,7 @@ describe('failures met with the server gone', () => {
     const { page, context } = await phonePage(browser);
     await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
     const home = page.locator(HOME);
-    await home.locator('.figures', { hasText: '143' }).waitFor();
+    await home.locator('.figures', { hasText: '149' }).waitFor();
     // Two screens visited while the server answers, so that their code is on the device.
     await home.getByRole('button', { name: '错题集' }).click();
     await back(page, visibleScreen(page, 'wrongAnswer'));
@@ -67,7 +67,7 @@ describe('failures met with the server gone', () => {
     await screenshotPhones(page, 'offline-screen-failed');
     await context.setOffline(false);
     await chapters.getByRole('button', { name: '重试' }).click();
-    await chapters.locator('.totals', { hasText: '143' }).waitFor();
+    await chapters.locator('.totals', { hasText: '149' }).waitFor();
     await back(page, chapters);
 
     await server.stop();

@@ -28,9 +28,9 @@ async function openFirstQuestion(page: Page, server: RunningServer, mobile: stri
   const token = await signInByApi(server, mobile);
   await bindSubjectByApi(server, token, SUBJECT.subjectId);
   await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
-  // The home tab has read the subject's figures (the bank's 149 questions less its 6 essays).
+  // The home tab has read the subject's figures (the bank's 149 questions, its 6 essays included).
   const home = page.locator(HOME);
-  await home.locator('.figures', { hasText: '143' }).waitFor();
+  await home.locator('.figures', { hasText: '149' }).waitFor();
   await home.getByRole('button', { name: '开始练习' }).click();
   await page.locator(`${QUESTION} .swiper-slide-active .option`).first().waitFor();
   await page.locator('.loading-mask').waitFor({ state: 'hidden' });
@@ -113,7 +113,7 @@ describe('protected question pages', () => {
     await bindSubjectByApi(server, token, SUBJECT.subjectId);
     await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
     const home = page.locator(HOME);
-    await home.locator('.figures', { hasText: '143' }).waitFor();
+    await home.locator('.figures', { hasText: '149' }).waitFor();
     await Promise.all([
       page.waitForRequest((request) => request.url().endsWith(PAGE_CALL)),
       home.getByRole('button', { name: '开始练习' }).click(),

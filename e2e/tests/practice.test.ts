@@ -57,10 +57,10 @@ describe('practising a subject', () => {
     const { page, context } = await phonePage(browser);
     await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
 
-    // The dashboard counts the questions that can be answered (the bank's 149 less its 6
-    // essays); the exam date is set in the lunar calendar.
+    // The dashboard counts the questions of the run it opens (the bank's 149, its 6 essays
+    // included); the exam date is set in the lunar calendar.
     const home = page.locator(HOME);
-    await home.locator('.figures', { hasText: '143' }).waitFor();
+    await home.locator('.figures', { hasText: '149' }).waitFor();
     await home.locator('.countdown').click();
     const calendar = page.locator('.van-calendar');
     await calendar.getByText('请选择考试日期').waitFor();

@@ -274,14 +274,45 @@ describe('recite mode', () => {
 });
 
 describe('essays', () => {
-  it('takes no option, is never sent, and shows its analysis when it has no reference answer', async () => {
+  const opened = { exerciseType: 0, recordId: 'r1', subjectId: 's1', queId: 'q3', userAnswer: '' };
+
+  it('take no option, and show their analysis when they have no reference answer', async () => {
     const session = await openAt(3);
     const slide = shown(session);
     session.selectOptionForItem(slide, option('A'));
-    expect(sentAnswers()).toEqual([]);
+    expect(sentAnswers()).toEqual([opened]);
     expect(essayReference(slide.displayQuestion)).toBe('the analysis');
     session.toggleAnswerForItem(slide);
     expect(shown(session).showAnswer).toBe(true);
+  });
+
+  it('are recorded once per visit when opened in a practice run, so that they count as done', async () => {
+    const session = await openAt(3);
+    await session.jumpToQuestion(4);
+    await session.jumpToQuestion(3);
+    expect(sentAnswers()).toEqual([opened]);
+    session.unload();
+    await openAt(3);
+    expect(sentAnswers()).toEqual([opened, opened]);
+  });
+
+  it.each([
+    ['a mock exam', { type: 'exam', exerciseType: '1' }],
+    ['a review', { mode: 'review' }],
+    ['the wrong-answer book', { exerciseType: '3', recordId: '' }],
+  ])('are not recorded in %s', async (_name, query) => {
+    await openAt(3, query);
+    expect(sentAnswers()).toEqual([]);
+  });
+
+  it('are opened again after a failed record, and recorded then', async () => {
+    fake.http.on('POST', DO_PATH, 'no-response');
+    const session = await openAt(3);
+    await settle();
+    fake.http.on('POST', DO_PATH, { body: { code: 0, ok: true, msg: '', data: null } });
+    await session.jumpToQuestion(4);
+    await session.jumpToQuestion(3);
+    expect(sentAnswers()).toEqual([opened, opened]);
   });
 });
 

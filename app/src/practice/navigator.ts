@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { firstOpenSubIndex, shownQuestion, subQuestionsOf } from './classify';
 import type { Paging } from './paging';
-import { emptyQuestion } from './question';
+import { emptyQuestion, type DisplayQuestion } from './question';
 import type { QuestionSessionState } from './session-state';
 import {
   buildSlide,
@@ -54,7 +54,12 @@ function slideContext(state: NavigatorState): SlideContext {
   };
 }
 
-export function createNavigator(state: NavigatorState, paging: Paging): Navigator {
+/** `onShown` hears of each question that becomes the current one, once it is loaded. */
+export function createNavigator(
+  state: NavigatorState,
+  paging: Paging,
+  onShown: (question: DisplayQuestion) => void,
+): Navigator {
   function updateSwiperQuestions(): void {
     const built = buildWindow(state, slideContext(state));
     if (!built) {
@@ -76,6 +81,7 @@ export function createNavigator(state: NavigatorState, paging: Paging): Navigato
     state.essayAnswer = '';
     state.isFavorite = favoriteOf(shownQuestion(current, state.currentSubIndex), current);
     paging.checkAndPrefetch();
+    if (state.questionList.get(index)) onShown(current);
   }
 
   function switchSubQuestion(subIndex: number): void {

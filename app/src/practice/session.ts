@@ -4,6 +4,7 @@ import { createAnswerCard } from './answer-card';
 import { answerCardSections } from './answer-card-sections';
 import { createAnswering } from './answering';
 import { createAutoAdvance } from './auto-advance';
+import { createEssayViews } from './essay-views';
 import { shownQuestion } from './classify';
 import { toggleFavorite } from './favorite';
 import { practiceFilters } from './filters';
@@ -42,7 +43,8 @@ export function createQuestionSession(options: QuestionSessionOptions = {}) {
   const state = createSessionState();
   const filters = () => practiceFilters(state.query, state.visitId);
   const paging = createPaging(state, filters, (page) => navigator.fillFromPage(page));
-  const navigator = createNavigator(state, paging);
+  const essayViews = createEssayViews(state);
+  const navigator = createNavigator(state, paging, essayViews.shown);
   const loader = createRunLoader(state, paging, navigator);
   const autoAdvance = createAutoAdvance(state, navigator);
   const answering = createAnswering(state, autoAdvance);
@@ -100,6 +102,7 @@ export function createQuestionSession(options: QuestionSessionOptions = {}) {
       loader.cancel();
       paging.reset();
       answerCard.reset();
+      essayViews.reset();
       if (state.query.isLocalMode) {
         state.visitId = '';
         state.localAnswerRecords.clear();

@@ -199,8 +199,11 @@ export const AnswerBody = Type.Object(
     queId: Id,
     /** Only for an answer to a sub-question of a case question. */
     subQueId: Type.Optional(OptionalId),
-    /** Option letters joined by ".", or an essay's text. */
-    userAnswer: Type.String({ minLength: 1, maxLength: 2000 }),
+    /**
+     * Option letters joined by ".", or an essay's text: empty when the learner has
+     * only opened the essay, which records it as done.
+     */
+    userAnswer: Type.String({ maxLength: 2000 }),
   },
   { additionalProperties: false, ...runNamedUnlessLocal },
 );

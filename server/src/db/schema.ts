@@ -203,9 +203,7 @@ export interface PracticeRecordTable {
   created_at: number;
   /** The run's order in run_orders; null when it is in record_questions, one row per question. */
   order_digest: Generated<string | null>;
-  /** Questions of the run that can be answered (essays cannot). */
-  answerable_count: Generated<number>;
-  /** Of those, fully answered (a case question: every sub-question); then right and wrong. */
+  /** Questions completed (decided, or an essay recorded); then right and wrong. */
   answered_count: Generated<number>;
   right_count: Generated<number>;
   wrong_count: Generated<number>;

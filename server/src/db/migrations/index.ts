@@ -21,6 +21,7 @@ import * as searchTexts from './0019_search_texts.js';
 import * as limitCounts from './0020_limit_counts.js';
 import * as searchBigrams from './0021_search_bigrams.js';
 import * as collectionVisits from './0022_collection_visits.js';
+import * as essaysCounted from './0023_essays_counted.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -49,4 +50,5 @@ export const migrations: Record<string, Migration> = {
   '0020_limit_counts': limitCounts,
   '0021_search_bigrams': searchBigrams,
   '0022_collection_visits': collectionVisits,
+  '0023_essays_counted': essaysCounted,
 };

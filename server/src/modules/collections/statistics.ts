@@ -2,21 +2,10 @@ import type { CollectionStatistic } from '@vantrel/contract/schemas';
 import { sql, type Kysely } from 'kysely';
 import { startOfDay } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
+import { countBankQuestions } from '../question-bank/bank-repository.js';
 import { questionTypeName } from '../question-bank/question-types.js';
 import type { Caller } from '../../http/caller.js';
 import { filteredEntries, type CollectionKind } from './collection-entries.js';
-
-/** Top-level questions of the subject's bank, essays included: either collection may hold any. */
-async function bankSize(db: Kysely<Database>, subjectId: string) {
-  const row = await db
-    .selectFrom('questions')
-    .select(sql<number | string>`count(*)`.as('count'))
-    .where('subject_id', '=', subjectId)
-    .where('parent_id', 'is', null)
-    .where('retired_at', 'is', null)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}
 
 async function eliminated(db: Kysely<Database>, caller: Caller, subjectId: string) {
   const row = await db
@@ -39,7 +28,7 @@ export async function collectionStatistic(
   const since = startOfDay(now);
   const entries = () => filteredEntries(db, caller, subjectId, kind);
   const [bank, totals, byChapter, byType, chapters, types, gone] = await Promise.all([
-    bankSize(db, subjectId),
+    countBankQuestions(db, subjectId),
     entries()
       .select([
         sql<number | string>`count(*)`.as('total'),

@@ -5,7 +5,7 @@ import { latestNotices } from '../notices/notice-repository.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { progressOf, type RunProgress } from '../runs/answer-repository.js';
 import { findRecordBySelection } from '../runs/record-repository.js';
-import { countAnswerableQuestions, subjectBankVersion } from '../question-bank/bank-repository.js';
+import { countBankQuestions, subjectBankVersion } from '../question-bank/bank-repository.js';
 import type { BankCache } from '../question-bank/bank-cache.js';
 import type { Caller } from '../../http/caller.js';
 import { examCountdown } from './exam-countdown.js';
@@ -18,13 +18,13 @@ function percent(part: number, whole: number): string {
   return whole > 0 ? String(Math.round((part / whole) * 1000) / 10) : '0';
 }
 
-/** Questions of the bank that can be answered, counted once per bank version. */
-async function answerableInBank(db: Kysely<Database>, bankCache: BankCache, subjectId: string) {
+/** Questions of the bank, counted once per bank version. */
+async function questionsInBank(db: Kysely<Database>, bankCache: BankCache, subjectId: string) {
   const version = await subjectBankVersion(db, subjectId);
   if (version === undefined) return 0;
   return bankCache
     .of(subjectId, version)
-    .memo('answerableCount', () => countAnswerableQuestions(db, subjectId));
+    .memo('questionCount', () => countBankQuestions(db, subjectId));
 }
 
 export async function homeIndex(
@@ -55,8 +55,8 @@ export async function homeIndex(
     ExerciseType.Sequential,
     '',
   );
-  // Essays are left out of the figures, as they are of a run's progress.
-  const total = run ? run.answerable : await answerableInBank(db, bankCache, binding.subjectId);
+  // The figures of the run that 开始练习 opens, or would open.
+  const total = run ? run.questionCount : await questionsInBank(db, bankCache, binding.subjectId);
   const progress = run ? progressOf(run) : NO_PROGRESS;
   return {
     userInfoId: binding.id,

@@ -23,12 +23,12 @@ const updateDate = (body: object, as = token) =>
   call(t, as, 'POST', '/admin/appIndex/updateDate', body);
 
 describe('home figures', () => {
-  it('count the questions of the bank that can be answered before any practice', async () => {
+  it('count the questions of the bank, essays included, before any practice', async () => {
     await bind();
     expect(await home()).toMatchObject({
       subjectId: FIXTURE_SUBJECT,
       subjectName: '科目fixture',
-      totalQueCount: 5,
+      totalQueCount: 6,
       completionQueCount: 0,
       correctRate: '0',
       completionRate: '0',
@@ -38,7 +38,7 @@ describe('home figures', () => {
 
   it('count the bank as a new import leaves it, and a run as it started', async () => {
     await bind();
-    expect((await home()).totalQueCount).toBe(5);
+    expect((await home()).totalQueCount).toBe(6);
     const bob = learner(t, await signIn(t, '15987654321'));
     await call(t, bob.token, 'POST', '/admin/appIndex/bindSubject', { subjectId: FIXTURE_SUBJECT });
     await sequentialRun(bob);
@@ -53,11 +53,11 @@ describe('home figures', () => {
       .set((eb) => ({ bank_version: eb('bank_version', '+', 1) }))
       .where('id', '=', FIXTURE_SUBJECT)
       .execute();
-    expect((await home()).totalQueCount).toBe(3);
-    expect((await home(bob.token)).totalQueCount).toBe(5);
+    expect((await home()).totalQueCount).toBe(4);
+    expect((await home(bob.token)).totalQueCount).toBe(6);
   });
 
-  it('follow the sequential run only, leaving the essay out', async () => {
+  it('follow the sequential run only, an essay counted once recorded', async () => {
     await bind();
     const alice = learner(t, token);
     const recordId = await sequentialRun(alice);
@@ -68,14 +68,14 @@ describe('home figures', () => {
     const singles = (await alice.init({ exerciseType: 2, queType: '1' })).data.recordId;
     await alice.answer({ exerciseType: 2, recordId: singles, queId: q(9), userAnswer: 'D' });
     expect(await home()).toMatchObject({
-      totalQueCount: 5,
-      completionQueCount: 3,
+      totalQueCount: 6,
+      completionQueCount: 4,
       correctRate: '66.7',
-      completionRate: '60',
+      completionRate: '66.7',
     });
   });
 
-  it('reach the whole run once every question but the essay is answered', async () => {
+  it('reach the whole run once every question is answered and the essay opened', async () => {
     await bind();
     const alice = learner(t, token);
     const recordId = await sequentialRun(alice);
@@ -94,9 +94,11 @@ describe('home figures', () => {
     ] as const) {
       await alice.answer({ recordId, queId: q(4), subQueId, userAnswer });
     }
+    expect(await home()).toMatchObject({ completionQueCount: 5, completionRate: '83.3' });
+    await alice.answer({ recordId, queId: q(8), userAnswer: '' });
     expect(await home()).toMatchObject({
-      totalQueCount: 5,
-      completionQueCount: 5,
+      totalQueCount: 6,
+      completionQueCount: 6,
       correctRate: '100',
       completionRate: '100',
     });

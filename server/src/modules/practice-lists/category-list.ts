@@ -1,15 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
-import { QUESTION_TYPE_NAMES, QuestionType } from '@vantrel/contract/vocabulary';
+import { QUESTION_TYPE_NAMES } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../../http/caller.js';
 import { errorProneCategories } from './error-prone.js';
 import { learnersByPaper, pastPapersOf, questionCountsByType } from './list-repository.js';
 import { figuresOf, runFiguresByKey, type RunFigures } from './run-figure-repository.js';
 import type { ErrorProneItem, PastPaperItem, QuestionTypeItem } from '@vantrel/contract/schemas';
 
-function categoryFigures(run: RunFigures | undefined, questionsNow: number, countEssays = false) {
-  const figures = figuresOf(run, questionsNow, countEssays);
+function categoryFigures(run: RunFigures | undefined, questionsNow: number) {
+  const figures = figuresOf(run, questionsNow);
   return {
     completionQueCount: figures.answered,
     totalQueCount: figures.total,
@@ -17,10 +17,7 @@ function categoryFigures(run: RunFigures | undefined, questionsNow: number, coun
   };
 }
 
-/**
- * One item per question type present in the bank, in type order. Essays count
- * in their own item, so that it can still be opened, and nowhere else.
- */
+/** One item per question type present in the bank, in type order. */
 export async function questionTypeList(
   db: Kysely<Database>,
   caller: Caller,
@@ -31,11 +28,7 @@ export async function questionTypeList(
   return types.map((type) => ({
     queType: type.queType,
     queTypeStr: QUESTION_TYPE_NAMES[type.queType] ?? '',
-    ...categoryFigures(
-      runs.get(String(type.queType)),
-      Number(type.total),
-      type.queType === QuestionType.Essay,
-    ),
+    ...categoryFigures(runs.get(String(type.queType)), Number(type.total)),
   }));
 }
 

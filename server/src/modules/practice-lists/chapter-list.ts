@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { chapterRunKey } from '../practice/run-selection.js';
 import type { Caller } from '../../http/caller.js';
-import { answerableCountsBySection, chaptersOf, sectionsOf } from './list-repository.js';
+import { chaptersOf, questionCountsBySection, sectionsOf } from './list-repository.js';
 import { figuresOf, runFiguresByKey } from './run-figure-repository.js';
 import type { ChapterItem } from '@vantrel/contract/schemas';
 
@@ -15,7 +15,7 @@ export async function chapterList(
 ): Promise<ChapterItem[]> {
   const chapters = await chaptersOf(db, subjectId);
   const sections = await sectionsOf(db, subjectId);
-  const counts = await answerableCountsBySection(db, subjectId);
+  const counts = await questionCountsBySection(db, subjectId);
   const totals = new Map(counts.map((row) => [row.sectionId, Number(row.total)]));
   const runs = await runFiguresByKey(db, caller, subjectId, ExerciseType.Chapter);
 

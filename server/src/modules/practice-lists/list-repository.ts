@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { ExerciseType, QuestionType } from '@vantrel/contract/vocabulary';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 
 // What the chapter and category lists read from the bank and the runs.
 
@@ -27,15 +27,14 @@ export function sectionsOf(db: Kysely<Database>, subjectId: string) {
     .execute();
 }
 
-/** Top-level questions in use that can be answered (no essays), by section. */
-export function answerableCountsBySection(db: Kysely<Database>, subjectId: string) {
+/** Top-level questions in use, by section. */
+export function questionCountsBySection(db: Kysely<Database>, subjectId: string) {
   return db
     .selectFrom('questions')
     .select(['section_id as sectionId', sql<number | string>`count(*)`.as('total')])
     .where('subject_id', '=', subjectId)
     .where('parent_id', 'is', null)
     .where('retired_at', 'is', null)
-    .where('que_type', '<>', QuestionType.Essay)
     .groupBy('section_id')
     .execute();
 }
@@ -53,7 +52,7 @@ export function questionCountsByType(db: Kysely<Database>, subjectId: string) {
     .execute();
 }
 
-/** The subject's past papers in use, in order, each with its questions that can be answered. */
+/** The subject's past papers in use, in order, each with its number of questions. */
 export function pastPapersOf(db: Kysely<Database>, subjectId: string) {
   return db
     .selectFrom('past_papers')
@@ -63,9 +62,7 @@ export function pastPapersOf(db: Kysely<Database>, subjectId: string) {
       'past_papers.id as id',
       'past_papers.name as name',
       'past_papers.difficulty as difficulty',
-      sql<
-        number | string
-      >`sum(case when questions.que_type <> ${QuestionType.Essay} then 1 else 0 end)`.as('total'),
+      sql<number | string>`count(questions.id)`.as('total'),
     ])
     .where('past_papers.subject_id', '=', subjectId)
     .where('past_papers.retired_at', 'is', null)

@@ -68,13 +68,13 @@ describe('the chapter list', () => {
             totalNum: 3,
             correctRate: 0,
           },
-          // A case question and an essay: essays are never judged and not counted.
+          // A case question and an essay: both count, as in the section's run.
           {
             sectionId: s(1, 2),
             sectionName: '第二节',
             completionNum: 0,
             errorNum: 0,
-            totalNum: 1,
+            totalNum: 2,
             correctRate: 0,
           },
         ],
@@ -120,8 +120,8 @@ describe('the chapter list', () => {
     const [first] = (await chapters()).data;
     expect(first?.sectionList).toEqual([
       expect.objectContaining({ completionNum: 3, errorNum: 1, totalNum: 3, correctRate: 66.7 }),
-      // A case question with one wrong sub-question is decided: completed and wrong; the essay does not count.
-      expect.objectContaining({ completionNum: 1, errorNum: 1, totalNum: 1, correctRate: 0 }),
+      // A case question with one wrong sub-question is decided: completed and wrong; the essay recorded is completed.
+      expect.objectContaining({ completionNum: 2, errorNum: 1, totalNum: 2, correctRate: 0 }),
     ]);
   });
 
@@ -138,16 +138,78 @@ describe('the chapter list', () => {
   });
 });
 
-describe('a case question answered in part', () => {
-  interface Read {
-    completed: number;
-    correctRate: number;
-    /** Only the sections show their wrong questions. */
-    wrong?: number;
-  }
+interface Read {
+  total: number;
+  completed: number;
+  correctRate: number;
+  /** Only the sections show their wrong questions. */
+  wrong?: number;
+}
 
+/** Each list that shows the fixture's case question and essay: the run it opens and how it reads. */
+const FIGURES: [string, Record<string, string | number>, () => Promise<Read>][] = [
+  [
+    'its section',
+    { exerciseType: 6, chapterId: c(1), sectionId: s(1, 2) },
+    async () => {
+      const section = (await chapters()).data[0]!.sectionList[1]!;
+      return {
+        total: section.totalNum,
+        completed: section.completionNum,
+        wrong: section.errorNum,
+        correctRate: section.correctRate,
+      };
+    },
+  ],
+  [
+    'its question type',
+    { exerciseType: 2, queType: '4' },
+    async () => {
+      const type = (await categories<QuestionTypeItem>(2)).data.find((t) => t.queType === 4)!;
+      return {
+        total: type.totalQueCount,
+        completed: type.completionQueCount,
+        correctRate: type.correctRate,
+      };
+    },
+  ],
+  [
+    'its past paper',
+    { exerciseType: 7, pastExamId: PAPER },
+    async () => {
+      const paper = (await categories<PastPaperItem>(7)).data[0]!;
+      return {
+        total: paper.totalQueCount,
+        completed: paper.completionQueCount,
+        correctRate: paper.correctRate,
+      };
+    },
+  ],
+  [
+    'home',
+    { exerciseType: 0 },
+    async () => {
+      const home = (await listed<HomeIndex>(alice, '/admin/appIndex/login/index')).data;
+      return {
+        total: home.totalQueCount,
+        completed: home.completionQueCount,
+        correctRate: Number(home.correctRate),
+      };
+    },
+  ],
+];
+
+const bindFixture = () =>
+  call(t, alice.token, 'POST', '/admin/appIndex/bindSubject', { subjectId: FIXTURE_SUBJECT });
+
+async function startFrom(selection: Record<string, string | number>): Promise<string> {
+  await bindFixture();
+  return (await alice.init(selection)).data.recordId;
+}
+
+describe('a case question answered in part', () => {
   /** Sub-question answers to q4 (q5 A, q6 B.C and q7 B are right) and what every figure then reads. */
-  const CASES: [string, [string, string][], Required<Read>][] = [
+  const CASES: [string, [string, string][], Required<Omit<Read, 'total'>>][] = [
     ['one sub-question wrong', [[q(5), 'B']], { completed: 1, wrong: 1, correctRate: 0 }],
     ['one sub-question right', [[q(5), 'A']], { completed: 0, wrong: 0, correctRate: 0 }],
     [
@@ -177,60 +239,57 @@ describe('a case question answered in part', () => {
     ],
   ];
 
-  /** Each figure that shows the case question: the run it is answered in and how the figure reads. */
-  const FIGURES: [string, Record<string, string | number>, () => Promise<Read>][] = [
-    [
-      'its section',
-      { exerciseType: 6, chapterId: c(1), sectionId: s(1, 2) },
-      async () => {
-        const section = (await chapters()).data[0]!.sectionList[1]!;
-        return {
-          completed: section.completionNum,
-          wrong: section.errorNum,
-          correctRate: section.correctRate,
-        };
-      },
-    ],
-    [
-      'its question type',
-      { exerciseType: 2, queType: '4' },
-      async () => {
-        const type = (await categories<QuestionTypeItem>(2)).data.find((t) => t.queType === 4)!;
-        return { completed: type.completionQueCount, correctRate: type.correctRate };
-      },
-    ],
-    [
-      'its past paper',
-      { exerciseType: 7, pastExamId: PAPER },
-      async () => {
-        const paper = (await categories<PastPaperItem>(7)).data[0]!;
-        return { completed: paper.completionQueCount, correctRate: paper.correctRate };
-      },
-    ],
-    [
-      'home',
-      { exerciseType: 0 },
-      async () => {
-        const home = (await listed<HomeIndex>(alice, '/admin/appIndex/login/index')).data;
-        return { completed: home.completionQueCount, correctRate: Number(home.correctRate) };
-      },
-    ],
-  ];
-
   describe.each(FIGURES)('in %s', (_figure, selection, read) => {
     it.each(CASES)('%s', async (_case, answers, expected) => {
-      await call(t, alice.token, 'POST', '/admin/appIndex/bindSubject', {
-        subjectId: FIXTURE_SUBJECT,
-      });
       const exerciseType = Number(selection.exerciseType);
-      const recordId = (await alice.init(selection)).data.recordId;
+      const recordId = await startFrom(selection);
       for (const [subQueId, userAnswer] of answers) {
         await alice.answer({ exerciseType, recordId, queId: q(4), subQueId, userAnswer });
       }
       const figure = await read();
-      expect(expected).toMatchObject(figure);
+      expect({ ...expected, total: figure.total }).toMatchObject(figure);
       expect(figure.wrong ?? 0).toBeLessThanOrEqual(figure.completed);
     });
+  });
+});
+
+describe('every total a learner sees', () => {
+  // The essay q8 is in the section and the sequential run, not in the case type or the paper.
+  const HOLD_ESSAY = new Set(['its section', 'home']);
+
+  it.each(FIGURES)(
+    'is the size of the run it opens, essays counted: %s',
+    async (name, selection, read) => {
+      await bindFixture();
+      const before = await read();
+      const start = (await alice.init(selection)).data;
+      expect(before.total).toBe(start.totalQueNum);
+      expect((await read()).total).toBe(start.totalQueNum);
+
+      // Opened, an essay is recorded with nothing written: completed, neither right nor wrong.
+      const exerciseType = Number(selection.exerciseType);
+      const opened = await alice.answer({
+        exerciseType,
+        recordId: start.recordId,
+        queId: q(8),
+        userAnswer: '',
+      });
+      expect(opened.ok).toBe(HOLD_ESSAY.has(name));
+      expect(await read()).toMatchObject({
+        total: start.totalQueNum,
+        completed: HOLD_ESSAY.has(name) ? 1 : 0,
+        correctRate: 0,
+      });
+    },
+  );
+
+  it('counts the essays of their own type, and opening one completes it', async () => {
+    const essays = async () =>
+      (await categories<QuestionTypeItem>(2)).data.find((type) => type.queType === 6)!;
+    expect(await essays()).toMatchObject({ totalQueCount: 1, completionQueCount: 0 });
+    const recordId = await startFrom({ exerciseType: 2, queType: '6' });
+    await alice.answer({ exerciseType: 2, recordId, queId: q(8), userAnswer: '' });
+    expect(await essays()).toMatchObject({ totalQueCount: 1, completionQueCount: 1 });
   });
 });
 
@@ -415,7 +474,7 @@ describe('the demo subject', () => {
     );
     const essays = types.data.find((type) => type.queType === 6)?.totalQueCount;
     expect(essays).toBe(6);
-    expect(sections.reduce((sum, section) => sum + section.totalNum, 0)).toBe(149 - 6);
+    expect(sections.reduce((sum, section) => sum + section.totalNum, 0)).toBe(149);
   });
 
   it('starts with error-prone questions in at least two categories and papers already practised', async () => {

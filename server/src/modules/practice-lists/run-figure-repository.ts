@@ -3,17 +3,15 @@ import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 
 /*
- * Essays are never judged and the app records nothing for them, so the figures
- * leave them out, as a run's progress and the home figures do; they are the ones
- * the run keeps on its row.
+ * The figures are the ones the run keeps on its row: every question counts, essays
+ * too, completed once the learner has opened them, so that a total is the size of
+ * the run the item opens.
  */
 
 /** A learner's figures in one run. */
 export interface RunFigures {
   questionCount: number;
-  /** Questions of the run that can be answered. */
-  answerable: number;
-  /** Of those, fully answered. */
+  /** Of those, completed. */
   answered: number;
   right: number;
   wrong: number;
@@ -31,7 +29,6 @@ export async function runFiguresByKey(
     .select([
       'filter_key as key',
       'question_count as questionCount',
-      'answerable_count as answerable',
       'answered_count as answered',
       'right_count as right',
       'wrong_count as wrong',
@@ -52,14 +49,12 @@ export function correctRate({ right, wrong }: Pick<RunFigures, 'right' | 'wrong'
 /**
  * The figures shown for one selection: those of the caller's run when there is
  * one (its questions were fixed when it started), else those of the run it
- * would start, with nothing answered. `questionsNow` counts the questions that
- * can be answered; `countEssays` counts every question instead, for the list of
- * essays themselves.
+ * would start, with nothing answered: `questionsNow` counts its questions.
  */
-export function figuresOf(run: RunFigures | undefined, questionsNow: number, countEssays = false) {
+export function figuresOf(run: RunFigures | undefined, questionsNow: number) {
   if (!run) return { total: questionsNow, answered: 0, wrong: 0, correctRate: 0 };
   return {
-    total: countEssays ? run.questionCount : run.answerable,
+    total: run.questionCount,
     answered: run.answered,
     wrong: run.wrong,
     correctRate: correctRate(run),

@@ -63,6 +63,7 @@ describe('judging', () => {
   });
 
   it.each([
+    ['', 400, '答案格式错误：应为以 "." 连接的选项字母'],
     ['a', 400, '答案格式错误：应为以 "." 连接的选项字母'],
     ['A,C', 400, '答案格式错误：应为以 "." 连接的选项字母'],
     ['AC', 400, '答案格式错误：应为以 "." 连接的选项字母'],
@@ -83,7 +84,7 @@ describe('judging', () => {
     expect(await answer(q(1), 'A.B')).toMatchObject({ ok: false, msg: '该题只能选择一个答案' });
   });
 
-  it('stores an essay answer without judging or counting it', async () => {
+  it('stores an essay answer without judging it, and counts it completed, neither right nor wrong', async () => {
     expect((await answer(q(8), '先通风，再检测，后作业')).data).toEqual({
       answerStatus: null,
       queAnswerStatus: null,
@@ -91,7 +92,7 @@ describe('judging', () => {
     const { question, right, wrong } = await shown(q(8));
     expect(question).toMatchObject({ userAnswer: '先通风，再检测，后作业', answerStatus: null });
     expect([right, wrong]).toEqual([0, 0]);
-    expect((await alice.init({ exerciseType: 0 })).data.answerQueNum).toBe(0);
+    expect((await alice.init({ exerciseType: 0 })).data.answerQueNum).toBe(1);
     expect(await wrongBook()).toEqual([]);
   });
 });

@@ -270,10 +270,10 @@ describe('resuming a run', () => {
         await alice.answer({ ...body, userAnswer: question.queAnswer || '答' });
       }
     }
-    // Questions 25 and 50 are essays: answered, but not counted.
+    // Questions 25 and 50 are essays: recorded, so completed too.
     expect((await alice.init({ exerciseType: 0, subjectId: 'big' })).data).toMatchObject({
       totalQueNum: 180,
-      answerQueNum: 71,
+      answerQueNum: 73,
       pageNo: 2,
       nextQueId: questions[73]?.queId,
     });

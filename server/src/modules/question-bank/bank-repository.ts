@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { QuestionType } from '@vantrel/contract/vocabulary';
 
 /** A question as the bank holds it, before any learner's data is added. */
 export interface BankQuestion {
@@ -161,17 +160,13 @@ export async function optionKeys(db: Kysely<Database>, questionId: string): Prom
   return rows.map((row) => row.option_key);
 }
 
-/** Top-level questions of the subject that can be answered (all but essays). */
-export async function countAnswerableQuestions(
-  db: Kysely<Database>,
-  subjectId: string,
-): Promise<number> {
+/** Top-level questions of the subject in use, essays included. */
+export async function countBankQuestions(db: Kysely<Database>, subjectId: string): Promise<number> {
   const row = await db
     .selectFrom('questions')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
     .where('subject_id', '=', subjectId)
     .where('parent_id', 'is', null)
-    .where('que_type', '<>', QuestionType.Essay)
     .where('retired_at', 'is', null)
     .executeTakeFirstOrThrow();
   return Number(row.count);

@@ -65,15 +65,16 @@ export async function saveAnswer(
 }
 
 /*
- * Essays are never judged and the app records nothing for them, so a run's
- * progress and its next open question leave them out: a run is finished once
- * every question that can be answered is answered. The figures live on the run's
- * row (record-repository) and change only in the transactions below and in the
+ * Every question of a run counts in its figures, essays too. An essay is never
+ * judged: the question screen records it, unjudged, once the learner has opened
+ * it, and it then counts as completed. The next open question passes over essays,
+ * so they never hold a run's end back. The figures live on the run's row
+ * (record-repository) and change only in the transactions below and in the
  * answer's (practice/answering.ts), each holding the run's row while it counts.
  */
 
 export interface RunProgress {
-  /** Questions that can be answered and count as completed (see `countsAsCompleted`). */
+  /** Questions that count as completed (see `countsAsCompleted`). */
   answered: number;
   right: number;
   wrong: number;
@@ -92,12 +93,14 @@ export interface OwnRowChange {
 type OwnRowState = OwnRowChange['after'];
 
 /**
- * When a question counts as completed, in every figure: once it is decided, right
- * or wrong. A case question is decided wrong at its first wrong sub-question and
- * right once every one is right, so one answered only partly and rightly is not
- * completed yet, and a run never has more wrong questions than completed ones.
+ * When a question counts as completed, in every figure: an essay once recorded,
+ * any other once it is decided, right or wrong. A case question is decided wrong
+ * at its first wrong sub-question and right once every one is right, so one
+ * answered only partly and rightly is not completed yet, and a run never has more
+ * wrong questions than completed ones.
  */
-function countsAsCompleted(row: OwnRowState): boolean {
+function countsAsCompleted(queType: number, row: OwnRowState): boolean {
+  if (queType === QuestionType.Essay) return row.complete === 1;
   return row.answer_status === AnswerStatus.Right || row.answer_status === AnswerStatus.Wrong;
 }
 
@@ -172,11 +175,10 @@ export async function countAnswer(
   change: OwnRowChange,
   openPosition: number,
 ): Promise<void> {
-  if (question.queType === QuestionType.Essay) return;
   const { before, after } = change;
   const delta = (test: (row: OwnRowState) => boolean) =>
     Number(test(after)) - Number(before !== undefined && test(before));
-  const answered = delta(countsAsCompleted);
+  const answered = delta((row) => countsAsCompleted(question.queType, row));
   const right = delta((row) => row.answer_status === AnswerStatus.Right);
   const wrong = delta((row) => row.answer_status === AnswerStatus.Wrong);
   const opens =
@@ -237,7 +239,7 @@ export async function recountRun(db: Kysely<Database>, recordId: string): Promis
     .select([
       sql<
         number | string
-      >`coalesce(sum(case when answer_status in (${AnswerStatus.Right}, ${AnswerStatus.Wrong}) then 1 else 0 end), 0)`.as(
+      >`coalesce(sum(case when answer_status in (${AnswerStatus.Right}, ${AnswerStatus.Wrong}) or que_type = ${QuestionType.Essay} then 1 else 0 end), 0)`.as(
         'answered',
       ),
       sql<number | string>`coalesce(sum(case when answer_status = 1 then 1 else 0 end), 0)`.as(
@@ -249,17 +251,10 @@ export async function recountRun(db: Kysely<Database>, recordId: string): Promis
     ])
     .where('record_id', '=', recordId)
     .where('sub_question_id', '=', OWN_ROW)
-    .where('questions.que_type', '<>', QuestionType.Essay)
     .executeTakeFirstOrThrow();
-  let answerable = 0;
-  for (let start = 0; start < run.questionCount; start += SCAN) {
-    const entries = await orderSlice(db, run, start, SCAN);
-    answerable += entries.filter((entry) => entry.queType !== QuestionType.Essay).length;
-  }
   await db
     .updateTable('practice_records')
     .set({
-      answerable_count: answerable,
       answered_count: Number(row.answered),
       right_count: Number(row.right),
       wrong_count: Number(row.wrong),

@@ -18,8 +18,7 @@ export interface PracticeRecord {
   bankVersion: number;
   /** The run's order in run_orders, or null when it is in record_questions. */
   orderDigest: string | null;
-  /** Questions of the run that can be answered (no essays). */
-  answerable: number;
+  /** Questions of the run completed, essays included (see countAnswer). */
   answered: number;
   right: number;
   wrong: number;
@@ -42,7 +41,6 @@ const RECORD_COLUMNS = [
   'practice_records.question_count as questionCount',
   'subjects.bank_version as bankVersion',
   'practice_records.order_digest as orderDigest',
-  'practice_records.answerable_count as answerable',
   'practice_records.answered_count as answered',
   'practice_records.right_count as right',
   'practice_records.wrong_count as wrong',
@@ -179,7 +177,6 @@ export async function createRecord(
         question_count: ids.length,
         created_at: now,
         order_digest: digest,
-        answerable_count: order.answerable,
         open_position: order.firstAnswerable,
       })
       .onConflict((conflict) =>

@@ -6,8 +6,8 @@ import { q, sequentialRun, type Learner } from '../../testing/practice-fixture.j
 import type { TestApp } from '../../testing/test-app.js';
 import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 
-// The figures a run keeps on its row (answerable, answered, right, wrong and the
-// first open position) must always equal what its answers say. Each sequence below
+// The figures a run keeps on its row (completed, right, wrong and the first open
+// position) must always equal what its answers say. Each sequence below
 // is played through the API and the row is compared with a count made here, from
 // the run's order, the bank and the answer rows alone.
 
@@ -18,7 +18,6 @@ withSignedInLearner({ bank: true }, (session) => ({ t, alice } = session));
 const ESSAY = 6;
 
 interface Figures {
-  answerable: number;
   answered: number;
   right: number;
   wrong: number;
@@ -50,7 +49,8 @@ async function orderOf(db: Kysely<Database>, recordId: string): Promise<string[]
 
 /**
  * The figures counted from the answers: a question is completed once it is decided,
- * right or wrong (a case question at its first wrong sub-question, or with all right).
+ * right or wrong (a case question at its first wrong sub-question, or with all right),
+ * an essay once recorded; the first open position passes over essays.
  */
 async function recounted(db: Kysely<Database>, recordId: string): Promise<Figures> {
   const order = await orderOf(db, recordId);
@@ -70,13 +70,13 @@ async function recounted(db: Kysely<Database>, recordId: string): Promise<Figure
         .execute()
     ).map((row) => [row.question_id, row]),
   );
-  const answerable = order.filter((id) => types.get(id) !== ESSAY);
+  const completed = (id: string) =>
+    types.get(id) === ESSAY ? own.has(id) : [0, 1].includes(own.get(id)?.answer_status ?? -1);
   const open = order.findIndex((id) => types.get(id) !== ESSAY && own.get(id)?.complete !== 1);
   return {
-    answerable: answerable.length,
-    answered: answerable.filter((id) => [0, 1].includes(own.get(id)?.answer_status ?? -1)).length,
-    right: answerable.filter((id) => own.get(id)?.answer_status === 1).length,
-    wrong: answerable.filter((id) => own.get(id)?.answer_status === 0).length,
+    answered: order.filter(completed).length,
+    right: order.filter((id) => own.get(id)?.answer_status === 1).length,
+    wrong: order.filter((id) => own.get(id)?.answer_status === 0).length,
     openPosition: open === -1 ? order.length : open,
   };
 }
@@ -85,7 +85,6 @@ async function kept(db: Kysely<Database>, recordId: string): Promise<Figures> {
   const row = await db
     .selectFrom('practice_records')
     .select([
-      'answerable_count as answerable',
       'answered_count as answered',
       'right_count as right',
       'wrong_count as wrong',
@@ -221,7 +220,15 @@ const SEQUENCES: [string, Step[], Partial<Figures>][] = [
       [q(8), '我的回答'],
       [q(9), 'D'],
     ],
-    { answerable: 5, answered: 5, right: 4, wrong: 1, openPosition: 6 },
+    { answered: 6, right: 4, wrong: 1, openPosition: 6 },
+  ],
+  [
+    'an essay opened, recorded with nothing written, and opened again',
+    [
+      [q(8), ''],
+      [q(8), ''],
+    ],
+    { answered: 1, right: 0, wrong: 0, openPosition: 0 },
   ],
   [
     'cleared, then answered again',
@@ -290,7 +297,7 @@ describe.each([
     const figures = await kept(t.db, recordId);
     expect(figures).toEqual(await recounted(t.db, recordId));
     expect(figures).toMatchObject(expected);
-    expect(figures.right + figures.wrong).toBe(figures.answered);
+    expect(figures.wrong).toBeLessThanOrEqual(figures.answered);
 
     const start = await alice.init({ exerciseType: 0 });
     const page = await alice.page({ exerciseType: 0, recordId });

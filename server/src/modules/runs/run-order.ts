@@ -57,7 +57,6 @@ export interface NewOrder {
   ids: readonly string[];
   joined: string;
   digest: string;
-  answerable: number;
   /** Position of the first question that can be answered; the order's length when none can. */
   firstAnswerable: number;
 }
@@ -75,7 +74,6 @@ export function describeOrder(questions: readonly RunQuestion[]): NewOrder {
       ids,
       joined,
       digest: createHash('sha256').update(joined).digest('hex'),
-      answerable: questions.filter((question) => question.queType !== QuestionType.Essay).length,
       firstAnswerable: first === -1 ? questions.length : first,
     };
     described.set(questions, order);
