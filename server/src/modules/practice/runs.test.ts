@@ -1,3 +1,4 @@
+import { QuestionType } from '@vantrel/contract/vocabulary';
 import { describe, expect, it } from 'vitest';
 import { call } from '../../testing/api.js';
 import {
@@ -276,6 +277,35 @@ describe('resuming a run', () => {
       answerQueNum: 73,
       pageNo: 2,
       nextQueId: questions[73]?.queId,
+    });
+  });
+
+  it('finds the next open question past a stretch answered ahead of it', async () => {
+    await addBank(t, syntheticBank('ahead', { size: 60 }));
+    const recordId = (await alice.init({ exerciseType: 0, subjectId: 'ahead' })).data.recordId;
+    const questions = (await alice.page({ exerciseType: 0, subjectId: 'ahead', recordId })).data
+      .queList;
+    const answer = (question: (typeof questions)[number]) =>
+      alice.answer({
+        recordId,
+        subjectId: 'ahead',
+        queId: question.queId,
+        ...(question.queSubQueList
+          ? { subQueId: question.queSubQueList[0]!.subQueId, userAnswer: 'A' }
+          : { userAnswer: question.queAnswer || '答' }),
+      });
+    // Questions 2 to 10 of the choices first, then the first: the next open one is past them all.
+    const choices = questions.filter((question) => [1, 2, 3].includes(question.queType));
+    for (const question of choices.slice(1, 10)) await answer(question);
+    await answer(choices[0]!);
+    const answered = new Set(choices.slice(0, 10));
+    const open = questions.find(
+      (question) => !answered.has(question) && question.queType !== QuestionType.Essay,
+    );
+    expect(questions.indexOf(open!)).toBeGreaterThan(5);
+    expect((await alice.init({ exerciseType: 0, subjectId: 'ahead' })).data).toMatchObject({
+      answerQueNum: 10,
+      nextQueId: open?.queId,
     });
   });
 

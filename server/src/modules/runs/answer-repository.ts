@@ -127,8 +127,25 @@ export async function holdRun(db: Kysely<Database>, recordId: string): Promise<H
   return { openPosition: row.open_position, revision: row.answers_revision };
 }
 
-/** Positions scanned at once when looking for the next open question. */
+/**
+ * Positions scanned at once when looking for the next open question: a few first,
+ * since a learner going through a run in order finds the very next one open.
+ */
+const FIRST_SCAN = 4;
 const SCAN = 200;
+
+const completeAmong = reusableQuery<
+  { recordId: string; questionIds: readonly string[] },
+  { question_id: string }
+>((db, param) =>
+  db
+    .selectFrom('record_answers')
+    .select('question_id')
+    .where('record_id', '=', param('recordId'))
+    .where('sub_question_id', '=', OWN_ROW)
+    .where('complete', '=', 1)
+    .where('question_id', 'in', param.list('questionIds')),
+);
 
 /** The first position from `from` on whose question can be answered and is still open. */
 export async function nextOpenPosition(
@@ -136,25 +153,21 @@ export async function nextOpenPosition(
   record: Pick<PracticeRecord, 'id' | 'orderDigest' | 'questionCount'>,
   from: number,
 ): Promise<number> {
-  for (let start = from; start < record.questionCount; start += SCAN) {
-    const entries = (await orderSlice(db, record, start, SCAN)).filter(
+  for (
+    let start = from, size = FIRST_SCAN;
+    start < record.questionCount;
+    start += size, size = SCAN
+  ) {
+    const entries = (await orderSlice(db, record, start, size)).filter(
       (entry) => entry.queType !== QuestionType.Essay,
     );
     if (entries.length === 0) continue;
     const done = new Set(
       (
-        await db
-          .selectFrom('record_answers')
-          .select('question_id')
-          .where('record_id', '=', record.id)
-          .where('sub_question_id', '=', OWN_ROW)
-          .where('complete', '=', 1)
-          .where(
-            'question_id',
-            'in',
-            entries.map((entry) => entry.questionId),
-          )
-          .execute()
+        await completeAmong.all(db, {
+          recordId: record.id,
+          questionIds: entries.map((entry) => entry.questionId),
+        })
       ).map((row) => row.question_id),
     );
     const open = entries.find((entry) => !done.has(entry.questionId));

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { QuestionType } from '@vantrel/contract/vocabulary';
+import { reusableQuery } from '../../db/reusable-query.js';
 import { giveWay } from './give-way.js';
 import type { RunQuestion } from './record-repository.js';
 
@@ -124,13 +125,14 @@ async function storedOrder(db: Kysely<Database>, digest: string): Promise<Stored
   return order;
 }
 
+const typesAmong = reusableQuery<{ ids: readonly string[] }, { id: string; que_type: number }>(
+  (db, param) =>
+    db.selectFrom('questions').select(['id', 'que_type']).where('id', 'in', param.list('ids')),
+);
+
 async function typesOf(db: Kysely<Database>, ids: readonly string[]) {
   if (ids.length === 0) return new Map<string, number>();
-  const rows = await db
-    .selectFrom('questions')
-    .select(['id', 'que_type'])
-    .where('id', 'in', ids)
-    .execute();
+  const rows = await typesAmong.all(db, { ids });
   return new Map(rows.map((row) => [row.id, row.que_type]));
 }
 
