@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
+import type { GroupCommit } from './db/group-commit.js';
 import type { Database } from './db/schema.js';
 import type { Authenticate, AuthenticateWithRow } from './http/authenticate.js';
 import type { Envelope } from './http/envelope.js';
@@ -33,6 +34,8 @@ export interface AppContext {
   /** The question banks in memory, by subject and bank version; one per app. */
   bankCache: BankCache;
   learnerRows: LearnerRows;
+  /** Where answers to runs are written, committed in groups (see GroupCommit). */
+  answerCommits: GroupCommit;
   /** A success envelope whose `data` is sealed, for the protected endpoints. */
   sealed(data: unknown): Envelope<string | null>;
   /**

@@ -5,6 +5,7 @@ import type { AppContext, RouteModule } from './app-context.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
+import { GroupCommit, type GroupCommitOptions } from './db/group-commit.js';
 import { createAuthenticate, createAuthenticateWithRow } from './http/authenticate.js';
 import { installBackPressure } from './http/back-pressure.js';
 import { installBodyParsers } from './http/body-parsers.js';
@@ -79,6 +80,14 @@ const ROUTE_MODULES: RouteModule[] = [
   consoleRoutes,
 ];
 
+/**
+ * SQLite has one connection, so one lane; PostgreSQL's pool of ten leaves most of
+ * its connections to reads beside four lanes of answers.
+ */
+function answerGroups(config: Config): GroupCommitOptions {
+  return { maxGroup: 64, lanes: config.database.dialect === 'postgres' ? 4 : 1 };
+}
+
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: deps.logLevel === undefined ? false : loggerOptions(deps.logLevel),
@@ -110,6 +119,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     ),
     bankCache: new BankCache(),
     learnerRows: { answers: createAnswerCache(), favorites: createFavoriteCache() },
+    answerCommits: new GroupCommit(deps.db, answerGroups(config)),
     sealed: (data) => success(sealValue(data, config.payloadKey)),
     sealedJson: async (reply, json) => {
       const sealed =

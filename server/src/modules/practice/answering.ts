@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { GroupCommit } from '../../db/group-commit.js';
 import type { Database } from '../../db/schema.js';
 import { AnswerStatus } from '@vantrel/contract/vocabulary';
 import { RIGHT, WRONG, answerTarget, judge, type AnswerRequest } from '../question-bank/judging.js';
@@ -47,11 +48,14 @@ export type RunStillOpen = (trx: Kysely<Database>) => Promise<boolean>;
 /**
  * Records one answer in a run: judged here against the bank, stored in place of
  * an earlier answer to the same question or sub-question, and reflected in the
- * wrong-answer book. The same answer sent again changes nothing. Once committed,
- * the question's rows as the answer left them go into the run's cached answers.
+ * wrong-answer book, in a transaction shared with other learners' answers (see
+ * GroupCommit), which may make it again alone: the same answer sent again changes
+ * nothing. Once committed, the question's rows as the answer left them go into the
+ * run's cached answers.
  */
 export async function recordAnswer(
   db: Kysely<Database>,
+  commits: GroupCommit,
   cache: AnswerCache,
   caller: Caller,
   record: PracticeRecord,
@@ -70,7 +74,7 @@ export async function recordAnswer(
   if ('refusal' in judged) return judged;
 
   let written: { revision: number; rows: Map<string, AnswerRow> } | undefined;
-  const outcome = await db.transaction().execute(async (trx): Promise<Result> => {
+  const outcome = await commits.run(caller.accountId, async (trx): Promise<Result> => {
     if (stillOpen && !(await stillOpen(trx))) return { refusal: RUN_CLOSED };
     const { openPosition, revision } = await holdRun(trx, record.id);
     const rows = new Map(

@@ -31,7 +31,17 @@ import type { Defaulted } from '../../http/defaulted.js';
 
 export const practiceRoutes: RouteModule = (
   app,
-  { db, clock, authenticate, authenticateWithRun, sealed, sealedJson, bankCache, learnerRows },
+  {
+    db,
+    clock,
+    authenticate,
+    authenticateWithRun,
+    sealed,
+    sealedJson,
+    bankCache,
+    learnerRows,
+    answerCommits,
+  },
 ) => {
   const learnersStarts = new OneAtATime();
   app.post<{ Body: Defaulted<InitBody, 'pageSize'> }>(
@@ -134,6 +144,7 @@ export const practiceRoutes: RouteModule = (
         run.exerciseType === ExerciseType.MockExam ? (trx) => holdOpenExam(trx, run.id) : undefined;
       const outcome = await recordAnswer(
         db,
+        answerCommits,
         learnerRows.answers,
         caller,
         run,
