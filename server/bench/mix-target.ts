@@ -1,6 +1,6 @@
 // The backend of the realistic mix, in a process of its own so that the load
 // generator does not share its event loop: the real app on a SQLite file (or on
-// the PostgreSQL database that TEST_DATABASE_URL names) with the demo bank, and
+// the PostgreSQL database that MIX_DATABASE_URL names, emptied) with the demo bank, and
 // learners signed in through the puzzle, code and token endpoints, each bound to
 // the demo subject and with no run yet. One more learner goes through every
 // call once first, so that the parent learns the run's questions and the bytes
@@ -66,8 +66,10 @@ async function walkThrough(t: TestApp, token: string) {
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'vantrel-mix-'));
   const t = await createTestApp({
-    DATABASE_URL: process.env.TEST_DATABASE_URL ?? join(folder, 'mix.sqlite'),
+    DATABASE_URL: process.env.MIX_DATABASE_URL ?? join(folder, 'mix.sqlite'),
     SMS_SENDS_PER_ADDRESS: String(LEARNERS * 2),
+    PUZZLES_PER_ADDRESS: String(LEARNERS * 2),
+    PUZZLES_PER_DEVICE: String(LEARNERS * 2),
   });
   const tokens: string[] = [];
   for (let i = 0; i <= LEARNERS; i++) {
@@ -85,7 +87,7 @@ async function main(): Promise<void> {
   });
   process.send?.({
     origin,
-    database: process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite',
+    database: process.env.MIX_DATABASE_URL ? 'PostgreSQL' : 'SQLite',
     payloadKey: t.config.payloadKey,
     subjectId: SAFETY_OFFICER_C3_SUBJECT_ID,
     pageSize: MIX_PAGE_SIZE,

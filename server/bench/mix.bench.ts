@@ -7,7 +7,8 @@
 // learners meet them. In alternating rounds, the same learners' calls go to a bare
 // node server outside the app answering each call with the bytes the app answered
 // it: the ratio is what the app costs beyond HTTP itself. Every reply of the app
-// must be a 200 envelope with `ok`: anything else makes the run broken.
+// must be a 200 envelope with `ok`: anything else makes the run broken. On SQLite,
+// then on PostgreSQL when TEST_DATABASE_URL names a database (emptied).
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { openPayload } from '@vantrel/contract/payload-codec';
@@ -19,9 +20,16 @@ const WARMUP_SECONDS = 3;
 const ROUND_SECONDS = 5;
 const ROUNDS = 3;
 
-function child<T>(file: string, message?: unknown): Promise<{ process: ChildProcess; told: T }> {
+function child<T>(
+  file: string,
+  message?: unknown,
+  env: Record<string, string> = {},
+): Promise<{ process: ChildProcess; told: T }> {
   const entry = fileURLToPath(new URL(file, import.meta.url));
-  const started = fork(entry, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const started = fork(entry, {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: { ...process.env, ...env },
+  });
   if (message !== undefined) started.send(message as object);
   return new Promise((resolve, reject) => {
     started.once('message', (told) => resolve({ process: started, told: told as T }));
@@ -211,32 +219,40 @@ async function measure(target: MixTarget, bareOrigin: string) {
   };
 }
 
-const target = await child<MixTarget>('./mix-target.js');
-const bare = await child<string>('./bare-server.js', target.told.bodies);
-try {
-  const mix = await measure(target.told, bare.told);
-  const { database, tokens, questions } = target.told;
-  printHeading(
-    `Backend: realistic mix, ${tokens.length} learners on ${database}, the demo bank (${questions.length} questions), against a bare node server (median of ${ROUNDS} × ${ROUND_SECONDS} s each)`,
-  );
-  printFigure('mix throughput', mix.app, 'req/s');
-  printFigure('bare server throughput (same calls, same bytes)', mix.bare, 'req/s');
-  printFigure('mix throughput / bare server', mix.app / mix.bare, '×', { atLeast: 0.25 });
-  printFigure('mix p99 / its median latency', mix.p99 / mix.p50, '×', { atMost: 3 });
-  printFigure('answer (appQue/do) median latency', percentile(mix.answers, 0.5), 'ms', {
-    atMost: 15,
-  });
-  printFigure('answer (appQue/do) p99 latency', percentile(mix.answers, 0.99), 'ms', {
-    atMost: 45,
-  });
-  printFigure('run start (init) median latency', percentile(mix.starts, 0.5), 'ms', {
-    atMost: 50,
-  });
-  printFigure('run start (init) p99 latency', percentile(mix.starts, 0.99), 'ms', {
-    atMost: 250,
-  });
-} finally {
-  target.process.disconnect();
-  bare.process.disconnect();
+/** The mix on one database: SQLite, or the PostgreSQL database the URL names. */
+async function benchOn(databaseUrl?: string): Promise<void> {
+  const env: Record<string, string> = databaseUrl ? { MIX_DATABASE_URL: databaseUrl } : {};
+  const target = await child<MixTarget>('./mix-target.js', undefined, env);
+  const bare = await child<string>('./bare-server.js', target.told.bodies);
+  try {
+    const mix = await measure(target.told, bare.told);
+    const { database, tokens, questions } = target.told;
+    printHeading(
+      `Backend: realistic mix, ${tokens.length} learners on ${database}, the demo bank (${questions.length} questions), against a bare node server (median of ${ROUNDS} × ${ROUND_SECONDS} s each)`,
+    );
+    printFigure('mix throughput', mix.app, 'req/s');
+    printFigure('bare server throughput (same calls, same bytes)', mix.bare, 'req/s');
+    printFigure('mix throughput / bare server', mix.app / mix.bare, '×', { atLeast: 0.25 });
+    printFigure('mix p99 / its median latency', mix.p99 / mix.p50, '×', { atMost: 3 });
+    printFigure('answer (appQue/do) median latency', percentile(mix.answers, 0.5), 'ms', {
+      atMost: 15,
+    });
+    printFigure('answer (appQue/do) p99 latency', percentile(mix.answers, 0.99), 'ms', {
+      atMost: 45,
+    });
+    printFigure('run start (init) median latency', percentile(mix.starts, 0.5), 'ms', {
+      atMost: 50,
+    });
+    printFigure('run start (init) p99 latency', percentile(mix.starts, 0.99), 'ms', {
+      atMost: 250,
+    });
+  } finally {
+    target.process.disconnect();
+    bare.process.disconnect();
+  }
 }
+
+await benchOn();
+// `npm run bench` runs this under scripts/with-postgres.sh, which names a database.
+if (process.env.TEST_DATABASE_URL) await benchOn(process.env.TEST_DATABASE_URL);
 printGoalSummary();
