@@ -85,6 +85,22 @@ describe('failures met with the server gone', () => {
     const mine = page.locator('section[data-route="pages/mine/mine"]:visible');
     await mine.getByText('加载失败').waitFor();
     assert.equal(await mine.getByRole('button', { name: '返回' }).count(), 0);
+    const tabIcons = mine.locator('.tabbar__icon');
+    await tabIcons.last().waitFor({ state: 'attached' });
+    assert.deepEqual(
+      await tabIcons.evaluateAll((icons: HTMLImageElement[]) =>
+        Promise.all(
+          icons.map((icon) =>
+            icon.decode().then(
+              () => icon.naturalWidth > 0,
+              () => false,
+            ),
+          ),
+        ),
+      ),
+      [true, true, true],
+      'every tab shows its picture',
+    );
     await screenshotPhones(page, 'offline-tab-failed');
     await mine.locator('.tabbar__item[data-tab="0"]').click();
     await home.waitFor();
