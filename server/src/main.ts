@@ -5,6 +5,9 @@ import { createDatabase } from './db/connect.js';
 import { createLogSmsSender, type SmsSender } from './modules/sms/sms-sender.js';
 import { createWebhookSmsSender } from './modules/sms/webhook-sms-sender.js';
 import { prepareDatabase } from './start-up.js';
+import { sweepUnsentPictures } from './modules/feedback/picture-sweep.js';
+
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 function smsSender(config: Config): SmsSender {
   const settings = config.smsSender;
@@ -24,7 +27,17 @@ async function main(): Promise<void> {
     clock: systemClock,
     logLevel: config.logLevel,
   });
-  app.addHook('onClose', async () => db.destroy());
+  // Pictures uploaded but never sent go after a day; every instance sweeps, harmlessly.
+  const sweep = setInterval(() => {
+    sweepUnsentPictures(db, config.uploads.dir, Date.now()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'sweeping unsent pictures failed'),
+    );
+  }, SWEEP_INTERVAL_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    await db.destroy();
+  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }

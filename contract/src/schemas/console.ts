@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { BoundedInteger, Id } from './common.js';
+import { FEEDBACK_PICTURE_ID_PATTERN } from './feedback.js';
 
 // The operators' console: sign-in, operators, the audit log.
 
@@ -302,3 +303,149 @@ export const ConsoleExamRules = Type.Object({
   available: Type.Record(Type.String(), Type.Integer()),
 });
 export type ConsoleExamRules = Static<typeof ConsoleExamRules>;
+
+// Notices, messages to one learner, the feedback inbox and learner support.
+
+export const NOTICE_TITLE_MAX = 64;
+export const NOTICE_CONTENT_MAX = 20_000;
+const Timestamp = BoundedInteger(0, 8_640_000_000_000_000);
+
+export const ConsoleNoticeQuery = Type.Object(
+  {
+    noticeType: Type.Unsafe<'notice' | 'message'>({ type: 'string', enum: ['notice', 'message'] }),
+    current: BoundedInteger(1, 10_000, { default: 1 }),
+    size: BoundedInteger(1, 100, { default: 20 }),
+  },
+  { additionalProperties: false },
+);
+export type ConsoleNoticeQuery = Static<typeof ConsoleNoticeQuery>;
+
+export const ConsoleNotice = Type.Object({
+  id: Type.String(),
+  noticeType: Type.Unsafe<'notice' | 'message'>({ type: 'string', enum: ['notice', 'message'] }),
+  title: Type.String(),
+  subtitle: Type.String(),
+  content: Type.String(),
+  publishedAt: Type.Number(),
+  withdrawnAt: Type.Union([Type.Number(), Type.Null()]),
+  /** A message's learner, masked; null for an announcement. */
+  learner: Type.Union([Type.String(), Type.Null()]),
+});
+export type ConsoleNotice = Static<typeof ConsoleNotice>;
+
+export const ConsoleNoticePage = Type.Object({
+  records: Type.Array(ConsoleNotice),
+  total: Type.Integer(),
+});
+export type ConsoleNoticePage = Static<typeof ConsoleNoticePage>;
+
+export const NoticeBody = Type.Object(
+  {
+    title: Type.String({ minLength: 1, maxLength: NOTICE_TITLE_MAX }),
+    subtitle: Type.String({ maxLength: 200 }),
+    /** Rich text within the app's allow-list. */
+    content: Type.String({ minLength: 1, maxLength: NOTICE_CONTENT_MAX }),
+    /** When learners first see it; now when absent. */
+    publishAt: Type.Optional(Timestamp),
+  },
+  { additionalProperties: false },
+);
+export type NoticeBody = Static<typeof NoticeBody>;
+
+export const MessageBody = Type.Object(
+  {
+    mobile: Type.String({ pattern: '^1[3-9][0-9]{9}$' }),
+    title: Type.String({ minLength: 1, maxLength: NOTICE_TITLE_MAX }),
+    content: Type.String({ minLength: 1, maxLength: NOTICE_CONTENT_MAX }),
+  },
+  { additionalProperties: false },
+);
+export type MessageBody = Static<typeof MessageBody>;
+
+export const FEEDBACK_STATES = ['new', 'handled'] as const;
+export const ConsoleFeedbackQuery = Type.Object(
+  {
+    category: Type.Optional(
+      Type.Unsafe<string>({ type: 'string', enum: ['account', 'feature', 'advice', 'other'] }),
+    ),
+    state: Type.Optional(
+      Type.Unsafe<(typeof FEEDBACK_STATES)[number]>({ type: 'string', enum: [...FEEDBACK_STATES] }),
+    ),
+    from: Type.Optional(Timestamp),
+    to: Type.Optional(Timestamp),
+    current: BoundedInteger(1, 10_000, { default: 1 }),
+    size: BoundedInteger(1, 100, { default: 20 }),
+  },
+  { additionalProperties: false },
+);
+export type ConsoleFeedbackQuery = Static<typeof ConsoleFeedbackQuery>;
+
+export const ConsoleFeedback = Type.Object({
+  id: Type.String(),
+  /** The learner's number, masked. */
+  learner: Type.String(),
+  category: Type.String(),
+  /** As the learner wrote it: shown as text, never as HTML. */
+  content: Type.String(),
+  createdAt: Type.Number(),
+  handledAt: Type.Union([Type.Number(), Type.Null()]),
+  /** Addresses under the console API; the console session opens them. */
+  pictures: Type.Array(Type.String()),
+  replies: Type.Array(
+    Type.Object({ title: Type.String(), content: Type.String(), at: Type.Number() }),
+  ),
+});
+export type ConsoleFeedback = Static<typeof ConsoleFeedback>;
+
+export const ConsoleFeedbackPage = Type.Object({
+  records: Type.Array(ConsoleFeedback),
+  total: Type.Integer(),
+});
+export type ConsoleFeedbackPage = Static<typeof ConsoleFeedbackPage>;
+
+export const FeedbackPictureOfParams = Type.Object({
+  id: Type.String({ minLength: 1, maxLength: 64 }),
+  pictureId: Type.String({ pattern: FEEDBACK_PICTURE_ID_PATTERN }),
+});
+export type FeedbackPictureOfParams = Static<typeof FeedbackPictureOfParams>;
+
+export const FeedbackReplyBody = Type.Object(
+  { content: Type.String({ minLength: 1, maxLength: 2000 }) },
+  { additionalProperties: false },
+);
+export type FeedbackReplyBody = Static<typeof FeedbackReplyBody>;
+
+export const LearnerQuery = Type.Object(
+  { mobile: Type.String({ pattern: '^1[3-9][0-9]{9}$' }) },
+  { additionalProperties: false },
+);
+export type LearnerQuery = Static<typeof LearnerQuery>;
+
+export const ConsoleLearner = Type.Object({
+  id: Type.String(),
+  mobile: Type.String(),
+  nickname: Type.String(),
+  createdAt: Type.Number(),
+  subject: Type.Union([
+    Type.Object({
+      id: Type.String(),
+      name: Type.String(),
+      examDate: Type.Union([Type.String(), Type.Null()]),
+    }),
+    Type.Null(),
+  ]),
+  /** The last answer or run start; null when the learner never practised. */
+  lastActiveAt: Type.Union([Type.Number(), Type.Null()]),
+  runs: Type.Integer(),
+  answers: Type.Integer(),
+  exams: Type.Array(
+    Type.Object({
+      subjectName: Type.String(),
+      startedAt: Type.Number(),
+      score: Type.Union([Type.Number(), Type.Null()]),
+      passed: Type.Union([Type.Boolean(), Type.Null()]),
+    }),
+  ),
+  signedIn: Type.Boolean(),
+});
+export type ConsoleLearner = Static<typeof ConsoleLearner>;

@@ -299,7 +299,12 @@ export interface NoticeTable {
   title: string;
   subtitle: string;
   content: string;
+  /** A notice is shown from this moment on; one set ahead waits until then. */
   published_at: number;
+  /** Set when an operator withdrew it: then no learner sees it. */
+  withdrawn_at: number | null;
+  /** The feedback a message answers. */
+  feedback_id: string | null;
 }
 
 /** The search index: a question a learner reads on its own, its texts as plain text. */
@@ -445,6 +450,8 @@ export interface FeedbackTable {
   category: string;
   content: string;
   created_at: number;
+  /** When an operator marked it handled, or answered it. */
+  handled_at: number | null;
 }
 
 /** An uploaded picture; its file in the upload folder is named by `id`. */

@@ -1,3 +1,4 @@
+import type { Insertable } from 'kysely';
 import type { NoticeType } from '@vantrel/contract/schemas';
 import type { NoticeTable } from '../db/schema.js';
 
@@ -81,7 +82,7 @@ const MESSAGES: DemoNotice[] = TOPICS.map(([topic, point], i) => ({
 }));
 
 /** The demo announcements and messages, published before the given moment. */
-export function demoNotices(tenantId: string, now: number): NoticeTable[] {
+export function demoNotices(tenantId: string, now: number): Insertable<NoticeTable>[] {
   const rows = (noticeType: NoticeType, notices: DemoNotice[], idPrefix: string) =>
     notices.map((notice, i) => ({
       id: `${idPrefix}${i + 1}`,

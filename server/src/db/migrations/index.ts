@@ -22,6 +22,7 @@ import * as limitCounts from './0020_limit_counts.js';
 import * as searchBigrams from './0021_search_bigrams.js';
 import * as collectionVisits from './0022_collection_visits.js';
 import * as essaysCounted from './0023_essays_counted.js';
+import * as consoleInbox from './0024_console_inbox.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -51,4 +52,5 @@ export const migrations: Record<string, Migration> = {
   '0021_search_bigrams': searchBigrams,
   '0022_collection_visits': collectionVisits,
   '0023_essays_counted': essaysCounted,
+  '0024_console_inbox': consoleInbox,
 };

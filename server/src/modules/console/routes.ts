@@ -3,6 +3,9 @@ import { createConsoleGuard } from './console-guard.js';
 import { consoleBankRoutes } from './bank-routes.js';
 import { consoleCatalogueRoutes } from './catalogue-routes.js';
 import { consoleExamRoutes } from './exam-routes.js';
+import { consoleFeedbackRoutes } from './feedback-routes.js';
+import { consoleLearnerRoutes } from './learner-routes.js';
+import { consoleNoticeRoutes } from './notice-routes.js';
 import { consoleOperatorRoutes } from './operator-routes.js';
 import { consoleSessionRoutes } from './session-routes.js';
 
@@ -15,6 +18,9 @@ export const consoleRoutes: RouteModule = (app, context) => {
     consoleCatalogueRoutes(guard),
     consoleBankRoutes(guard),
     consoleExamRoutes(guard),
+    consoleNoticeRoutes(guard),
+    consoleFeedbackRoutes(guard),
+    consoleLearnerRoutes(guard),
   ];
   for (const register of modules) {
     register(app, context);

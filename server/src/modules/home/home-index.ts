@@ -33,7 +33,7 @@ export async function homeIndex(
   caller: Caller,
   now: number,
 ): Promise<HomeIndex> {
-  const noticeList = await latestNotices(db, caller, 'notice', NOTICES_SHOWN);
+  const noticeList = await latestNotices(db, caller, 'notice', NOTICES_SHOWN, now);
   const binding = await findCurrentBinding(db, caller);
   if (!binding) {
     return {

@@ -1,4 +1,4 @@
-import type { Kysely, SelectQueryBuilder } from 'kysely';
+import type { Insertable, Kysely, SelectQueryBuilder } from 'kysely';
 import { dateTimeText } from '../../china-time.js';
 import type { Database, NoticeTable } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
@@ -9,11 +9,16 @@ import type {
   NoticeType,
 } from '@vantrel/contract/schemas';
 
-/** The notices the caller may read: the tenant's, less messages addressed to someone else. */
-function visibleTo(db: Kysely<Database>, caller: Caller) {
+/**
+ * The notices the caller may read at `now`: the tenant's, published by then and not
+ * withdrawn, less messages addressed to someone else.
+ */
+function visibleTo(db: Kysely<Database>, caller: Caller, now: number) {
   return db
     .selectFrom('notices')
     .where('tenant_id', '=', caller.tenantId)
+    .where('published_at', '<=', now)
+    .where('withdrawn_at', 'is', null)
     .where((eb) => eb.or([eb('account_id', 'is', null), eb('account_id', '=', caller.accountId)]));
 }
 
@@ -26,9 +31,10 @@ export async function latestNotices(
   caller: Caller,
   noticeType: NoticeType,
   limit: number,
+  now: number,
 ): Promise<NoticeSummary[]> {
   return newestFirst(
-    visibleTo(db, caller)
+    visibleTo(db, caller, now)
       .select(['id', 'notice_type as noticeType', 'title', 'subtitle'])
       .where('notice_type', '=', noticeType),
   )
@@ -43,8 +49,9 @@ export async function noticePage(
   noticeType: NoticeType,
   current: number,
   size: number,
+  now: number,
 ): Promise<NoticePage> {
-  const ofKind = visibleTo(db, caller).where('notice_type', '=', noticeType);
+  const ofKind = visibleTo(db, caller, now).where('notice_type', '=', noticeType);
   const rows = await newestFirst(
     ofKind.select(['id', 'notice_type', 'title', 'subtitle', 'published_at']),
   )
@@ -71,8 +78,9 @@ export async function findNotice(
   db: Kysely<Database>,
   caller: Caller,
   id: string,
+  now: number,
 ): Promise<NoticeDetail | undefined> {
-  const row = await visibleTo(db, caller)
+  const row = await visibleTo(db, caller, now)
     .select(['id', 'notice_type', 'title', 'content', 'published_at'])
     .where('id', '=', id)
     .executeTakeFirst();
@@ -89,7 +97,7 @@ export async function findNotice(
 
 export async function insertNotices(
   db: Kysely<Database>,
-  rows: readonly NoticeTable[],
+  rows: readonly Insertable<NoticeTable>[],
 ): Promise<void> {
   if (rows.length > 0)
     await db

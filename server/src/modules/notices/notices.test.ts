@@ -1,3 +1,4 @@
+import type { Insertable } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NoticeTable } from '../../db/schema.js';
 import { call } from '../../testing/api.js';
@@ -26,7 +27,7 @@ const accountOf = async (mobile: string) =>
       .executeTakeFirstOrThrow()
   ).id;
 
-function notice(id: string, fields: Partial<NoticeTable> = {}): NoticeTable {
+function notice(id: string, fields: Partial<NoticeTable> = {}): Insertable<NoticeTable> {
   return {
     id,
     tenant_id: '1',
@@ -35,7 +36,7 @@ function notice(id: string, fields: Partial<NoticeTable> = {}): NoticeTable {
     title: `标题${id}`,
     subtitle: `摘要${id}`,
     content: `<p>内容${id}</p>`,
-    published_at: t.clock.now() + 60_000,
+    published_at: t.clock.now(),
     ...fields,
   };
 }

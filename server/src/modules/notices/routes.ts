@@ -4,13 +4,15 @@ import { refusal, success } from '../../http/envelope.js';
 import { findNotice, noticePage } from './notice-repository.js';
 import { NoticeDetailParams, NoticePageQuery } from '@vantrel/contract/schemas';
 
-export const noticeRoutes: RouteModule = (app, { db, authenticate }) => {
+export const noticeRoutes: RouteModule = (app, { db, clock, authenticate }) => {
   app.get<{ Querystring: NoticePageQuery }>(
     '/admin/appNotice/pageList',
     { schema: { querystring: NoticePageQuery }, onRequest: authenticate },
     async (request) => {
       const { noticeType, current, size } = request.query;
-      return success(await noticePage(db, callerOf(request), noticeType, current, size));
+      return success(
+        await noticePage(db, callerOf(request), noticeType, current, size, clock.now()),
+      );
     },
   );
 
@@ -18,7 +20,7 @@ export const noticeRoutes: RouteModule = (app, { db, authenticate }) => {
     '/admin/appNotice/detail/:id',
     { schema: { params: NoticeDetailParams }, onRequest: authenticate },
     async (request) => {
-      const notice = await findNotice(db, callerOf(request), request.params.id);
+      const notice = await findNotice(db, callerOf(request), request.params.id, clock.now());
       return notice ? success(notice) : refusal('公告不存在');
     },
   );
