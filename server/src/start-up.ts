@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
+import { oneStartUpAtATime } from './db/start-up-lock.js';
 import type { Database } from './db/schema.js';
 import { seedDemoData } from './demo/seed.js';
 import { finishHalfHandedIn } from './modules/mock-exam/exam-repository.js';
@@ -11,9 +12,18 @@ import { listTenants } from './modules/tenants/tenant-repository.js';
 /**
  * Brings the database to what the server serves: migrated, half-handed-in exams
  * finished, the demo data in an empty one when wanted, every subject indexed for
- * search. Returns the lines worth telling the operator.
+ * search. Returns the lines worth telling the operator. Instances starting together
+ * over one database take their turns.
  */
 export async function prepareDatabase(
+  db: Kysely<Database>,
+  config: Pick<Config, 'demoData' | 'demoExamMinutes'>,
+  clock: Clock,
+): Promise<string[]> {
+  return oneStartUpAtATime(db, () => prepare(db, config, clock));
+}
+
+async function prepare(
   db: Kysely<Database>,
   config: Pick<Config, 'demoData' | 'demoExamMinutes'>,
   clock: Clock,

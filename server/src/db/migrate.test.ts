@@ -45,4 +45,12 @@ describe('migrations', () => {
     expect(await seedDemoData(db, clock)).toBe(false);
     expect(await db.selectFrom('tenants').select('id').execute()).toEqual([{ id: '1' }]);
   });
+
+  it('load the demo data once when two loads race', async () => {
+    await migrateToLatest(db);
+    const clock = new ManualClock();
+    const loaded = await Promise.all([seedDemoData(db, clock), seedDemoData(db, clock)]);
+    expect(loaded.sort()).toEqual([false, true]);
+    expect(await db.selectFrom('subjects').select('id').execute()).not.toEqual([]);
+  });
 });

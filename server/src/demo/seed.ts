@@ -5,7 +5,7 @@ import { saveExamConfig } from '../modules/mock-exam/exam-config-repository.js';
 import { loadBankFile } from '../modules/bank-files/import-bank.js';
 import { insertNotices } from '../modules/notices/notice-repository.js';
 import { loadPracticeHistory } from './practice-history.js';
-import { DEFAULT_TENANT, insertTenant, listTenants } from '../modules/tenants/tenant-repository.js';
+import { DEFAULT_TENANT, insertFirstTenant } from '../modules/tenants/tenant-repository.js';
 import { DEMO_BANK_FILE, SAFETY_OFFICER_EXAM } from './bank.js';
 import { DEMO_CATALOGUE, SAFETY_OFFICER_C3_SUBJECT_ID } from './catalogue.js';
 import { DEMO_LEARNERS } from './learners.js';
@@ -21,9 +21,10 @@ export async function seedDemoData(
   clock: Clock,
   { examMinutes }: { examMinutes: number } = { examMinutes: SAFETY_OFFICER_EXAM.timeLimitMinutes },
 ): Promise<boolean> {
-  if ((await listTenants(db)).length > 0) return false;
-  await db.transaction().execute(async (trx) => {
-    await insertTenant(trx, DEFAULT_TENANT, clock.now());
+  // The tenant comes first, and only into a database without one: a second start
+  // racing this one then finds it there and loads nothing.
+  return db.transaction().execute(async (trx) => {
+    if (!(await insertFirstTenant(trx, DEFAULT_TENANT, clock.now()))) return false;
     await loadCatalogue(trx, DEFAULT_TENANT.id, DEMO_CATALOGUE);
     await loadBankFile(trx, DEMO_BANK_FILE, clock.now());
     await loadPracticeHistory(
@@ -38,6 +39,6 @@ export async function seedDemoData(
       timeLimitMinutes: examMinutes,
     });
     await insertNotices(trx, demoNotices(DEFAULT_TENANT.id, clock.now()));
+    return true;
   });
-  return true;
 }

@@ -69,6 +69,20 @@ async function resetDatabase(db: Kysely<Database>, config: Config): Promise<void
 }
 
 /**
+ * Two handles over one fresh, empty database of the suite's kind, as two server
+ * processes starting together would hold: on PostgreSQL each with its own pool; an
+ * in-memory SQLite database, which no second handle can reach, is given twice.
+ * Destroy both after use.
+ */
+export async function emptyDatabaseTwice(): Promise<[Kysely<Database>, Kysely<Database>]> {
+  const config = loadConfig({ DATABASE_URL: TEST_DATABASE_URL });
+  const db = createDatabase(config.database);
+  await resetDatabase(db, config);
+  const other = config.database.dialect === 'postgres' ? createDatabase(config.database) : db;
+  return [db, other];
+}
+
+/**
  * The real app on a fresh, migrated database with the demo data (none with DEMO_DATA=0).
  * Close it with `app.close()`.
  */

@@ -35,6 +35,34 @@ export async function tenantExists(db: Kysely<Database>, id: string): Promise<bo
   return row !== undefined;
 }
 
+/**
+ * Inserts the tenant when the database has none, in one statement; false when it has
+ * one, also when a start racing this one inserted it first (that start's transaction
+ * is waited for, then nothing is written).
+ */
+export async function insertFirstTenant(
+  db: Kysely<Database>,
+  tenant: Tenant,
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .insertInto('tenants')
+    .columns(['id', 'name', 'tenant_domain', 'created_at'])
+    .expression(
+      db
+        .selectNoFrom((eb) => [
+          eb.cast<string>(eb.val(tenant.id), 'text').as('id'),
+          eb.cast<string>(eb.val(tenant.name), 'text').as('name'),
+          eb.cast<string>(eb.val(tenant.tenantDomain), 'text').as('tenant_domain'),
+          eb.cast<number>(eb.val(now), 'bigint').as('created_at'),
+        ])
+        .where(({ not, exists, selectFrom }) => not(exists(selectFrom('tenants').select('id')))),
+    )
+    .onConflict((conflict) => conflict.doNothing())
+    .executeTakeFirst();
+  return result.numInsertedOrUpdatedRows === 1n;
+}
+
 export async function insertTenant(db: Kysely<Database>, tenant: Tenant, now: number) {
   await db
     .insertInto('tenants')
