@@ -23,6 +23,7 @@ import * as searchBigrams from './0021_search_bigrams.js';
 import * as collectionVisits from './0022_collection_visits.js';
 import * as essaysCounted from './0023_essays_counted.js';
 import * as consoleInbox from './0024_console_inbox.js';
+import * as captchaExpiry from './0025_captcha_expiry.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -53,4 +54,5 @@ export const migrations: Record<string, Migration> = {
   '0022_collection_visits': collectionVisits,
   '0023_essays_counted': essaysCounted,
   '0024_console_inbox': consoleInbox,
+  '0025_captcha_expiry': captchaExpiry,
 };

@@ -1,3 +1,4 @@
+import { CompiledQuery } from 'kysely';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sha256 } from '../../security/secrets.js';
@@ -210,4 +211,24 @@ describe('puzzle bounds', () => {
     expect((await ask()).json().ok).toBe(true);
     expect((await ask()).json()).toMatchObject({ ok: false, msg: PUZZLES_LIMITED });
   });
+});
+
+describe('stored puzzles and proofs', () => {
+  // A flood from many clients leaves minutes of unexpired holes; each store clears
+  // the expired ones, which must not mean reading them all.
+  it
+    .skipIf(process.env.TEST_DATABASE_URL !== undefined)
+    .each(['captcha_puzzles', 'captcha_proofs'] as const)(
+    'clears the expired rows of %s through their expiry index',
+    async (table) => {
+      t = await createTestApp();
+      const expired = t.db.deleteFrom(table).where('expires_at', '<=', 0).compile();
+      const plan = await t.db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`explain query plan ${expired.sql}`, [...expired.parameters]),
+      );
+      expect(plan.rows.map((row) => row.detail)).toEqual([
+        expect.stringMatching(new RegExp(`^SEARCH ${table} USING INDEX ${table}_expires_idx`)),
+      ]);
+    },
+  );
 });
