@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sha256 } from '../../security/secrets.js';
 import { anotherInstance, createTestApp, type TestApp } from '../../testing/test-app.js';
 import { PUZZLES_LIMITED, REFUSAL_PAUSE_MS } from './routes.js';
+import { PUZZLE_WIDTH } from '@vantrel/contract/schemas';
 
 let t: TestApp;
 afterEach(async () => {
@@ -63,6 +64,8 @@ describe('slider puzzle', () => {
     const { data } = body;
     expect(body.ok).toBe(true);
     expect(data).toMatchObject({ width: 330, height: 155, pieceWidth: 54, pieceHeight: 54 });
+    // The picture is as wide as the contract's bound on the piece's offset.
+    expect(data.width).toBe(PUZZLE_WIDTH);
     expect(Object.keys(data).sort()).toEqual(
       [
         'background',

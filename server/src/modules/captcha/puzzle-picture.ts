@@ -1,4 +1,3 @@
-import { PUZZLE_WIDTH } from '@vantrel/contract/schemas';
 // Draws the slider puzzle as raster pictures: a generated landscape with the
 // piece-shaped hole among decoys on its row, and the piece, cut from another
 // landscape. Only pixels leave the server (no markup, no metadata), the scene is
@@ -8,7 +7,11 @@ import { PUZZLE_WIDTH } from '@vantrel/contract/schemas';
 
 import { PNG } from 'pngjs';
 
-export const PICTURE_WIDTH = PUZZLE_WIDTH;
+/**
+ * The contract's PUZZLE_WIDTH, written out: the drawing threads load this module, and
+ * not the contract's schemas, which would cost each thread's start more than a draw.
+ */
+export const PICTURE_WIDTH = 330;
 export const PICTURE_HEIGHT = 155;
 export const PIECE_SIZE = 54;
 /** Where holes may be: clear of the piece's place at the start (x = 0), within the picture. */
