@@ -32,6 +32,24 @@ const routes: RouteRecordRaw[] = [
         meta: { title: '模拟考试' },
       },
       {
+        path: 'notices',
+        name: 'notices',
+        component: () => import('./pages/NoticesPage.vue'),
+        meta: { title: '公告与消息' },
+      },
+      {
+        path: 'feedback',
+        name: 'feedback',
+        component: () => import('./pages/FeedbackPage.vue'),
+        meta: { title: '意见反馈' },
+      },
+      {
+        path: 'learners',
+        name: 'learners',
+        component: () => import('./pages/LearnersPage.vue'),
+        meta: { title: '学员' },
+      },
+      {
         path: 'operators',
         name: 'operators',
         component: () => import('./pages/OperatorsPage.vue'),

@@ -10,7 +10,7 @@ import { phonePage, policyViolations, screenshot } from '../support/browser';
 import { dialogText, pressDialog } from '../support/dialog';
 import { activeSlide, answerWithFirstOption, QUESTION } from '../support/question-screen';
 import type { RunningServer } from '../support/server';
-import { signInByApi, openApp } from '../support/session';
+import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 import { serverAndBrowser } from '../support/suite';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -188,5 +188,93 @@ describe('running the product from the console', () => {
       .first()
       .waitFor();
     await screenshot(phone, 'console-learner-result');
+  });
+
+  it('an announcement written in the console shows on the phone; a feedback sent from the phone is answered into 消息', async () => {
+    const { server, browser } = suite;
+    addAdmin(server, 'editor-in-chief');
+    const page = await desktopPage(browser);
+    await page.goto(server.url + '/console/');
+    await page.locator('input[name="username"]').fill('editor-in-chief');
+    await page.locator('input[name="password"]').fill(PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.locator('.layout__title', { hasText: '题库目录' }).waitFor();
+
+    // An announcement with bold text, previewed at phone width, then published.
+    await page.getByRole('menuitem', { name: '公告与消息' }).click();
+    await page.getByRole('button', { name: '写公告' }).click();
+    const editor = page.locator('.el-dialog:visible');
+    await editor.locator('input[name="title"]').fill('元旦停机维护通知');
+    await editor.locator('input[name="subtitle"]').fill('1月1日凌晨');
+    const area = editor.locator('[contenteditable="true"]');
+    await area.click();
+    await page.keyboard.type('维护期间暂停');
+    await editor.getByRole('button', { name: 'B' }).click();
+    await page.keyboard.type('模拟考试');
+    await editor.locator('.phone :is(b, strong)', { hasText: '模拟考试' }).waitFor();
+    await screenshot(page, 'console-notice-editor');
+    await editor.getByRole('button', { name: '发布' }).click();
+    await page.locator('.el-table__row', { hasText: '元旦停机维护通知' }).waitFor();
+    await screenshot(page, 'console-notices');
+
+    // The learner sees it at the next load, then sends a feedback with a picture.
+    const token = await signInByApi(server, '13700139902');
+    await bindSubjectByApi(server, token, '110303');
+    const phone = (await phonePage(browser)).page;
+    await openApp(phone, server, {
+      sessionToken: token,
+      currentSubject: { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' },
+    });
+    const home = phone.locator('section[data-route="pages/home/home"]:visible');
+    // The home strip shows an announcement by its summary.
+    await home.locator('.notice__item', { hasText: '1月1日凌晨' }).first().click();
+    const detail = phone.locator('section[data-route="pages/home/message/noticeDetail"]:visible');
+    await detail.locator(':is(b, strong)', { hasText: '模拟考试' }).waitFor();
+    await screenshot(phone, 'console-notice-on-phone');
+    const sent = await fetch(`${server.url}/admin/appFeedback/add`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer ' + token, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        category: 'feature',
+        content: '第3题<b>解析</b>显示不全，请看看',
+        imgList: [],
+      }),
+    });
+    assert.equal(((await sent.json()) as { ok: boolean }).ok, true);
+
+    // The inbox shows it as text; the reply goes to the learner's 消息.
+    await page.getByRole('menuitem', { name: '意见反馈' }).click();
+    const row = page.locator('.el-table__row', { hasText: '137****9902' });
+    await row.waitFor();
+    assert.match(await row.innerText(), /第3题<b>解析<\/b>显示不全/);
+    await row.getByRole('button', { name: '回复' }).click();
+    await page.locator('.el-dialog:visible textarea').fill('已修复，谢谢你的反馈');
+    await screenshot(page, 'console-feedback-reply');
+    await page.getByRole('button', { name: '发送回复' }).click();
+    await row.locator('.el-tag', { hasText: '已处理' }).waitFor();
+    await page.locator('.el-overlay-dialog').waitFor({ state: 'hidden' });
+    await screenshot(page, 'console-feedback');
+
+    await openApp(
+      phone,
+      server,
+      {
+        sessionToken: token,
+        currentSubject: { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' },
+      },
+      '/#/pages/home/message/message',
+    );
+    const list = phone.locator('section[data-route="pages/home/message/message"]:visible');
+    await list.locator('.tabs__tab', { hasText: '消息' }).click();
+    await list.locator('.row__title', { hasText: '意见反馈的回复' }).first().click();
+    await detail.getByText('已修复，谢谢你的反馈').waitFor();
+    await screenshot(phone, 'console-reply-on-phone');
+
+    // Learner support finds the learner.
+    await page.getByRole('menuitem', { name: '学员' }).click();
+    await page.locator('input[name="mobile"]').fill('13700139902');
+    await page.getByRole('button', { name: '查找' }).click();
+    await page.locator('.el-descriptions', { hasText: '137****9902' }).waitFor();
+    await screenshot(page, 'console-learner');
   });
 });

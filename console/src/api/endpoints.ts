@@ -9,6 +9,14 @@ import type {
   CategoryPatchBody,
   ConsoleCatalogue,
   ConsoleExamRules,
+  ConsoleFeedbackPage,
+  ConsoleFeedbackQuery,
+  ConsoleLearner,
+  ConsoleNoticePage,
+  ConsoleNoticeQuery,
+  FeedbackReplyBody,
+  MessageBody,
+  NoticeBody,
   ConsolePasswordBody,
   ConsoleSession,
   ConsoleSignInBody,
@@ -82,6 +90,26 @@ export function consoleApi(client: ConsoleClient) {
       client.download(`/subjects/${id(subjectId)}/bank`, { format }),
     bankVersions: (subjectId: string) =>
       client.get<BankVersion[]>(`/subjects/${id(subjectId)}/bank/versions`),
+
+    notices: (query: ConsoleNoticeQuery) => client.get<ConsoleNoticePage>('/notices', query),
+    addNotice: (body: NoticeBody) => client.send<{ id: string }>('POST', '/notices', body),
+    updateNotice: (noticeId: string, body: NoticeBody) =>
+      client.send<null>('PUT', `/notices/${id(noticeId)}`, body),
+    withdrawNotice: (noticeId: string) =>
+      client.send<null>('POST', `/notices/${id(noticeId)}/withdraw`),
+    sendMessage: (body: MessageBody) => client.send<null>('POST', '/messages', body),
+
+    feedback: (query: Partial<ConsoleFeedbackQuery>) =>
+      client.get<ConsoleFeedbackPage>('/feedback', query),
+    markHandled: (feedbackId: string) =>
+      client.send<null>('POST', `/feedback/${id(feedbackId)}/handled`),
+    reply: (feedbackId: string, body: FeedbackReplyBody) =>
+      client.send<null>('POST', `/feedback/${id(feedbackId)}/reply`, body),
+
+    learner: (mobile: string) => client.get<ConsoleLearner>('/learners', { mobile }),
+    signLearnerOut: (learnerId: string) =>
+      client.send<null>('POST', `/learners/${id(learnerId)}/sign-out`),
+    deleteLearner: (learnerId: string) => client.send<null>('DELETE', `/learners/${id(learnerId)}`),
 
     examRules: (subjectId: string) =>
       client.get<ConsoleExamRules>(`/subjects/${id(subjectId)}/exam`),

@@ -17,6 +17,14 @@ export const ACTION_NAMES: Record<string, string> = {
   'subject.delete': '删除科目',
   'bank.import': '导入题库',
   'exam.update': '设置模拟考试',
+  'notice.create': '发布公告',
+  'notice.update': '修改公告',
+  'notice.withdraw': '撤回',
+  'message.send': '发消息',
+  'feedback.handled': '反馈已处理',
+  'feedback.reply': '回复反馈',
+  'learner.sign-out': '学员退出登录',
+  'learner.delete': '注销学员账号',
 };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
