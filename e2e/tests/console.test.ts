@@ -154,6 +154,35 @@ describe('running the product from the console', () => {
     }
     assert.match(await page.locator('.el-table').innerText(), /导入题库/);
 
+    // A new editor starts from a one-time password and must set one of their own first.
+    await page.getByRole('menuitem', { name: '操作员' }).click();
+    await page.getByRole('button', { name: '添加操作员' }).click();
+    await page.locator('.el-dialog:visible input[name="username"]').fill('erin');
+    await page.locator('.el-dialog:visible').getByRole('button', { name: '添加' }).click();
+    const shown = page.locator('.el-message-box:visible');
+    const oneTime = /^(\S+)（只显示这一次/.exec(
+      await shown.locator('.el-message-box__message').innerText(),
+    )?.[1];
+    assert.ok(oneTime, 'the one-time password is shown');
+    await shown.getByRole('button', { name: '我已记下' }).click();
+    const erin = await desktopPage(browser);
+    await erin.goto(server.url + '/console/');
+    await erin.locator('input[name="username"]').fill('erin');
+    await erin.locator('input[name="password"]').fill(oneTime);
+    await erin.getByRole('button', { name: '登录' }).click();
+    await erin.getByText('你正在使用初始密码，请先设置自己的密码。').waitFor();
+    await erin.locator('input[name="current"]').fill(oneTime);
+    await erin.locator('input[name="next"]').fill('erins-own-passphrase');
+    await erin.locator('input[name="again"]').fill('erins-own-passphrase');
+    await screenshot(erin, 'console-password');
+    await erin.getByRole('button', { name: '保存' }).click();
+    await erin.locator('.layout__title', { hasText: '题库目录' }).waitFor();
+    assert.equal(
+      await erin.getByRole('menuitem', { name: '操作员' }).count(),
+      0,
+      'an editor has no operators page',
+    );
+
     // The learner finds the subject in the catalogue, practises it, and sits its exam.
     const token = await signInByApi(server, '13700139901');
     const phone = (await phonePage(browser)).page;
