@@ -207,6 +207,27 @@ describe('puzzle bounds', () => {
     },
   );
 
+  it('hold for a burst from one address through two instances', async () => {
+    t = await createTestApp({ PUZZLES_PER_ADDRESS: '6' });
+    const other = await anotherInstance(t);
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 === 0 ? t : other).app.inject({
+            method: 'GET',
+            url: '/admin/code/get',
+            remoteAddress: '10.0.0.1',
+          }),
+        ),
+      );
+      expect(answers.filter((answer) => answer.json().ok)).toHaveLength(6);
+      const stored = await t.db.selectFrom('captcha_puzzles').select('token_hash').execute();
+      expect(stored).toHaveLength(6);
+    } finally {
+      await other.app.close();
+    }
+  });
+
   it('counts a client without a device id by its address alone', async () => {
     t = await createTestApp({ PUZZLES_PER_DEVICE: '1', PUZZLES_PER_ADDRESS: '2' });
     const ask = () => t.app.inject({ method: 'GET', url: '/admin/code/get' });
