@@ -43,25 +43,36 @@ export async function answersOf(
   return answersAmong.all(db, { recordId, questionIds });
 }
 
+const upsertAnswer = reusableQuery<AnswerRow & { recordId: string; now: number }, never>(
+  (db, param) =>
+    db
+      .insertInto('record_answers')
+      .values({
+        record_id: param('recordId'),
+        question_id: param('question_id'),
+        sub_question_id: param('sub_question_id'),
+        user_answer: param('user_answer'),
+        answer_status: param('answer_status'),
+        complete: param('complete'),
+        answered_at: param('now'),
+      })
+      .onConflict((conflict) =>
+        conflict.columns(['record_id', 'question_id', 'sub_question_id']).doUpdateSet({
+          user_answer: param('user_answer'),
+          answer_status: param('answer_status'),
+          complete: param('complete'),
+          answered_at: param('now'),
+        }),
+      ),
+);
+
 export async function saveAnswer(
   db: Kysely<Database>,
   recordId: string,
   row: AnswerRow,
   now: number,
 ): Promise<void> {
-  const values = { ...row, record_id: recordId, answered_at: now };
-  await db
-    .insertInto('record_answers')
-    .values(values)
-    .onConflict((conflict) =>
-      conflict.columns(['record_id', 'question_id', 'sub_question_id']).doUpdateSet({
-        user_answer: row.user_answer,
-        answer_status: row.answer_status,
-        complete: row.complete,
-        answered_at: now,
-      }),
-    )
-    .execute();
+  await upsertAnswer.all(db, { ...row, recordId, now });
 }
 
 /*
@@ -117,13 +128,20 @@ export interface HeldRun {
  * run are counted one after the other, and raises its answers revision: run first
  * in every transaction that writes the run's answers.
  */
-export async function holdRun(db: Kysely<Database>, recordId: string): Promise<HeldRun> {
-  const row = await db
+const raiseRevision = reusableQuery<
+  { recordId: string },
+  { open_position: number; answers_revision: number }
+>((db, param) =>
+  db
     .updateTable('practice_records')
     .set((eb) => ({ answers_revision: eb('answers_revision', '+', 1) }))
-    .where('id', '=', recordId)
-    .returning(['open_position', 'answers_revision'])
-    .executeTakeFirstOrThrow();
+    .where('id', '=', param('recordId'))
+    .returning(['open_position', 'answers_revision']),
+);
+
+export async function holdRun(db: Kysely<Database>, recordId: string): Promise<HeldRun> {
+  const row = await raiseRevision.first(db, { recordId });
+  if (!row) throw new Error(`no run ${recordId} to hold`);
   return { openPosition: row.open_position, revision: row.answers_revision };
 }
 
@@ -176,6 +194,21 @@ export async function nextOpenPosition(
   return record.questionCount;
 }
 
+const addToFigures = reusableQuery<
+  { answered: number; right: number; wrong: number; opens: number; recordId: string },
+  never
+>((db, param) =>
+  db
+    .updateTable('practice_records')
+    .set((eb) => ({
+      answered_count: eb('answered_count', '+', param('answered')),
+      right_count: eb('right_count', '+', param('right')),
+      wrong_count: eb('wrong_count', '+', param('wrong')),
+      open_position: param('opens'),
+    }))
+    .where('id', '=', param('recordId')),
+);
+
 /**
  * Counts one answer into the run's figures, in the answer's transaction after
  * `holdRun`: the change of the question's own row, and a new first open position
@@ -199,16 +232,7 @@ export async function countAnswer(
       ? await nextOpenPosition(db, record, openPosition + 1)
       : openPosition;
   if (answered === 0 && right === 0 && wrong === 0 && opens === openPosition) return;
-  await db
-    .updateTable('practice_records')
-    .set((eb) => ({
-      answered_count: eb('answered_count', '+', answered),
-      right_count: eb('right_count', '+', right),
-      wrong_count: eb('wrong_count', '+', wrong),
-      open_position: opens,
-    }))
-    .where('id', '=', record.id)
-    .execute();
+  await addToFigures.all(db, { answered, right, wrong, opens, recordId: record.id });
 }
 
 /** Removes the run's answers and sets its figures back to none answered, in one transaction. */
