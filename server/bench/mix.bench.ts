@@ -1,8 +1,9 @@
 // A realistic mix: many distinct learners on loopback, one connection each, each
-// opening the home tab, starting its sequential run of the demo bank, reading the
-// answer sheet, then its pages in order with an answer posted for each question
-// between them (every sub-question of a case question, no essay), clearing the
-// run at its end and starting again. Nothing a learner asks is asked twice with
+// opening the home tab, starting (then resuming) its sequential run of the demo
+// bank, reading the answer sheet and the page it is at, with an answer posted for
+// each question of the page (every sub-question of a case question, no essay),
+// then coming back the same way for the next page; at the run's end it clears the
+// run and starts again. Nothing a learner asks is asked twice with
 // nothing written between, so replies are put together and sealed anew, as real
 // learners meet them. In alternating rounds, the same learners' calls go to a bare
 // node server outside the app answering each call with the bytes the app answered
@@ -80,7 +81,8 @@ function advance(target: MixTarget, learner: Learner, answered: MixCall, data: u
     learner.position = position;
     learner.answer = 0;
     if (position >= questions.length) learner.step = 'clean';
-    else if (position % pageSize === 0) learner.step = 'page';
+    // A session per page: the learner comes back through the home tab and its run's start.
+    else if (position % pageSize === 0) learner.step = 'home';
     else if (questions[position]!.answers.length === 0) toQuestion(position + 1);
     else learner.step = 'answer';
   };
@@ -94,10 +96,10 @@ function advance(target: MixTarget, learner: Learner, answered: MixCall, data: u
       return;
     case 'sheet':
       learner.step = 'page';
-      learner.position = 0;
       return;
     case 'clean':
       learner.step = 'home';
+      learner.position = 0;
       return;
     case 'page':
       if (questions[learner.position]!.answers.length > 0) learner.step = 'answer';
@@ -240,10 +242,10 @@ async function benchOn(databaseUrl?: string): Promise<void> {
     printFigure('answer (appQue/do) p99 latency', percentile(mix.answers, 0.99), 'ms', {
       atMost: 45,
     });
-    printFigure('run start (init) median latency', percentile(mix.starts, 0.5), 'ms', {
+    printFigure('run start or resume (init) median latency', percentile(mix.starts, 0.5), 'ms', {
       atMost: 50,
     });
-    printFigure('run start (init) p99 latency', percentile(mix.starts, 0.99), 'ms', {
+    printFigure('run start or resume (init) p99 latency', percentile(mix.starts, 0.99), 'ms', {
       atMost: 250,
     });
   } finally {
