@@ -1,8 +1,8 @@
 // A realistic mix: many distinct learners on loopback, one connection each, each
 // opening the home tab, starting (then resuming) its sequential run of the demo
-// bank, reading the answer sheet and the page it is at, with an answer posted for
-// each question of the page (every sub-question of a case question, no essay),
-// then coming back the same way for the next page; at the run's end it clears the
+// bank, reading the answer sheet and the page it is at, posting an answer for each
+// of the next ten questions (every sub-question of a case question, no essay),
+// then coming back the same way for the next ten; at the run's end it clears the
 // run and starts again. Nothing a learner asks is asked twice with
 // nothing written between, so replies are put together and sealed anew, as real
 // learners meet them. In alternating rounds, the same learners' calls go to a bare
@@ -20,6 +20,8 @@ import { median, printFigure, printGoalSummary, printHeading } from './report.js
 const WARMUP_SECONDS = 3;
 const ROUND_SECONDS = 5;
 const ROUNDS = 3;
+/** Questions a learner goes through in one sitting before it comes back to them. */
+const SESSION_QUESTIONS = 10;
 
 function child<T>(
   file: string,
@@ -59,7 +61,7 @@ function nextCall(target: MixTarget, learner: Learner): MixCall {
     case 'sheet':
       return mixCall.sheet(subjectId, learner.recordId);
     case 'page':
-      return mixCall.page(subjectId, learner.recordId, learner.position / pageSize + 1);
+      return mixCall.page(subjectId, learner.recordId, Math.floor(learner.position / pageSize) + 1);
     case 'clean':
       return mixCall.clean(subjectId, learner.recordId);
     case 'answer': {
@@ -76,13 +78,13 @@ function nextCall(target: MixTarget, learner: Learner): MixCall {
 
 /** Moves the learner past the call that was answered. */
 function advance(target: MixTarget, learner: Learner, answered: MixCall, data: unknown): void {
-  const { questions, pageSize } = target;
+  const { questions } = target;
   const toQuestion = (position: number) => {
     learner.position = position;
     learner.answer = 0;
     if (position >= questions.length) learner.step = 'clean';
-    // A session per page: the learner comes back through the home tab and its run's start.
-    else if (position % pageSize === 0) learner.step = 'home';
+    // A short session: the learner comes back through the home tab and its run's start.
+    else if (position % SESSION_QUESTIONS === 0) learner.step = 'home';
     else if (questions[position]!.answers.length === 0) toQuestion(position + 1);
     else learner.step = 'answer';
   };
