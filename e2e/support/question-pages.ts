@@ -9,7 +9,8 @@ export interface BankQuestion {
   queImage?: string;
 }
 
-function decrypted<T>(payload: string): T {
+/** A sealed payload of the demo key, opened. */
+export function decrypted<T>(payload: string): T {
   const key = Buffer.from('vantrel-demo-key');
   const decipher = createDecipheriv('aes-128-cfb', key, key);
   const text = Buffer.concat([decipher.update(payload, 'base64'), decipher.final()]).toString();

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { phonePage, screenshot } from '../support/browser';
-import { watchQuestionPages } from '../support/question-pages';
+import { learnerPost } from '../support/learner-api';
+import { watchQuestionPages, type BankQuestion } from '../support/question-pages';
 import { QUESTION, activeSlide, settled } from '../support/question-screen';
 import { waitFor } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
@@ -238,6 +239,79 @@ describe('the wrong-answer book and the favourites', () => {
     await book.getByRole('button', { name: '全部错题' }).click();
     await activeSlide(page).locator('.option').first().waitFor();
     assert.equal(await progress.innerText(), '1/2');
+    await context.close();
+  });
+
+  it('page over the book as it stood, so questions answered right skip nothing further on', async () => {
+    const { server, browser } = suite;
+    const token = await signInByApi(server, '13700137002');
+    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    const post = <T>(path: string, body: object) => learnerPost<T>(server, token, path, body);
+    await post('/admin/appQue/editSetting', { queWrongCleanNum: '1' });
+
+    // 55 single-choice and true-or-false questions answered wrongly, through the API.
+    const { subjectId } = SUBJECT;
+    const { recordId } = await post<{ recordId: string }>('/admin/appQue/init', {
+      exerciseType: 0,
+      subjectId,
+    });
+    const bank: BankQuestion[] = [];
+    for (const pageNo of [1, 2, 3]) {
+      const body = { exerciseType: 0, subjectId, recordId, pageNo, pageSize: 50 };
+      bank.push(
+        ...(await post<{ queList: BankQuestion[] }>('/admin/appQue/pageQueList', body)).queList,
+      );
+    }
+    const wrong = bank.filter((q) => [1, 3].includes(Number(q.queType))).slice(0, 55);
+    for (const question of wrong) {
+      const userAnswer = question.queAnswer === 'A' ? 'B' : 'A';
+      await post('/admin/appQue/do', {
+        exerciseType: 0,
+        subjectId,
+        recordId,
+        queId: question.queId,
+        userAnswer,
+      });
+    }
+
+    const { page, context } = await phonePage(browser);
+    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    // The tiles open their screens on the subject that home has read.
+    const home = page.locator(HOME);
+    await home.locator('.figures', { hasText: '149' }).waitFor();
+    await home.locator('.feature', { hasText: '错题集' }).click();
+    const book = page.locator(WRONG_BOOK);
+    await book.locator('.ring__total', { hasText: '55' }).waitFor();
+    const shown = watchQuestionPages(page);
+    await book.getByRole('button', { name: '全部错题' }).click();
+    await activeSlide(page).locator('.option').first().waitFor();
+    const progress = page.locator(QUESTION).locator('.bottom .stats__progress');
+
+    // The first two answered right leave the book; the visit keeps its 55 places.
+    for (const question of wrong.slice(0, 2)) {
+      assert.ok(await answer(page, 'ABCD'.indexOf(question.queAnswer!)), 'answered right');
+      await swipeOn(page);
+    }
+    assert.equal(await progress.innerText(), '3/55');
+    await progress.click();
+    const card = page.locator('.card.van-popup');
+    await card.waitFor({ state: 'visible' });
+    await card.locator('.cell').nth(54).waitFor({ state: 'attached' });
+    assert.equal(await card.locator('.cell').count(), 55);
+    // The cells stand in sections by type; the one numbered 52.
+    const numbers = await card.locator('.cell').allInnerTexts();
+    await card
+      .locator('.cell')
+      .nth(numbers.findIndex((text) => text.split('\n')[0] === '52'))
+      .click();
+    await card.waitFor({ state: 'hidden' });
+    await waitFor(async () => (await progress.innerText()) === '52/55', 5000);
+    await waitFor(async () => shown[51] !== undefined, 5000);
+    // The second page holds the book's 51st question on: none was skipped.
+    assert.deepEqual(
+      shown.slice(50, 55).map((q) => q.queId),
+      wrong.slice(50, 55).map((q) => q.queId),
+    );
     await context.close();
   });
 });
