@@ -1,7 +1,7 @@
-import { reactive } from 'vue';
 import type { AuditEntry } from '@vantrel/contract/schemas';
 import type { ConsoleApi } from '../api/endpoints';
-import { attempt, type LoadStatus, type Notifier } from '../shell/notifier';
+import type { Notifier } from '../shell/notifier';
+import { dayRange, pagedList } from '../shell/paged-list';
 
 /** What each logged action is called on the console. */
 export const ACTION_NAMES: Record<string, string> = {
@@ -27,51 +27,26 @@ export const ACTION_NAMES: Record<string, string> = {
   'learner.delete': '注销学员账号',
 };
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 export function createAuditPage(api: ConsoleApi, notifier: Notifier) {
-  const state = reactive({
-    status: 'idle' as LoadStatus,
-    action: '',
-    operator: '',
-    /** Start and end day (local midnight, ms), or none. */
-    range: null as [number, number] | null,
-    current: 1,
-    size: 20,
-    total: 0,
-    records: [] as AuditEntry[],
-  });
-
-  async function load(): Promise<void> {
-    state.status = 'loading';
-    const page = await attempt(notifier, () =>
+  return pagedList<AuditEntry, AuditFilters>(
+    { action: '', operator: '', range: null },
+    notifier,
+    (state) =>
       api.audit({
         action: state.action || undefined,
         operator: state.operator.trim() || undefined,
-        from: state.range?.[0],
-        // The end day is included whole.
-        to: state.range === null ? undefined : state.range[1] + DAY_MS - 1,
+        ...dayRange(state.range),
         current: state.current,
         size: state.size,
       }),
-    );
-    state.records = page?.records ?? [];
-    state.total = page?.total ?? 0;
-    state.status = page === undefined ? 'error' : 'done';
-  }
+  );
+}
 
-  return {
-    state,
-    load,
-    async search(): Promise<void> {
-      state.current = 1;
-      await load();
-    },
-    async turnTo(current: number): Promise<void> {
-      state.current = current;
-      await load();
-    },
-  };
+interface AuditFilters {
+  action: string;
+  operator: string;
+  /** Start and end day (local midnight, ms), or none. */
+  range: [number, number] | null;
 }
 
 export type AuditPage = ReturnType<typeof createAuditPage>;

@@ -1,7 +1,7 @@
-import { reactive } from 'vue';
 import type { ConsoleFeedback } from '@vantrel/contract/schemas';
 import type { ConsoleApi } from '../api/endpoints';
-import { attempt, type LoadStatus, type Notifier } from '../shell/notifier';
+import { attempt, type Notifier } from '../shell/notifier';
+import { dayRange, pagedList } from '../shell/paged-list';
 
 export const CATEGORY_NAMES: Record<string, string> = {
   account: '账号问题',
@@ -10,52 +10,32 @@ export const CATEGORY_NAMES: Record<string, string> = {
   other: '其他',
 };
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+interface FeedbackFilters {
+  category: string;
+  handled: '' | 'new' | 'handled';
+  range: [number, number] | null;
+}
 
 export function createFeedbackPage(api: ConsoleApi, notifier: Notifier) {
-  const state = reactive({
-    status: 'idle' as LoadStatus,
-    category: '',
-    handled: '' as '' | 'new' | 'handled',
-    range: null as [number, number] | null,
-    current: 1,
-    size: 20,
-    total: 0,
-    records: [] as ConsoleFeedback[],
-  });
-
-  async function load(): Promise<void> {
-    state.status = 'loading';
-    const page = await attempt(notifier, () =>
+  const list = pagedList<ConsoleFeedback, FeedbackFilters>(
+    { category: '', handled: '', range: null },
+    notifier,
+    (state) =>
       api.feedback({
         category: state.category || undefined,
         state: state.handled || undefined,
-        from: state.range?.[0],
-        to: state.range === null ? undefined : state.range[1] + DAY_MS - 1,
+        ...dayRange(state.range),
         current: state.current,
         size: state.size,
       }),
-    );
-    state.records = page?.records ?? [];
-    state.total = page?.total ?? 0;
-    state.status = page === undefined ? 'error' : 'done';
-  }
+  );
 
   return {
-    state,
-    load,
-    async search(): Promise<void> {
-      state.current = 1;
-      await load();
-    },
-    async turnTo(current: number): Promise<void> {
-      state.current = current;
-      await load();
-    },
+    ...list,
     async markHandled(feedback: ConsoleFeedback): Promise<void> {
       if ((await attempt(notifier, () => api.markHandled(feedback.id))) !== undefined) {
         notifier.success('已标记为已处理');
-        await load();
+        await list.load();
       }
     },
     async reply(feedback: ConsoleFeedback, text: string): Promise<boolean> {
@@ -66,7 +46,7 @@ export function createFeedbackPage(api: ConsoleApi, notifier: Notifier) {
       const sent = await attempt(notifier, () => api.reply(feedback.id, { content: text.trim() }));
       if (sent === undefined) return false;
       notifier.success('回复已发送，学员会在“消息”里看到');
-      await load();
+      await list.load();
       return true;
     },
   };

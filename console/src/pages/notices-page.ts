@@ -1,7 +1,7 @@
-import { reactive } from 'vue';
 import type { ConsoleNotice, NoticeBody } from '@vantrel/contract/schemas';
 import type { ConsoleApi } from '../api/endpoints';
-import { attempt, type LoadStatus, type Notifier } from '../shell/notifier';
+import { attempt, type Notifier } from '../shell/notifier';
+import { pagedList } from '../shell/paged-list';
 
 export type NoticeKind = 'notice' | 'message';
 
@@ -26,35 +26,18 @@ export function emptyDraft(): NoticeDraft {
 }
 
 export function createNoticesPage(api: ConsoleApi, notifier: Notifier, now: () => number) {
-  const state = reactive({
-    kind: 'notice' as NoticeKind,
-    status: 'idle' as LoadStatus,
-    records: [] as ConsoleNotice[],
-    total: 0,
-    current: 1,
-  });
-
-  async function load(): Promise<void> {
-    state.status = 'loading';
-    const page = await attempt(notifier, () =>
-      api.notices({ noticeType: state.kind, current: state.current, size: 20 }),
-    );
-    state.records = page?.records ?? [];
-    state.total = page?.total ?? 0;
-    state.status = page === undefined ? 'error' : 'done';
-  }
+  const list = pagedList<ConsoleNotice, { kind: NoticeKind }>(
+    { kind: 'notice' },
+    notifier,
+    (state) => api.notices({ noticeType: state.kind, current: state.current, size: state.size }),
+  );
+  const { state, load } = list;
 
   return {
-    state,
-    load,
+    ...list,
     async show(kind: NoticeKind): Promise<void> {
       state.kind = kind;
-      state.current = 1;
-      await load();
-    },
-    async turnTo(current: number): Promise<void> {
-      state.current = current;
-      await load();
+      await list.search();
     },
     async save(draft: NoticeDraft): Promise<boolean> {
       if (draft.title.trim() === '' || draft.content.trim() === '') {

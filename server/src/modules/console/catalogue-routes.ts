@@ -1,5 +1,7 @@
+import type { Kysely } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import type { RouteModule } from '../../app-context.js';
+import type { Database } from '../../db/schema.js';
 import { refusal, success } from '../../http/envelope.js';
 import { HttpError } from '../../http/http-error.js';
 import { recordChange } from './audit-log.js';
@@ -22,6 +24,53 @@ import {
 const PROFESSION_LEVEL = 3;
 const NO_CATEGORY = '分类不存在';
 const NO_SUBJECT = '科目不存在';
+
+/** A change's answer: done, or refused with the words its work gave. */
+function answerOf(refused: string | undefined, done: unknown = null) {
+  return refused === undefined ? success(done) : refusal(refused);
+}
+
+async function categoryOf(db: Kysely<Database>, tenantId: string, id: string) {
+  const row = await db
+    .selectFrom('categories')
+    .selectAll()
+    .where('tenant_id', '=', tenantId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (row === undefined) throw new HttpError(404, NO_CATEGORY);
+  return row;
+}
+
+async function subjectOf(db: Kysely<Database>, tenantId: string, id: string) {
+  const row = await db
+    .selectFrom('subjects')
+    .select([
+      'id',
+      'category_id',
+      'subject_name',
+      'show_name',
+      'region_code',
+      'is_updated',
+      'hidden_at',
+      'sort_order',
+    ])
+    .where('tenant_id', '=', tenantId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (row === undefined) throw new HttpError(404, NO_SUBJECT);
+  return row;
+}
+
+/** A profession of the tenant (a category with a scope), for a subject to sit under. */
+async function professionOf(db: Kysely<Database>, tenantId: string, id: string) {
+  return db
+    .selectFrom('categories')
+    .select(['id', 'scope_type'])
+    .where('tenant_id', '=', tenantId)
+    .where('id', '=', id)
+    .where('scope_type', 'is not', null)
+    .executeTakeFirst();
+}
 
 /** The catalogue the app's subject screens show: editors and admins. */
 export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
@@ -68,7 +117,7 @@ export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
           );
           return undefined;
         });
-        return made === undefined ? success({ id }) : refusal(made);
+        return answerOf(made, { id });
       },
     );
 
@@ -79,13 +128,7 @@ export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
         const caller = consoleCallerOf(request);
         const change = request.body;
         const refused = await db.transaction().execute(async (trx) => {
-          const before = await trx
-            .selectFrom('categories')
-            .selectAll()
-            .where('tenant_id', '=', caller.tenantId)
-            .where('id', '=', request.params.id)
-            .executeTakeFirst();
-          if (before === undefined) throw new HttpError(404, NO_CATEGORY);
+          const before = await categoryOf(trx, caller.tenantId, request.params.id);
           if (change.parentId !== undefined && change.parentId !== before.parent_id) {
             const [from, to] = await Promise.all([
               categoryLevel(trx, caller.tenantId, before.parent_id),
@@ -116,7 +159,7 @@ export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
           );
           return undefined;
         });
-        return refused === undefined ? success(null) : refusal(refused);
+        return answerOf(refused);
       },
     );
 
@@ -126,13 +169,7 @@ export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
       async (request) => {
         const caller = consoleCallerOf(request);
         const refused = await db.transaction().execute(async (trx) => {
-          const before = await trx
-            .selectFrom('categories')
-            .selectAll()
-            .where('tenant_id', '=', caller.tenantId)
-            .where('id', '=', request.params.id)
-            .executeTakeFirst();
-          if (before === undefined) throw new HttpError(404, NO_CATEGORY);
+          const before = await categoryOf(trx, caller.tenantId, request.params.id);
           if (await categoryHolds(trx, before.id)) return '请先删除或移走其下的分类和科目';
           await trx.deleteFrom('categories').where('id', '=', before.id).execute();
           await recordChange(
@@ -143,7 +180,7 @@ export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
           );
           return undefined;
         });
-        return refused === undefined ? success(null) : refusal(refused);
+        return answerOf(refused);
       },
     );
 
@@ -154,13 +191,7 @@ export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
         const caller = consoleCallerOf(request);
         const body = request.body;
         const refused = await db.transaction().execute(async (trx) => {
-          const profession = await trx
-            .selectFrom('categories')
-            .select(['id', 'scope_type'])
-            .where('tenant_id', '=', caller.tenantId)
-            .where('id', '=', body.categoryId)
-            .where('scope_type', 'is not', null)
-            .executeTakeFirst();
+          const profession = await professionOf(trx, caller.tenantId, body.categoryId);
           if (profession === undefined) return '请选择科目所属的专业';
           const byRegion = profession.scope_type === scopeType(true);
           if (byRegion && body.regionCode === undefined) return '该专业的科目须填写地区代码';
@@ -195,7 +226,7 @@ export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
           );
           return undefined;
         });
-        return refused === undefined ? success({ id: body.id }) : refusal(refused);
+        return answerOf(refused, { id: body.id });
       },
     );
 
@@ -206,30 +237,9 @@ export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
         const caller = consoleCallerOf(request);
         const change = request.body;
         const refused = await db.transaction().execute(async (trx) => {
-          const before = await trx
-            .selectFrom('subjects')
-            .select([
-              'id',
-              'category_id',
-              'subject_name',
-              'show_name',
-              'region_code',
-              'is_updated',
-              'hidden_at',
-              'sort_order',
-            ])
-            .where('tenant_id', '=', caller.tenantId)
-            .where('id', '=', request.params.id)
-            .executeTakeFirst();
-          if (before === undefined) throw new HttpError(404, NO_SUBJECT);
+          const before = await subjectOf(trx, caller.tenantId, request.params.id);
           const categoryId = change.categoryId ?? before.category_id;
-          const profession = await trx
-            .selectFrom('categories')
-            .select('scope_type')
-            .where('tenant_id', '=', caller.tenantId)
-            .where('id', '=', categoryId)
-            .where('scope_type', 'is not', null)
-            .executeTakeFirst();
+          const profession = await professionOf(trx, caller.tenantId, categoryId);
           if (profession === undefined) return '请选择科目所属的专业';
           const byRegion = profession.scope_type === scopeType(true);
           const regionCode = byRegion
@@ -261,7 +271,7 @@ export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
           );
           return undefined;
         });
-        return refused === undefined ? success(null) : refusal(refused);
+        return answerOf(refused);
       },
     );
 
@@ -271,13 +281,7 @@ export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
       async (request) => {
         const caller = consoleCallerOf(request);
         const refused = await db.transaction().execute(async (trx) => {
-          const before = await trx
-            .selectFrom('subjects')
-            .select(['id', 'subject_name'])
-            .where('tenant_id', '=', caller.tenantId)
-            .where('id', '=', request.params.id)
-            .executeTakeFirst();
-          if (before === undefined) throw new HttpError(404, NO_SUBJECT);
+          const before = await subjectOf(trx, caller.tenantId, request.params.id);
           if (await subjectInUse(trx, before.id)) {
             return '该科目已有题库或学员记录，不能删除，可以隐藏';
           }
@@ -292,7 +296,7 @@ export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
           );
           return undefined;
         });
-        return refused === undefined ? success(null) : refusal(refused);
+        return answerOf(refused);
       },
     );
   };
