@@ -1,11 +1,19 @@
 // Reads puzzles the way a simple program would, by the three means that read the
 // pictures of old every time: matching the piece against the background, looking
 // for the darkest piece-shaped patch, and looking for the strongest piece-shaped
-// outline, each along the row the piece is shown at. None may find the hole much
-// more often than a blind guess (about 5 %).
+// outline, each along the row the piece is shown at; and by the faintest of the
+// marks the outlines find, since decoys are drawn bolder. None may find the hole
+// much more often than a blind guess (about 5 %).
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { drawPuzzle, HOLE_X_MAX, HOLE_X_MIN, HOLE_Y_MAX, HOLE_Y_MIN } from './puzzle-picture.js';
+import {
+  drawPuzzle,
+  HOLE_X_MAX,
+  HOLE_X_MIN,
+  HOLE_Y_MAX,
+  HOLE_Y_MIN,
+  PIECE_SIZE,
+} from './puzzle-picture.js';
 
 const PUZZLES = 200;
 const FOUND_AT_MOST = 0.15;
@@ -114,30 +122,53 @@ const byPiece: Reader = (background, piece, { core }, row) => {
   });
 };
 
-/** Where the piece's shape is darkest against the ring around it. */
-const byBrightness: Reader = (background, _piece, { core, ring }, row) =>
-  best(
-    (left) =>
-      mean(ring.map(([x, y]) => at(background, left + x!, row + y!))) -
-      mean(core.map(([x, y]) => at(background, left + x!, row + y!))),
-  );
+type Score = (background: Picture, shape: Shape, row: number) => (left: number) => number;
 
-/** Where the background's edges (Sobel) are strongest along the piece's outline. */
-const byEdges: Reader = (background, _piece, { outline }, row) => {
+/** How much darker the piece's shape is there than the ring around it. */
+const darkness: Score =
+  (background, { core, ring }, row) =>
+  (left) =>
+    mean(ring.map(([x, y]) => at(background, left + x!, row + y!))) -
+    mean(core.map(([x, y]) => at(background, left + x!, row + y!)));
+
+/** How strong the background's edges (Sobel) are there along the piece's outline. */
+const sharpness: Score = (background, { outline }, row) => {
   const edge = (x: number, y: number) => {
     const l = (dx: number, dy: number) => at(background, x + dx, y + dy);
     const gx = l(1, -1) + 2 * l(1, 0) + l(1, 1) - l(-1, -1) - 2 * l(-1, 0) - l(-1, 1);
     const gy = l(-1, 1) + 2 * l(0, 1) + l(1, 1) - l(-1, -1) - 2 * l(0, -1) - l(1, -1);
     return Math.hypot(gx, gy);
   };
-  return best((left) => mean(outline.map(([x, y]) => edge(left + x!, row + y!))));
+  return (left) => mean(outline.map(([x, y]) => edge(left + x!, row + y!)));
+};
+
+const byBrightness: Reader = (background, _piece, shape, row) =>
+  best(darkness(background, shape, row));
+
+const byEdges: Reader = (background, _piece, shape, row) => best(sharpness(background, shape, row));
+
+/**
+ * The faintest of the four sharpest outlines apart: what a program would try on
+ * learning that decoys are drawn bolder than the hole.
+ */
+const byFaintestMark: Reader = (background, _piece, shape, row) => {
+  const sharp = sharpness(background, shape, row);
+  const dark = darkness(background, shape, row);
+  const lefts = Array.from({ length: HOLE_X_MAX - HOLE_X_MIN + 1 }, (_, i) => HOLE_X_MIN + i);
+  const scored = lefts.map((left) => ({ left, sharpness: sharp(left) }));
+  const marks: number[] = [];
+  for (const { left } of scored.sort((a, b) => b.sharpness - a.sharpness)) {
+    if (marks.every((mark) => Math.abs(mark - left) >= PIECE_SIZE - 14)) marks.push(left);
+    if (marks.length === 4) break;
+  }
+  return marks.sort((a, b) => dark(a) - dark(b))[0]!;
 };
 
 describe('reading the puzzle by program', () => {
   it(`finds the hole in at most ${FOUND_AT_MOST * 100} % of ${PUZZLES} puzzles by each simple means`, () => {
     const random = seeded(20251231);
-    const readers = { byPiece, byBrightness, byEdges };
-    const found = { byPiece: 0, byBrightness: 0, byEdges: 0 };
+    const readers = { byPiece, byBrightness, byEdges, byFaintestMark };
+    const found = { byPiece: 0, byBrightness: 0, byEdges: 0, byFaintestMark: 0 };
     for (let i = 0; i < PUZZLES; i++) {
       const holeX = HOLE_X_MIN + Math.floor(random() * (HOLE_X_MAX - HOLE_X_MIN + 1));
       const holeY = HOLE_Y_MIN + Math.floor(random() * (HOLE_Y_MAX - HOLE_Y_MIN + 1));
