@@ -46,7 +46,7 @@ export async function signInAs(
 export function consoleCall(
   t: TestApp,
   operator: Operator | undefined,
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
   url: string,
   payload?: object,
   headers: Record<string, string> = {},

@@ -321,7 +321,7 @@ describe('mock exam rules in the console', () => {
     expect(rules).toBeNull();
     const singles = available['1'] as number;
     const put = (body: object) =>
-      call(admin, 'PUT' as 'POST', `/subjects/${SUBJECT}/exam`, body).then((r) => r.json());
+      call(admin, 'PUT', `/subjects/${SUBJECT}/exam`, body).then((r) => r.json());
     expect(
       await put({
         timeLimitMinutes: 30,
