@@ -47,8 +47,9 @@ afterEach(async () => {
   await Promise.all(stops.splice(0).map((stop) => stop()));
 });
 
-function sender(url: string) {
-  return createWebhookSmsSender({ url, secret: SECRET, timeoutMs: 300, ttlSeconds: 300 });
+/** A sender whose timeout a busy machine cannot reach, but where a test hangs the receiver. */
+function sender(url: string, timeoutMs = 10_000) {
+  return createWebhookSmsSender({ url, secret: SECRET, timeoutMs, ttlSeconds: 300 });
 }
 
 describe('the webhook SMS sender', () => {
@@ -72,7 +73,7 @@ describe('the webhook SMS sender', () => {
     ['no answer within the timeout', 'hang' as const],
   ])('tries once more after %s, with the same delivery id', async (_, first) => {
     const { url, received } = await receiver([first, 'ok']);
-    await sender(url).send('13812345678', '0427');
+    await sender(url, first === 'hang' ? 300 : undefined).send('13812345678', '0427');
     expect(received).toHaveLength(2);
     expect(received[1]?.headers[DELIVERY_HEADER]).toBe(received[0]?.headers[DELIVERY_HEADER]);
   });
