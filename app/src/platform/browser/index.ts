@@ -2,6 +2,7 @@ import { ScreenStack, type RouteTable } from '../screen-stack';
 import type { Platform } from '../types';
 import { browserDevice } from './device';
 import { createVantFeedback } from './feedback';
+import { followScreenTitles } from './document-title';
 import { syncWithHistory } from './history-sync';
 import { createBrowserHttp } from './http';
 import { createBrowserPermissions } from './permissions';
@@ -15,6 +16,7 @@ export function createBrowserPlatform(
   const storage = new LocalStorage();
   const navigation = new ScreenStack(routes);
   syncWithHistory(navigation, openRoute);
+  followScreenTitles(navigation);
   const feedback = createVantFeedback(navigation);
   const timers: Platform['timers'] = {
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
