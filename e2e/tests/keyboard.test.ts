@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { phonePage, screenshot } from '../support/browser';
+import { activeSlide, openSequentialRun } from '../support/question-screen';
 import { serverAndBrowser } from '../support/suite';
+
+const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
 
 describe('keyboard and zoom', () => {
   const suite = serverAndBrowser();
@@ -26,5 +29,23 @@ describe('keyboard and zoom', () => {
     assert.equal(ring.style, 'solid');
     assert.ok(ring.width >= 2, 'the ring is 2 px wide');
     await screenshot(page, 'focus-ring');
+  });
+
+  it('offers the options as a radio group named by the stem, chosen with the keyboard', async () => {
+    const { server, browser } = suite;
+    const { page } = await phonePage(browser);
+    await openSequentialRun(page, server, '13700139904', SUBJECT);
+    const slide = activeSlide(page);
+    const group = slide.locator('.options');
+    assert.equal(await group.getAttribute('role'), 'radiogroup');
+    const stem = await slide.locator(`#${await group.getAttribute('aria-labelledby')}`).innerText();
+    assert.ok(stem.trim().length > 0, 'the group is named by the stem');
+    const first = slide.getByRole('radio').first();
+    assert.equal(await first.getAttribute('aria-checked'), 'false');
+    await first.focus();
+    await page.keyboard.press('Space');
+    await slide.locator('.result').waitFor();
+    assert.equal(await first.getAttribute('aria-checked'), 'true');
+    await screenshot(page, 'keyboard-answer');
   });
 });

@@ -15,7 +15,8 @@ export function isCorrectOptionForItem(slide: MarkedSlide, option: QuestionOptio
   return option.letter !== '' && splitAnswer(correctAnswerOf(slide)).includes(option.letter);
 }
 
-function isChosen(slide: MarkedSlide, option: QuestionOption): boolean {
+/** Whether the learner's answer holds the option. */
+export function isChosen(slide: MarkedSlide, option: QuestionOption): boolean {
   return slide.userAnswer.includes(option.letter);
 }
 
