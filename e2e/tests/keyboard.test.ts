@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { phonePage, screenshot } from '../support/browser';
-import { activeSlide, openSequentialRun } from '../support/question-screen';
+import { activeSlide, openSequentialRun, QUESTION } from '../support/question-screen';
 import { serverAndBrowser } from '../support/suite';
 
 const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
@@ -46,6 +46,17 @@ describe('keyboard and zoom', () => {
     await page.keyboard.press('Space');
     await slide.locator('.result').waitFor();
     assert.equal(await first.getAttribute('aria-checked'), 'true');
+    const bar = page.locator(`${QUESTION} footer.bottom`);
+    const tally = await bar.locator('.stats__tally').getAttribute('aria-label');
+    assert.match(tally ?? '', /^答对[01]题，答错[01]题$/);
+    assert.match(
+      (await bar.getByRole('button', { name: /^答题卡，第1题，共\d+题$/ }).count()).toString(),
+      /^1$/,
+    );
+    assert.equal(
+      await page.getByRole('button', { name: '练题' }).getAttribute('aria-pressed'),
+      'true',
+    );
     await screenshot(page, 'keyboard-answer');
   });
 });
