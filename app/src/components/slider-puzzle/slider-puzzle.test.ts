@@ -125,6 +125,30 @@ describe('slider puzzle', () => {
     expect(slider.state).toMatchObject({ puzzle: undefined, loadFailed: true });
   });
 
+  it('moves by the arrow keys within the track, and Enter lets go where they put it', async () => {
+    fake.http.on('POST', '/admin/code/check', { body: envelope({ captchaVerification: 'p-2' }) });
+    const slider = await opened({ draw: false });
+    slider.nudge(20);
+    slider.release();
+    expect(slider.state.handle).toBe(0);
+    drawn(slider);
+    slider.release();
+    expect(fake.http.sent('/admin/code/check')).toHaveLength(0);
+    slider.nudge(-2);
+    expect(slider.state.handle).toBe(0);
+    for (let i = 0; i < 7; i++) slider.nudge(20);
+    slider.nudge(-2);
+    expect(slider.state.handle).toBe(138);
+    slider.nudge(1000);
+    expect(slider.state.handle).toBe(TRAVEL);
+    slider.nudge(-(TRAVEL - 138));
+    slider.release();
+    await vi.waitFor(() => expect(solved).toEqual(['p-2']));
+    expect(fake.http.sent('/admin/code/check')[0]!.data).toMatchObject({
+      x: Math.round(pieceOffset(138, 54)),
+    });
+  });
+
   it('checks where the piece was let go and reports the proof', async () => {
     fake.http.on('POST', '/admin/code/check', { body: envelope({ captchaVerification: 'p-1' }) });
     const slider = await opened();

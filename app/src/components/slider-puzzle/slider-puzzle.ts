@@ -31,6 +31,9 @@ export interface SliderPuzzleEvents {
  * the handle, checks where the piece was let go and reports the proof when it
  * fits. Every miss costs the puzzle, so a new one is fetched.
  */
+/** How far the handle can go. */
+export const HANDLE_TRAVEL = PICTURE_WIDTH - HANDLE_WIDTH;
+
 export function createSliderPuzzle(events: SliderPuzzleEvents) {
   const state = reactive({
     puzzle: undefined as Puzzle | undefined,
@@ -154,14 +157,23 @@ export function createSliderPuzzle(events: SliderPuzzleEvents) {
     },
     dragMove(clientX: number): void {
       if (!state.dragging) return;
-      const travel = PICTURE_WIDTH - HANDLE_WIDTH;
-      state.handle = Math.min(Math.max(clientX - dragStartX, 0), travel);
+      state.handle = Math.min(Math.max(clientX - dragStartX, 0), HANDLE_TRAVEL);
     },
     dragEnd(): void {
       if (!state.dragging) return;
       state.dragging = false;
       // A tap without a move is no answer, and would waste the puzzle.
       if (state.handle === 0 || !state.puzzle) return;
+      void check(state.puzzle);
+    },
+    /** The arrow keys move the handle by `step` px, as a drag would. */
+    nudge(step: number): void {
+      if (!ready.value || state.busy) return;
+      state.handle = Math.min(Math.max(state.handle + step, 0), HANDLE_TRAVEL);
+    },
+    /** Enter lets the handle go where the keys put it. */
+    release(): void {
+      if (!ready.value || state.busy || state.handle === 0 || !state.puzzle) return;
       void check(state.puzzle);
     },
   };
