@@ -46,6 +46,10 @@ describe('keyboard and zoom', () => {
     await page.keyboard.press('Space');
     await slide.locator('.result').waitFor();
     assert.equal(await first.getAttribute('aria-checked'), 'true');
+    assert.match(
+      await slide.locator('[aria-live="polite"]').innerText(),
+      /^回答(正确|错误)，正确答案[A-H]/,
+    );
     const bar = page.locator(`${QUESTION} footer.bottom`);
     const tally = await bar.locator('.stats__tally').getAttribute('aria-label');
     assert.match(tally ?? '', /^答对[01]题，答错[01]题$/);
