@@ -129,9 +129,9 @@ async function storeNewCode(
       if ((await takeEach(trx, sendLimits(request, now, policy.limits))) === undefined) {
         throw new SendRefused('limited');
       }
-      if (clearance !== undefined && !(await spendClearance(trx, clearance, now, expiresAt))) {
-        throw new SendRefused('no-puzzle');
-      }
+      // The code before the proof, in the order a sign-in takes them (its wrong try
+      // updates the code, then drops the proofs): on PostgreSQL a send and a sign-in
+      // of one number at once then wait for each other instead of deadlocking.
       await storeCode(trx, {
         mobile,
         code_hash: hash,
@@ -140,6 +140,9 @@ async function storeNewCode(
         failed_attempts: 0,
         used_at: null,
       });
+      if (clearance !== undefined && !(await spendClearance(trx, clearance, now, expiresAt))) {
+        throw new SendRefused('no-puzzle');
+      }
       return { clearance };
     });
   } catch (error) {
