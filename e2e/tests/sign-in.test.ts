@@ -48,7 +48,11 @@ describe('signing in', () => {
     await waitFor(() => Promise.resolve(codesLogged() > codesBefore), 5000);
     await code.fill(await suite.server.smsCodeFor(MOBILE));
 
-    await login.getByRole('checkbox').click();
+    // The words beside the box toggle it, as a checkbox's label does.
+    const consent = login.getByRole('checkbox', { name: '已阅读并同意服务协议和隐私协议' });
+    assert.equal(await consent.getAttribute('aria-checked'), 'false');
+    await login.getByText('已阅读并同意', { exact: true }).click();
+    assert.equal(await consent.getAttribute('aria-checked'), 'true');
     await login.getByRole('button', { name: '登录' }).click();
     await page.locator(route('pages/subject/subject')).waitFor({ state: 'visible' });
     assert.match(page.url(), /#\/pages\/subject\/subject$/);
