@@ -50,6 +50,12 @@ const routes: RouteRecordRaw[] = [
         meta: { title: '学员' },
       },
       {
+        path: 'statistics',
+        name: 'statistics',
+        component: () => import('./pages/StatisticsPage.vue'),
+        meta: { title: '统计' },
+      },
+      {
         path: 'operators',
         name: 'operators',
         component: () => import('./pages/OperatorsPage.vue'),

@@ -26,6 +26,9 @@ import type {
   OperatorListItem,
   OperatorPatchBody,
   SubjectCreateBody,
+  Statistics,
+  StatisticsDownloadQuery,
+  StatisticsQuery,
   SubjectPatchBody,
 } from '@vantrel/contract/schemas';
 import { ConsoleRefusal, type ConsoleClient, type Downloaded } from './client';
@@ -115,6 +118,10 @@ export function consoleApi(client: ConsoleClient) {
       client.get<ConsoleExamRules>(`/subjects/${id(subjectId)}/exam`),
     saveExamRules: (subjectId: string, body: ExamRulesBody) =>
       client.send<null>('PUT', `/subjects/${id(subjectId)}/exam`, body),
+
+    statistics: (query: StatisticsQuery) => client.get<Statistics>('/statistics', query),
+    statisticsFile: (query: StatisticsDownloadQuery): Promise<Downloaded> =>
+      client.download('/statistics/download', query),
   };
 }
 

@@ -3,6 +3,7 @@ export * from './catalogue.js';
 export * from './collections.js';
 export * from './common.js';
 export * from './console.js';
+export * from './console-statistics.js';
 export * from './exam.js';
 export * from './feedback.js';
 export * from './learner.js';

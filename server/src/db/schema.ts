@@ -360,6 +360,36 @@ export interface MockExamTable {
   unanswered_count: number | null;
 }
 
+/** An answer given to a question of a run, logged by a trigger until the statistics fold it in. */
+export interface AnswerEventTable {
+  id: Generated<number>;
+  subject_id: string;
+  account_id: string;
+  question_id: string;
+  /** The China calendar day, in days since 1970-01-01. */
+  day: number;
+  /** 1 when the answer was judged right or wrong; then 1 when wrong. */
+  judged: number;
+  wrong: number;
+}
+
+/** A learner's answers in a subject on a day. */
+export interface LearnerAnswerDayTable {
+  subject_id: string;
+  day: number;
+  account_id: string;
+  answers: number;
+}
+
+/** The judged and wrong answers to a question from the first through the day, one row per day it was answered. */
+export interface QuestionAnswerTotalTable {
+  subject_id: string;
+  question_id: string;
+  day: number;
+  judged: number;
+  wrong: number;
+}
+
 export interface Database {
   tenants: TenantTable;
   accounts: AccountTable;
@@ -400,6 +430,9 @@ export interface Database {
   operator_sessions: OperatorSessionTable;
   audit_log: AuditLogTable;
   bank_imports: BankImportTable;
+  answer_events: AnswerEventTable;
+  learner_answer_days: LearnerAnswerDayTable;
+  question_answer_totals: QuestionAnswerTotalTable;
 }
 
 export interface BankImportTable {

@@ -24,6 +24,7 @@ import * as collectionVisits from './0022_collection_visits.js';
 import * as essaysCounted from './0023_essays_counted.js';
 import * as consoleInbox from './0024_console_inbox.js';
 import * as captchaExpiry from './0025_captcha_expiry.js';
+import * as answerStatistics from './0026_answer_statistics.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -55,4 +56,5 @@ export const migrations: Record<string, Migration> = {
   '0023_essays_counted': essaysCounted,
   '0024_console_inbox': consoleInbox,
   '0025_captcha_expiry': captchaExpiry,
+  '0026_answer_statistics': answerStatistics,
 };

@@ -8,6 +8,7 @@ import { consoleLearnerRoutes } from './learner-routes.js';
 import { consoleNoticeRoutes } from './notice-routes.js';
 import { consoleOperatorRoutes } from './operator-routes.js';
 import { consoleSessionRoutes } from './session-routes.js';
+import { consoleStatisticsRoutes } from './statistics-routes.js';
 
 /** The operators' console API, under /console/api, behind its session cookie. */
 export const consoleRoutes: RouteModule = (app, context) => {
@@ -21,6 +22,7 @@ export const consoleRoutes: RouteModule = (app, context) => {
     consoleNoticeRoutes(guard),
     consoleFeedbackRoutes(guard),
     consoleLearnerRoutes(guard),
+    consoleStatisticsRoutes(guard),
   ];
   for (const register of modules) {
     register(app, context);
