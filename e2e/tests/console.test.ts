@@ -1,20 +1,18 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { phonePage, policyViolations, screenshot } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { phonePage, screenshot } from '../support/browser';
+import { addAdmin, CONSOLE_PASSWORD as PASSWORD, desktopPage } from '../support/console';
 import { dialogText, pressDialog } from '../support/dialog';
 import { activeSlide, answerWithFirstOption, QUESTION } from '../support/question-screen';
-import type { RunningServer } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 import { serverAndBrowser } from '../support/suite';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const PASSWORD = 'console-admin-passphrase';
 const SUBJECT = {
   id: '990101',
   name: '消防设施操作员（初级）',
@@ -23,27 +21,6 @@ const SUBJECT = {
 const TOP = '消防职业考试';
 const GROUP = '消防设施';
 const PROFESSION = '消防设施操作员';
-
-/** An admin of the demo tenant, made by the setup command as an operator would. */
-function addAdmin(server: RunningServer, username: string): void {
-  execFileSync(
-    process.execPath,
-    ['dist/cli/setup.js', '--tenant', '1', '--admin', username, '--password-stdin'],
-    { cwd: join(root, 'server'), env: { ...process.env, ...server.env }, input: PASSWORD + '\n' },
-  );
-}
-
-async function desktopPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1440, height: 900 },
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
-  });
-  return page;
-}
 
 /** The template bank, with its second question's answer broken when asked. */
 function templateFile(folder: string, broken: boolean): string {

@@ -6,8 +6,10 @@ import { createLogSmsSender, type SmsSender } from './modules/sms/sms-sender.js'
 import { createWebhookSmsSender } from './modules/sms/webhook-sms-sender.js';
 import { prepareDatabase } from './start-up.js';
 import { sweepUnsentPictures } from './modules/feedback/picture-sweep.js';
+import { foldAnswerEvents } from './modules/statistics/answer-fold.js';
 
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+const FOLD_INTERVAL_MS = 60 * 1000;
 
 function smsSender(config: Config): SmsSender {
   const settings = config.smsSender;
@@ -34,8 +36,17 @@ async function main(): Promise<void> {
     );
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
+  // The answers' log is folded into the statistics' summaries as it comes, so that a
+  // statistics call finds little left to fold; instances fold one at a time.
+  const fold = setInterval(() => {
+    foldAnswerEvents(db).catch((error: unknown) =>
+      app.log.error({ err: error }, 'folding answers into the statistics failed'),
+    );
+  }, FOLD_INTERVAL_MS);
+  fold.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    clearInterval(fold);
     await db.destroy();
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema.js';
 import { yieldToLearners } from './yield.js';
 
 /** Log rows folded per transaction: each stays short, so learners' writes go between them. */
-const FOLD_BATCH = 2_000;
+const FOLD_BATCH = 1_000;
 /** Any fixed number: the PostgreSQL lock that lets one server fold at a time. */
 const FOLD_LOCK = 7_240_301;
 

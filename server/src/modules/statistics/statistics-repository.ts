@@ -119,7 +119,7 @@ interface Judged {
 }
 
 /** Questions looked up per query, so that each query stays short. */
-const QUESTION_CHUNK = 500;
+const QUESTION_CHUNK = 250;
 
 /** Judged and wrong answers by question over the period: the totals through its last day less those before its first. */
 async function judgedByQuestion(
@@ -135,28 +135,26 @@ async function judgedByQuestion(
       .where('parent_id', 'is', null)
       .execute()
   ).map((row) => row.id);
-  const total = (column: 'judged' | 'wrong', through: number) => sql<number | null>`(
-    select ${sql.ref(`t.${column}`)} from question_answer_totals t
+  // A question's judged and wrong totals through a day, as one text: one look for both.
+  const totals = (through: number) => sql<string | null>`(
+    select cast(t.judged as text) || ',' || cast(t.wrong as text) from question_answer_totals t
     where t.subject_id = ${subjectId} and t.question_id = questions.id and t.day <= ${through}
     order by t.day desc limit 1)`;
+  const figures = (text: string | null) =>
+    (text ?? '0,0').split(',').map(Number) as [number, number];
   const sums = new Map<string, Judged>();
   for (let i = 0; i < ids.length; i += QUESTION_CHUNK) {
     await yieldToLearners();
     const rows = await db
       .selectFrom('questions')
-      .select([
-        'id',
-        total('judged', period.toDay).as('judged'),
-        total('wrong', period.toDay).as('wrong'),
-        total('judged', period.fromDay - 1).as('judgedBefore'),
-        total('wrong', period.fromDay - 1).as('wrongBefore'),
-      ])
+      .select(['id', totals(period.toDay).as('through'), totals(period.fromDay - 1).as('before')])
       .where('id', 'in', ids.slice(i, i + QUESTION_CHUNK))
       .execute();
     for (const row of rows) {
-      const judged = Number(row.judged ?? 0) - Number(row.judgedBefore ?? 0);
-      if (judged > 0) {
-        sums.set(row.id, { judged, wrong: Number(row.wrong ?? 0) - Number(row.wrongBefore ?? 0) });
+      const [judged, wrong] = figures(row.through);
+      const [judgedBefore, wrongBefore] = figures(row.before);
+      if (judged > judgedBefore) {
+        sums.set(row.id, { judged: judged - judgedBefore, wrong: wrong - wrongBefore });
       }
     }
   }
