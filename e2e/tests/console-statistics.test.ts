@@ -10,12 +10,8 @@ const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员
 describe('statistics in the console', () => {
   const suite = serverAndBrowser();
 
-  it("shows a learner's answer of today in the figures and tables of the subject", async () => {
+  it('counts an answer a learner gives today in the figures of the subject', async () => {
     const { server, browser } = suite;
-    const phone = (await phonePage(browser)).page;
-    await openSequentialRun(phone, server, '13700139911', SUBJECT);
-    await answerWithFirstOption(phone);
-
     addAdmin(server, 'analyst');
     const page = await desktopPage(browser);
     await page.goto(server.url + '/console/');
@@ -24,15 +20,39 @@ describe('statistics in the console', () => {
     await page.getByRole('button', { name: '登录' }).click();
     await page.getByRole('menuitem', { name: '统计' }).click();
     await page.getByText('选择科目后查看统计').waitFor();
-    await page.locator('.page-toolbar .el-select').click();
-    await page.locator('.el-select-dropdown__item:visible', { hasText: SUBJECT.subjectId }).click();
-    const totals = page.locator('.statistics__totals');
-    await totals.waitFor();
-    assert.match(await totals.innerText(), /新增学员\s+1\s+答题数\s+1\s+模拟考试交卷\s+0/);
-    assert.equal((await page.locator('.statistics canvas').count()) >= 3, true, 'charts drawn');
+    await screenshot(page, 'console-statistics-empty');
+
     const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
-    const answers = page.locator('.el-card', { hasText: '每日答题量' });
-    assert.match(await answers.locator('.el-table__row', { hasText: today }).innerText(), /1$/);
+    /** Today's row of a day table, as its numbers. */
+    const todayIn = async (title: string) => {
+      const row = page
+        .locator('.el-card', { hasText: title })
+        .locator('.el-table__row', { hasText: today });
+      return (await row.innerText()).split(/\s+/).slice(1).map(Number);
+    };
+    const showSubject = async () => {
+      await page.locator('.page-toolbar .el-select').click();
+      await page
+        .locator('.el-select-dropdown__item:visible', { hasText: SUBJECT.subjectId })
+        .click();
+      await page.locator('.statistics__totals').waitFor();
+      await page.locator('.statistics > .el-loading-mask').waitFor({
+        state: 'detached',
+      });
+    };
+    await showSubject();
+    const [answersBefore] = await todayIn('每日答题量');
+    const [newBefore] = await todayIn('新增与活跃学员');
+
+    const phone = (await phonePage(browser)).page;
+    await openSequentialRun(phone, server, '13700139911', SUBJECT);
+    await answerWithFirstOption(phone);
+
+    await page.reload();
+    await showSubject();
+    assert.deepEqual(await todayIn('每日答题量'), [answersBefore! + 1]);
+    assert.equal((await todayIn('新增与活跃学员'))[0], newBefore! + 1);
+    assert.ok((await page.locator('.statistics canvas').count()) >= 5, 'every figure is drawn');
     await screenshot(page, 'console-statistics');
     await page.locator('.el-card', { hasText: '正确率最低的章节' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'console-statistics-rankings');

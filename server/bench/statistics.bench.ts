@@ -13,9 +13,8 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
 import { startOfDate } from '../src/china-time.js';
-import { hashPassword } from '../src/security/passwords.js';
-import { consoleCall, PASSWORD, signInAs, type Operator } from '../src/testing/console-session.js';
-import { createTestApp, type TestApp } from '../src/testing/test-app.js';
+import { consoleCall, demoAdmin } from '../src/testing/console-session.js';
+import { createTestApp } from '../src/testing/test-app.js';
 import { addBenchSubject, BENCH_SUBJECT } from './bench-subject.js';
 import { median, printFigure, printGoalSummary, printHeading } from './report.js';
 
@@ -179,23 +178,6 @@ async function aDaysAnswers(db: Kysely<Database>, runs: readonly string[], sampl
   }
 }
 
-async function consoleAdmin(t: TestApp): Promise<Operator> {
-  await t.db
-    .insertInto('operators')
-    .values({
-      id: 'bench-admin',
-      tenant_id: '1',
-      username: 'bench-admin',
-      password_hash: await hashPassword(PASSWORD),
-      role: 'admin',
-      must_change_password: 0,
-      disabled_at: null,
-      created_at: 0,
-    })
-    .execute();
-  return signInAs(t, 'bench-admin', PASSWORD);
-}
-
 async function benchOn(label: string, databaseUrl: string): Promise<void> {
   const t = await createTestApp({ DATABASE_URL: databaseUrl });
   try {
@@ -203,7 +185,7 @@ async function benchOn(label: string, databaseUrl: string): Promise<void> {
     const generateStart = performance.now();
     const runs = await generate(t.db);
     const generateSeconds = (performance.now() - generateStart) / 1000;
-    const admin = await consoleAdmin(t);
+    const admin = await demoAdmin(t);
     const url = `/statistics?subjectId=${BENCH_SUBJECT.subjectId}&from=${FIRST_DAY}&to=${LAST_DAY}`;
     const call = async () => {
       const response = await consoleCall(t, admin, 'GET', url);

@@ -10,7 +10,14 @@ const dayAxis = (statistics: Statistics) => ({
   data: statistics.days.map((day) => day.date.slice(5)),
 });
 
+/** Element Plus's primary, success, warning and danger colours, so the charts match the console. */
+const COLOURS = ['#409eff', '#67c23a', '#e6a23c', '#f56c6c'];
+
+// A point per day would crowd a long period; the tooltip shows each day's figure.
+const line = { type: 'line', showSymbol: false } as const;
+
 const base = {
+  color: COLOURS,
   tooltip: { trigger: 'axis' },
   grid: { left: 48, right: 48, top: 40, bottom: 28 },
 };
@@ -22,8 +29,8 @@ export function learnersChart(statistics: Statistics): EChartsCoreOption {
     xAxis: dayAxis(statistics),
     yAxis: { type: 'value', minInterval: 1 },
     series: [
-      { name: '新增学员', type: 'line', data: statistics.days.map((day) => day.newLearners) },
-      { name: '活跃学员', type: 'line', data: statistics.days.map((day) => day.activeLearners) },
+      { name: '新增学员', ...line, data: statistics.days.map((day) => day.newLearners) },
+      { name: '活跃学员', ...line, data: statistics.days.map((day) => day.activeLearners) },
     ],
   };
 }
@@ -50,7 +57,7 @@ export function examsChart(statistics: Statistics): EChartsCoreOption {
       { name: '交卷数', type: 'bar', data: statistics.days.map((day) => day.examsSat) },
       {
         name: '及格率',
-        type: 'line',
+        ...line,
         yAxisIndex: 1,
         connectNulls: true,
         data: statistics.days.map((day) =>
@@ -64,6 +71,7 @@ export function examsChart(statistics: Statistics): EChartsCoreOption {
 /** A ranking as horizontal bars of a rate in per cent, the first at the top. */
 function rankingChart(name: string, labels: string[], rates: number[]): EChartsCoreOption {
   return {
+    color: COLOURS,
     tooltip: { trigger: 'axis', valueFormatter: (value: unknown) => `${String(value)}%` },
     grid: { left: 8, right: 48, top: 8, bottom: 8, containLabel: true },
     xAxis: { type: 'value', min: 0, max: 100, axisLabel: { formatter: '{value}%' } },

@@ -1,5 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { setUpTenant } from '../modules/tenants/set-up-tenant.js';
+import { hashPassword } from '../security/passwords.js';
 import type { TestApp } from './test-app.js';
 
 export const PASSWORD = 'correct horse battery';
@@ -19,6 +20,24 @@ export async function tenantWithAdmin(t: TestApp, name: string, domain: string):
   );
   if (!made.ok) throw new Error(made.reason);
   return signInAs(t, name, PASSWORD);
+}
+
+/** An admin of the demo tenant, whose catalogue learners of the demo see, signed in. */
+export async function demoAdmin(t: TestApp, username = 'demo-admin'): Promise<Operator> {
+  await t.db
+    .insertInto('operators')
+    .values({
+      id: username,
+      tenant_id: '1',
+      username,
+      password_hash: await hashPassword(PASSWORD),
+      role: 'admin',
+      must_change_password: 0,
+      disabled_at: null,
+      created_at: 0,
+    })
+    .execute();
+  return signInAs(t, username, PASSWORD);
 }
 
 function cookieOf(response: LightMyRequestResponse): string {

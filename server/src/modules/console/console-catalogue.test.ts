@@ -39,25 +39,7 @@ async function subjectInNewProfession(admin: Operator, byRegion = false): Promis
   return profession;
 }
 
-/** The demo tenant's admin, whose catalogue learners of the demo see. */
-async function demoAdmin(): Promise<Operator> {
-  await t.db
-    .insertInto('operators')
-    .values({
-      id: 'demo-admin',
-      tenant_id: '1',
-      username: 'demo-admin',
-      password_hash: await (
-        await import('../../security/passwords.js')
-      ).hashPassword(session.PASSWORD),
-      role: 'admin',
-      must_change_password: 0,
-      disabled_at: null,
-      created_at: 0,
-    })
-    .execute();
-  return session.signInAs(t, 'demo-admin', session.PASSWORD);
-}
+const demoAdmin = () => session.demoAdmin(t);
 
 function bankFile(questions: Record<string, string>[]) {
   return [

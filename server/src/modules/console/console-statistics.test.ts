@@ -1,7 +1,6 @@
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startOfDate } from '../../china-time.js';
-import { hashPassword } from '../../security/passwords.js';
 import * as session from '../../testing/console-session.js';
 import type { Operator } from '../../testing/console-session.js';
 import { addBank, FIXTURE_BANK, FIXTURE_SUBJECT, q } from '../../testing/practice-fixture.js';
@@ -138,23 +137,6 @@ async function practised(): Promise<void> {
   await exam('d', 'later', at('2026-03-03', 15), 90);
 }
 
-async function demoAdmin(): Promise<Operator> {
-  await t.db
-    .insertInto('operators')
-    .values({
-      id: 'demo-admin',
-      tenant_id: '1',
-      username: 'demo-admin',
-      password_hash: await hashPassword(session.PASSWORD),
-      role: 'admin',
-      must_change_password: 0,
-      disabled_at: null,
-      created_at: 0,
-    })
-    .execute();
-  return session.signInAs(t, 'demo-admin', session.PASSWORD);
-}
-
 const query = (from: string, to: string) =>
   `/statistics?subjectId=${FIXTURE_SUBJECT}&from=${from}&to=${to}`;
 
@@ -167,7 +149,7 @@ async function statistics(operator: Operator, from: string, to: string): Promise
 beforeEach(async () => {
   t = await createTestApp();
   await addBank(t, FIXTURE_BANK);
-  admin = await demoAdmin();
+  admin = await session.demoAdmin(t);
 });
 afterEach(async () => {
   await t.app.close();
