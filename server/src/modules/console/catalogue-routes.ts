@@ -7,7 +7,7 @@ import { HttpError } from '../../http/http-error.js';
 import { recordChange } from './audit-log.js';
 import {
   categoryHolds,
-  categoryLevel,
+  categoryLevels,
   readCatalogue,
   scopeType,
   subjectInUse,
@@ -89,7 +89,7 @@ export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
         const { parentId, name, byRegion = false, title } = request.body;
         const id = randomBytes(6).toString('hex');
         const made = await db.transaction().execute(async (trx) => {
-          const parentLevel = await categoryLevel(trx, caller.tenantId, parentId);
+          const [parentLevel] = await categoryLevels(trx, caller.tenantId, [parentId]);
           if (parentLevel === undefined) return NO_CATEGORY;
           if (parentLevel >= PROFESSION_LEVEL) return '专业下只能添加科目';
           const last = await trx
@@ -130,9 +130,9 @@ export function consoleCatalogueRoutes(guard: ConsoleGuard): RouteModule {
         const refused = await db.transaction().execute(async (trx) => {
           const before = await categoryOf(trx, caller.tenantId, request.params.id);
           if (change.parentId !== undefined && change.parentId !== before.parent_id) {
-            const [from, to] = await Promise.all([
-              categoryLevel(trx, caller.tenantId, before.parent_id),
-              categoryLevel(trx, caller.tenantId, change.parentId),
+            const [from, to] = await categoryLevels(trx, caller.tenantId, [
+              before.parent_id,
+              change.parentId,
             ]);
             if (to === undefined) return NO_CATEGORY;
             if (from !== to) return '只能移到同一层级的分类下';

@@ -99,14 +99,22 @@ export async function readCatalogue(
   };
 }
 
-export async function categoryLevel(
+/**
+ * The level of each named category of the tenant (0 for the top), read from the
+ * category rows alone; undefined for a name that is none of the tenant's.
+ */
+export async function categoryLevels(
   db: Kysely<Database>,
   tenantId: string,
-  id: string,
-): Promise<number | undefined> {
-  if (id === TOP_LEVEL_PARENT) return 0;
-  const { categories } = await readCatalogue(db, tenantId);
-  return categories.find((category) => category.id === id)?.level;
+  ids: readonly string[],
+): Promise<(number | undefined)[]> {
+  const rows = await db
+    .selectFrom('categories')
+    .select(['id', 'parent_id'])
+    .where('tenant_id', '=', tenantId)
+    .execute();
+  const level = levels(rows);
+  return ids.map((id) => (id === TOP_LEVEL_PARENT ? 0 : level.get(id)));
 }
 
 /** Whether a bank or anything learners did hangs on the subject: chapters, a binding, a run. */
