@@ -7,7 +7,7 @@ import type { Database } from './db/schema.js';
 import type { Authenticate, AuthenticateWithRow } from './http/authenticate.js';
 import type { Envelope } from './http/envelope.js';
 import type { JsonBytes, NamedJson } from './http/sealing.js';
-import type { FavoriteCache } from './modules/favorites/favorite-repository.js';
+import type { FavoriteCache } from './modules/collections/favorites-revision.js';
 import type { BankCache } from './modules/question-bank/bank-cache.js';
 import type { AnswerCache } from './modules/runs/answer-repository.js';
 import type { PracticeRecord } from './modules/runs/record-repository.js';

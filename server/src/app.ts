@@ -41,7 +41,7 @@ import { findCaller } from './modules/sessions/token-repository.js';
 import { createAnswerCache } from './modules/runs/answer-repository.js';
 import { findCallerWithRecord } from './modules/runs/record-repository.js';
 import { namedRecordId } from './modules/practice/page-source.js';
-import { createFavoriteCache } from './modules/favorites/favorite-repository.js';
+import { createFavoriteCache } from './modules/collections/favorites-revision.js';
 import { userRoutes } from './modules/users/routes.js';
 import { wrongBookRoutes } from './modules/wrong-book/routes.js';
 import { registerAppFiles } from './web/app-files.js';

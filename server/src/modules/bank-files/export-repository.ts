@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { categoriesOf } from '../practice-lists/error-prone-repository.js';
+import { categoriesOf } from '../runs/error-prone-repository.js';
 import { chaptersOf } from '../practice-lists/list-repository.js';
 
 /** The subject's questions in force, in their order. */

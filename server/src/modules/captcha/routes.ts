@@ -2,7 +2,7 @@ import type { RouteModule } from '../../app-context.js';
 import { BUSY_MESSAGE } from '../../http/back-pressure.js';
 import { refusal, success } from '../../http/envelope.js';
 import { deviceIdHeader } from '../../http/request-headers.js';
-import { isMainlandMobile } from '../sms/mobile.js';
+import { isMainlandMobile } from '../../security/mobile.js';
 import { createPuzzle, solvePuzzle } from './captcha-service.js';
 import { puzzleDrawer } from './puzzle-drawer.js';
 import { PuzzleCheckBody } from '@vantrel/contract/schemas';

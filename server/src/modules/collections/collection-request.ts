@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { startOfDay } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
 import { findSubject } from '../catalogue/subject-repository.js';
-import { hasChapter } from '../practice/selection-repository.js';
+import { hasChapter } from '../runs/selection-repository.js';
 import type { Caller } from '../../http/caller.js';
 import type { CollectionFilter } from './collection-entries.js';
 

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 import type { CollectionFilter, CollectionKind } from './collection-entries.js';
-import { raiseFavoritesRevision, type FavoriteCache } from '../favorites/favorite-repository.js';
+import { raiseFavoritesRevision, type FavoriteCache } from './favorites-revision.js';
 
 /** The subject's top-level questions that a filter's chapter and type allow. */
 function questionsOf(db: Kysely<Database>, subjectId: string, filter: CollectionFilter) {

@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema.js';
 import { success } from '../../http/envelope.js';
 import { HttpError } from '../../http/http-error.js';
 import { readPictureFile } from '../feedback/picture-files.js';
-import { maskMobile } from '../sms/mobile.js';
+import { maskMobile } from '../../security/mobile.js';
 import { recordChange } from './audit-log.js';
 import { CONSOLE_API, consoleCallerOf, type ConsoleGuard } from './console-guard.js';
 import { sendMessage } from './notice-routes.js';

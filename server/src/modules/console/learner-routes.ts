@@ -5,7 +5,7 @@ import { refusal, success } from '../../http/envelope.js';
 import { HttpError } from '../../http/http-error.js';
 import { removePictureFile } from '../feedback/picture-files.js';
 import { pictureIdsOf } from '../feedback/picture-repository.js';
-import { maskMobile } from '../sms/mobile.js';
+import { maskMobile } from '../../security/mobile.js';
 import { deleteAccount } from '../users/account-repository.js';
 import { recordChange } from './audit-log.js';
 import { CONSOLE_API, consoleCallerOf, type ConsoleGuard } from './console-guard.js';

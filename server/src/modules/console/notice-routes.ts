@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema.js';
 import { refusal, success } from '../../http/envelope.js';
 import { HttpError } from '../../http/http-error.js';
 import { richTextFault } from '../bank-files/rich-text-check.js';
-import { maskMobile } from '../sms/mobile.js';
+import { maskMobile } from '../../security/mobile.js';
 import { recordChange } from './audit-log.js';
 import { CONSOLE_API, consoleCallerOf, type ConsoleGuard } from './console-guard.js';
 import {

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../app-context.js';
-import { isMainlandMobile } from '../sms/mobile.js';
+import { isMainlandMobile } from '../../security/mobile.js';
 import { NUMBER_LOCKED } from '../sms/refusals.js';
 import { resolveTenant } from '../tenants/resolve-tenant.js';
 import { isClient } from './client-credentials.js';

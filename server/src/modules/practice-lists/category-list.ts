@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { QUESTION_TYPE_NAMES } from '@vantrel/contract/vocabulary';
 import type { Caller } from '../../http/caller.js';
-import { errorProneCategories } from './error-prone.js';
+import { errorProneCategories } from '../runs/error-prone.js';
 import { learnersByPaper, pastPapersOf, questionCountsByType } from './list-repository.js';
 import { figuresOf, runFiguresByKey, type RunFigures } from './run-figure-repository.js';
 import type { ErrorProneItem, PastPaperItem, QuestionTypeItem } from '@vantrel/contract/schemas';

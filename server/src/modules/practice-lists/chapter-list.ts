@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
-import { chapterRunKey } from '../practice/run-selection.js';
+import { chapterRunKey } from '../runs/run-selection.js';
 import type { Caller } from '../../http/caller.js';
 import { chaptersOf, questionCountsBySection, sectionsOf } from './list-repository.js';
 import { figuresOf, runFiguresByKey } from './run-figure-repository.js';

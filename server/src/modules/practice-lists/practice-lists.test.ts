@@ -5,8 +5,8 @@ import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 import { FIXTURE_SUBJECT, learner, q, type Learner } from '../../testing/practice-fixture.js';
 import { signIn, type TestApp } from '../../testing/test-app.js';
 import { loadPracticeHistory, type PractisedLearner } from '../../demo/practice-history.js';
-import type { AnswerTally } from './error-prone-repository.js';
-import { ERROR_PRONE_RULE, pickErrorProne } from './error-prone.js';
+import type { AnswerTally } from '../runs/error-prone-repository.js';
+import { ERROR_PRONE_RULE, pickErrorProne } from '../runs/error-prone.js';
 import type {
   ChapterItem,
   ErrorProneItem,

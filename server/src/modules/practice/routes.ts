@@ -18,7 +18,7 @@ import { practiceStart } from '../runs/practice-start.js';
 import { answerSheetPage, questionPage } from './question-pages.js';
 import { createRecord, findRecordBySelection } from '../runs/record-repository.js';
 import { OneAtATime } from '../runs/one-at-a-time.js';
-import { resolveSelection } from './run-selection.js';
+import { resolveSelection } from '../runs/run-selection.js';
 import {
   AnswerBody,
   AnswerSheetPageBody,

@@ -3,7 +3,7 @@ import type { RouteModule } from '../../app-context.js';
 import type { Config } from '../../config.js';
 import { refusal, success } from '../../http/envelope.js';
 import { deviceIdHeader } from '../../http/request-headers.js';
-import { isMainlandMobile } from './mobile.js';
+import { isMainlandMobile } from '../../security/mobile.js';
 import { NUMBER_LOCKED } from './refusals.js';
 import { sendCode, type SendOutcome, type SmsPolicy } from './sms-service.js';
 import { SmsSendQuery } from '@vantrel/contract/schemas';

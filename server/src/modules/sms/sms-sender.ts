@@ -1,4 +1,4 @@
-import { maskMobile } from './mobile.js';
+import { maskMobile } from '../../security/mobile.js';
 
 /** Delivers a sign-in code to a phone; a real SMS gateway implements this. */
 export interface SmsSender {

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { OWN_ROW } from '../runs/answer-repository.js';
+import { OWN_ROW } from './answer-repository.js';
 
 export interface AnswerTally {
   questionId: string;

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { errorProneCategories } from '../practice-lists/error-prone.js';
+import { errorProneCategories } from './error-prone.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import {
   hasChapter,
@@ -9,8 +9,8 @@ import {
   paperQuestions,
   questionsInOrder,
 } from './selection-repository.js';
-import { bankOrder, questionsOfType, topLevelQuestions } from '../runs/bank-order.js';
-import type { RunQuestion } from '../runs/record-repository.js';
+import { bankOrder, questionsOfType, topLevelQuestions } from './bank-order.js';
+import type { RunQuestion } from './record-repository.js';
 import type { BankVersion } from '../question-bank/bank-cache.js';
 
 /** The fields of an init request that choose a run's questions. */
