@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { getCategoryList, type CategoryItem } from '../../services/practice';
 import { figure, idText } from './catalogue-figures';
+import { loadCatalogueList } from './catalogue-list';
 import { startPracticeRun } from './start-run';
 
 /** One practice category as a card. */
@@ -64,19 +65,13 @@ function createCategoryCardsScreen(kind: CardKind) {
     typeList: [] as TypeCard[],
   });
 
-  async function fetchTypeList(): Promise<void> {
-    state.loading = true;
-    try {
-      const answer = await getCategoryList(kind.exerciseType);
-      if (answer.ok && answer.data)
-        state.typeList = answer.data.map((item) => typeCardOf(kind, item));
-    } catch (error) {
-      platform().log.error('category list failed', error);
-      platform().feedback.toast({ text: '加载失败' });
-    } finally {
-      state.loading = false;
-    }
-  }
+  const fetchTypeList = () =>
+    loadCatalogueList(
+      state,
+      () => getCategoryList(kind.exerciseType),
+      (items) => (state.typeList = items.map((item) => typeCardOf(kind, item))),
+      'category list',
+    );
 
   async function startPractice(card: TypeCard): Promise<void> {
     if (card.total === 0) {

@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue';
-import { platform } from '../../platform';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { getChapterList } from '../../services/practice';
 import { getLayoutInfo } from '../../utils/layout';
@@ -9,6 +8,7 @@ import {
   type ChapterRow,
   type SectionRow,
 } from './chapterPractice-rows';
+import { loadCatalogueList, refreshCatalogueList } from './catalogue-list';
 import { startPracticeRun } from './start-run';
 
 export function createChapterPracticeScreen() {
@@ -21,19 +21,13 @@ export function createChapterPracticeScreen() {
   });
   const totalStats = computed(() => chapterTotals(state.chapterList));
 
-  async function fetchChapterList(): Promise<void> {
-    state.loading = true;
-    try {
-      const answer = await getChapterList();
-      if (answer.ok && answer.data) state.chapterList = chapterRows(answer.data, state.chapterList);
-    } catch (error) {
-      platform().log.error('chapter list failed', error);
-      platform().feedback.toast({ text: '加载失败' });
-    } finally {
-      state.loading = false;
-      state.refreshing = false;
-    }
-  }
+  const fetchChapterList = () =>
+    loadCatalogueList(
+      state,
+      getChapterList,
+      (chapters) => (state.chapterList = chapterRows(chapters, state.chapterList)),
+      'chapter list',
+    );
 
   return {
     state,
@@ -45,10 +39,7 @@ export function createChapterPracticeScreen() {
     /** Every showing reloads, so the figures follow the answers just given. */
     show: () => void fetchChapterList(),
     fetchChapterList,
-    onRefresh(): Promise<void> {
-      state.refreshing = true;
-      return fetchChapterList();
-    },
+    onRefresh: () => refreshCatalogueList(state, fetchChapterList),
     toggleChapter(chapter: ChapterRow): void {
       chapter.expanded = !chapter.expanded;
     },

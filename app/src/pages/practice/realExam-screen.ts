@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue';
-import { platform } from '../../platform';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { getCategoryList } from '../../services/practice';
 import { getLayoutInfo } from '../../utils/layout';
 import { pastPaperRow, pastPaperTotals, type PastPaperRow } from './realExam-rows';
+import { loadCatalogueList, refreshCatalogueList } from './catalogue-list';
 import { startPracticeRun } from './start-run';
 
 export function createRealExamScreen() {
@@ -16,19 +16,13 @@ export function createRealExamScreen() {
   });
   const stats = computed(() => pastPaperTotals(state.examList));
 
-  async function fetchExamList(): Promise<void> {
-    state.loading = true;
-    try {
-      const answer = await getCategoryList(ExerciseType.PastPapers);
-      if (answer.ok && answer.data) state.examList = answer.data.map(pastPaperRow);
-    } catch (error) {
-      platform().log.error('past papers failed', error);
-      platform().feedback.toast({ text: '加载失败' });
-    } finally {
-      state.loading = false;
-      state.refreshing = false;
-    }
-  }
+  const fetchExamList = () =>
+    loadCatalogueList(
+      state,
+      () => getCategoryList(ExerciseType.PastPapers),
+      (papers) => (state.examList = papers.map(pastPaperRow)),
+      'past papers',
+    );
 
   return {
     state,
@@ -40,10 +34,7 @@ export function createRealExamScreen() {
       void fetchExamList();
     },
     fetchExamList,
-    onRefresh(): Promise<void> {
-      state.refreshing = true;
-      return fetchExamList();
-    },
+    onRefresh: () => refreshCatalogueList(state, fetchExamList),
     startExam: (paper: PastPaperRow) =>
       startPracticeRun(state, {
         exerciseType: ExerciseType.PastPapers,
