@@ -98,7 +98,7 @@ const STARTS: [string, () => Promise<{ state: { loading: boolean }; tap(): Promi
     'a past paper',
     async () => {
       const screen = await openPapers([{ pastExamId: 'p 1', totalQueCount: 30 }]);
-      return { state: screen.state, tap: () => screen.startExam(screen.state.examList[0]!) };
+      return { state: screen.state, tap: () => screen.startPastPaper(screen.state.examList[0]!) };
     },
   ],
 ];

@@ -35,7 +35,7 @@ export function createRealExamScreen() {
     },
     fetchExamList,
     onRefresh: () => refreshCatalogueList(state, fetchExamList),
-    startExam: (paper: PastPaperRow) =>
+    startPastPaper: (paper: PastPaperRow) =>
       startPracticeRun(state, {
         exerciseType: ExerciseType.PastPapers,
         subjectId: state.subjectId,
