@@ -4,19 +4,24 @@ import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+import arrows from './lint/arrows.js';
+
 /**
  * Keeps the arrows between folders pointing one way: the files matched may not
- * import from the folders named, each with the reason the lint error gives.
+ * import the targets named (folders and files from the repository's root, package
+ * names, or `*.vue`), each with the reason the lint error gives.
  */
 function layer(files, forbidden, ignores = TESTS) {
   return {
     files,
     ignores,
+    plugins: { arrows },
     rules: {
-      'no-restricted-imports': [
+      'arrows/one-way': [
         'error',
         {
-          patterns: forbidden.map(([group, message]) => ({ group: [group], message })),
+          root: import.meta.dirname,
+          forbidden: forbidden.map(([target, message]) => ({ target, message })),
         },
       ],
     },
@@ -26,37 +31,87 @@ function layer(files, forbidden, ignores = TESTS) {
 // Tests and their helpers compose the layers they test.
 const TESTS = ['**/*.test.ts', '**/testing/**'];
 
+const APP_ALONE = [
+  ['server', 'the app talks to the server only through contract/'],
+  ['@vantrel/server', 'the app talks to the server only through contract/'],
+  ['console', 'the app shares only contract/ with the console'],
+  ['@vantrel/console', 'the app shares only contract/ with the console'],
+  ['app/src/testing', 'the test app is composed above every layer'],
+];
 const APP_ABOVE_SERVICES = [
-  ['**/pages/**', 'screens sit above this layer'],
-  ['**/components/**', 'screens sit above this layer'],
-  ['**/practice/**', 'the practice engine sits above this layer'],
-  ['**/shell/**', 'the shell sits above this layer'],
-  ['**/app/launch', 'start-up sits above this layer'],
-  ['**/app/start-screens', 'start-up sits above this layer'],
-  ['**/stores/**', 'stores sit above this layer'],
-  ['**/testing/setup', 'the test app is composed above every layer'],
+  ...APP_ALONE,
+  ['app/src/pages', 'screens sit above this layer'],
+  ['app/src/components', 'screens sit above this layer'],
+  ['app/src/practice', 'the practice engine sits above this layer'],
+  ['app/src/shell', 'the shell sits above this layer'],
+  ['app/src/app', 'start-up sits above this layer'],
+  ['app/src/main', 'start-up sits above this layer'],
+  ['app/src/stores', 'stores sit above this layer'],
 ];
 const APP_ABOVE_UTILS = [
   ...APP_ABOVE_SERVICES,
-  ['**/services/**', 'services sit above this layer'],
-  ['**/router', 'the router sits above this layer'],
+  ['app/src/services', 'services sit above this layer'],
+  ['app/src/router', 'the router sits above this layer'],
 ];
-const NOT_THE_SERVER = [['**/server/**', 'the app talks to the server only through contract/']];
-const NOT_THE_APP = [['**/app/src/**', 'the server shares only contract/ with the app']];
 const CONSOLE_ALONE = [
-  ['**/app/src/**', 'the console shares only contract/ with the app'],
-  ['**/server/**', 'the console talks to the server only through contract/'],
+  ['app', 'the console shares only contract/ with the app'],
+  ['@vantrel/app', 'the console shares only contract/ with the app'],
+  ['server', 'the console talks to the server only through contract/'],
+  ['@vantrel/server', 'the console talks to the server only through contract/'],
+  ['console/src/testing', 'test helpers sit above every layer'],
+];
+const CONTRACT_ALONE = ['app', 'console', 'server', 'e2e'].flatMap((side) => [
+  [side, 'the contract is what the sides share; it imports none of them'],
+  [`@vantrel/${side}`, 'the contract is what the sides share; it imports none of them'],
+]);
+const SERVER_ALONE = [
+  ['app', 'the server shares only contract/ with the app'],
+  ['@vantrel/app', 'the server shares only contract/ with the app'],
+  ['console', 'the server shares only contract/ with the console'],
+  ['@vantrel/console', 'the server shares only contract/ with the console'],
+];
+const SERVER_ABOVE_MODULES = [
+  ...SERVER_ALONE,
+  ['server/src/demo', 'demo data sits above the modules'],
+  ['server/src/web', 'web/ sits above the modules'],
+  ['server/src/cli', 'the commands sit above every layer'],
+  ['server/src/app', 'the app is composed above every layer'],
+  ['server/src/start-up', 'start-up sits above every layer'],
+  ['server/src/main', 'start-up sits above every layer'],
 ];
 const SERVER_ABOVE_WIRE = [
-  ['**/modules/**', 'http/ and db/ sit below the modules'],
-  ['**/demo/**', 'demo data sits above the modules'],
-  ['**/web/**', 'web/ sits above http/'],
-  ['**/app.js', 'the app is composed above every layer'],
-  ['**/main.js', 'start-up sits above every layer'],
+  ...SERVER_ABOVE_MODULES,
+  ['server/src/modules', 'http/, db/ and security/ sit below the modules'],
+  ['server/src/app-context', 'what the modules are given sits above http/, db/ and security/'],
 ];
 
+/**
+ * The server's modules by rank, lowest first: a module imports only modules of a
+ * lower rank, so no two modules import each other, even by way of others.
+ */
+export const SERVER_MODULE_RANKS = [
+  ['catalogue', 'limits', 'notices', 'operators', 'question-bank', 'sessions', 'settings'],
+  ['bindings', 'captcha', 'corrections', 'feedback', 'runs', 'tenants'],
+  ['collections', 'home', 'practice-lists', 'search', 'sms'],
+  ['bank-files', 'favorites', 'users', 'wrong-book'],
+  ['mine', 'mock-exam', 'oauth', 'statistics'],
+  ['console', 'practice'],
+];
+
+/** The layer of one server module: the modules' arrows and those of its rank. */
+function serverModule(name, rank) {
+  const notBelow = SERVER_MODULE_RANKS.slice(rank)
+    .flat()
+    .filter((other) => other !== name)
+    .map((other) => [
+      `server/src/modules/${other}`,
+      `modules/${other} does not rank below modules/${name} (SERVER_MODULE_RANKS)`,
+    ]);
+  return layer([`server/src/modules/${name}/**/*.ts`], [...SERVER_ABOVE_MODULES, ...notBelow]);
+}
+
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/data/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', 'lint/fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -72,94 +127,73 @@ export default tseslint.config(
     },
   },
   // App: views -> screens (controllers) -> stores -> services -> request client -> utils -> platform.
-  layer(['app/src/**/*.ts'], NOT_THE_SERVER, []),
+  layer(['app/src/**/*.ts', 'app/src/**/*.vue'], APP_ALONE),
   layer(
     ['app/src/pages/**/*.ts', 'app/src/practice/**/*.ts', 'app/src/components/**/*.ts'],
     [
-      ...NOT_THE_SERVER,
-      ['**/*.vue', 'views sit above the screens'],
-      ['**/shell/**', 'the shell sits above the screens'],
+      ...APP_ALONE,
+      ['*.vue', 'views sit above the screens'],
+      ['app/src/shell', 'the shell sits above the screens'],
+      ['app/src/app', 'start-up sits above the screens'],
+      ['app/src/main', 'start-up sits above the screens'],
     ],
   ),
   layer(
     ['app/src/stores/**/*.ts'],
-    [...NOT_THE_SERVER, ...APP_ABOVE_SERVICES.filter(([group]) => group !== '**/stores/**')],
+    APP_ABOVE_SERVICES.filter(([target]) => target !== 'app/src/stores'),
   ),
   layer(
     ['app/src/router/**/*.ts'],
-    [...NOT_THE_SERVER, ...APP_ABOVE_SERVICES, ['**/services/**', 'services sit above the router']],
+    [...APP_ABOVE_SERVICES, ['app/src/services', 'services sit above the router']],
   ),
   layer(
     ['app/src/services/**/*.ts'],
     [
-      ...NOT_THE_SERVER,
       ...APP_ABOVE_SERVICES,
-      ['**/router', 'the request client is given its hooks; it imports no router'],
-      ['**/router/**', 'the request client is given its hooks; it imports no router'],
+      ['app/src/router', 'the request client is given its hooks; it imports no router'],
     ],
   ),
-  layer(['app/src/utils/**/*.ts', 'app/src/config.ts'], [...NOT_THE_SERVER, ...APP_ABOVE_UTILS]),
+  layer(['app/src/utils/**/*.ts', 'app/src/config.ts'], APP_ABOVE_UTILS),
   layer(
     ['app/src/platform/**/*.ts'],
     [
-      ...NOT_THE_SERVER,
       ...APP_ABOVE_UTILS,
-      ['**/utils/**', 'the platform imports nothing above it'],
+      ['app/src/utils', 'the platform imports nothing above it'],
+      ['app/src/config', 'the platform is given the settings it needs; it reads no build settings'],
+    ],
+    ['**/*.test.ts'],
+  ),
+  // Console: views -> pages -> shell -> api; on its own beside the app.
+  layer(['console/src/**/*.ts', 'console/src/**/*.vue'], CONSOLE_ALONE),
+  layer(
+    ['console/src/pages/**/*.ts'],
+    [...CONSOLE_ALONE, ['*.vue', 'views sit above the page controllers']],
+  ),
+  layer(
+    ['console/src/shell/**/*.ts'],
+    [
+      ...CONSOLE_ALONE,
+      ['*.vue', 'views sit above the shell'],
+      ['console/src/pages', 'pages sit above the shell'],
     ],
   ),
-  // Console: pages -> shell -> api; on its own beside the app.
-  layer(['console/src/**/*.ts'], CONSOLE_ALONE, []),
   layer(
     ['console/src/api/**/*.ts'],
     [
       ...CONSOLE_ALONE,
-      ['**/pages/**', 'pages sit above the API client'],
-      ['**/shell/**', 'the shell sits above the API client'],
+      ['console/src/pages', 'pages sit above the API client'],
+      ['console/src/shell', 'the shell sits above the API client'],
     ],
   ),
-  // Server: main/app -> web, demo -> modules -> http, db, security.
-  layer(['server/src/**/*.ts'], NOT_THE_APP, []),
+  // Contract: below both sides.
+  layer(['contract/src/**/*.ts'], CONTRACT_ALONE, []),
+  // Server: main/app -> web, demo -> modules (by rank) -> http, db, security.
+  layer(['server/src/**/*.ts'], SERVER_ALONE, []),
   layer(
     ['server/src/http/**/*.ts', 'server/src/db/**/*.ts', 'server/src/security/**/*.ts'],
-    [...NOT_THE_APP, ...SERVER_ABOVE_WIRE],
+    SERVER_ABOVE_WIRE,
   ),
-  layer(
-    ['server/src/modules/**/*.ts'],
-    [...NOT_THE_APP, ...SERVER_ABOVE_WIRE.slice(1)],
-    [
-      // Tests run on the seeded demo data and name its rows.
-      'server/src/modules/**/*.test.ts',
-    ],
-  ),
-  layer(
-    ['server/src/modules/runs/**/*.ts'],
-    [
-      ...NOT_THE_APP,
-      ...SERVER_ABOVE_WIRE.slice(1),
-      ['**/practice/**', 'practice and mock exams both build on runs/'],
-      ['**/mock-exam/**', 'practice and mock exams both build on runs/'],
-    ],
-  ),
-  layer(
-    ['server/src/modules/mock-exam/**/*.ts'],
-    [
-      ...NOT_THE_APP,
-      ...SERVER_ABOVE_WIRE.slice(1),
-      [
-        '**/practice/**',
-        'practice starts mock exams, not the other way round; shared code is in runs/',
-      ],
-    ],
-    ['server/src/modules/**/*.test.ts'],
-  ),
-  layer(
-    ['server/src/modules/catalogue/**/*.ts'],
-    [
-      ...NOT_THE_APP,
-      ...SERVER_ABOVE_WIRE.slice(1),
-      ['**/bindings/**', 'bindings build on the catalogue, not the other way round'],
-    ],
-    ['server/src/modules/**/*.test.ts'],
-  ),
+  layer(['server/src/modules/**/*.ts'], SERVER_ABOVE_MODULES),
+  ...SERVER_MODULE_RANKS.flatMap((names, rank) => names.map((name) => serverModule(name, rank))),
   prettier,
 );

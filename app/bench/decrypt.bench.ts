@@ -3,7 +3,7 @@
 import { createDecipheriv } from 'node:crypto';
 import { openPayload } from '@vantrel/contract/payload-codec';
 import { appConfig } from '../src/config';
-import { encryptPayload } from '../src/platform/testing/encrypt';
+import { encryptPayload } from '../src/testing/encrypt';
 import { benchPage } from './question-pages';
 import { printFigure, printHeading } from '../../server/bench/report.js';
 import { nanosPerCall } from './sampling';

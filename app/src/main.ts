@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import { launch } from './app/launch';
+import { appConfig } from './config';
 import { openStartScreens } from './app/start-screens';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
@@ -19,7 +20,10 @@ import './styles/surfaces.css';
 // Read before the navigation stack takes over the address.
 const reopen = routeInAddress();
 // A route put in the address while the app runs opens as it does after a reload.
-const browser = createBrowserPlatform(routeTable, (route) => void openStartScreens(route));
+const browser = createBrowserPlatform(routeTable, (route) => void openStartScreens(route), {
+  appVersion: appConfig.versionName,
+  appVersionCode: appConfig.versionCode,
+});
 installPlatform(browser);
 createRequestClient(deviceSnapshotOf(browser.device.getSystemInfo()), {
   onSessionExpired: openLogin,

@@ -5,7 +5,7 @@ import { useUserStore } from '../stores/user';
 import { published } from '../utils/device-metrics';
 import { RecordKey, RecordStore } from '../utils/records';
 import { launch } from './launch';
-import { encryptPayload } from '../platform/testing/encrypt';
+import { encryptPayload } from '../testing/encrypt';
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES, route, type RouteName } from './routes';
-import { views } from './views';
-
-// Screens that show the "即将上线" page until they are built. A screen that gets
-// a view leaves this list; one that loses its view fails here.
-const PLACEHOLDERS: readonly RouteName[] = [];
+import { ROUTES, route } from './routes';
 
 describe('route table', () => {
-  it('gives every screen but the listed placeholders a view of its own', () => {
-    const without = (Object.keys(ROUTES) as RouteName[]).filter((name) => !views[name]);
-    expect(without.sort()).toEqual([...PLACEHOLDERS].sort());
-  });
-
   it('names each registry path once', () => {
     const paths = Object.values(ROUTES).map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);

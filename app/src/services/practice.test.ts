@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/testing/fake-platform';
 import { envelope, setupTestApp } from '../testing/setup';
-import { encryptPayload } from '../platform/testing/encrypt';
+import { encryptPayload } from '../testing/encrypt';
 import {
   addQueCorrection,
   cleanRecord,

@@ -5,7 +5,7 @@ import type { HomeIndex } from '../../services/home';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { NO_SUBJECT_TEXT } from '../subject/subject-reminder';
 import { createHomeScreen, todayText } from './home-screen';
-import { encryptPayload } from '../../platform/testing/encrypt';
+import { encryptPayload } from '../../testing/encrypt';
 
 const figures: HomeIndex = {
   totalQueCount: 320,

@@ -5,7 +5,7 @@ import type { FakeAnswer, FakePlatform } from '../../platform/testing/fake-platf
 import { useUserStore } from '../../stores/user';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { CONSENT_TEXT, createLoginScreen, type LoginScreen } from './login-screen';
-import { encryptPayload } from '../../platform/testing/encrypt';
+import { encryptPayload } from '../../testing/encrypt';
 
 const PROFILE = { nickname: '学员5678', phone: '13812345678', username: '13812345678' };
 

@@ -3,7 +3,7 @@ import { envelope, setupTestApp } from '../../testing/setup';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { createMineScreen } from './mine-screen';
-import { encryptPayload } from '../../platform/testing/encrypt';
+import { encryptPayload } from '../../testing/encrypt';
 
 let fake: FakePlatform;
 beforeEach(async () => {

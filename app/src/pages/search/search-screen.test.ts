@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
-import { encryptPayload } from '../../platform/testing/encrypt';
+import { encryptPayload } from '../../testing/encrypt';
 import { envelope, setupTestApp } from '../../testing/setup';
 import type { SearchAnswer, SearchRecord } from '../../services/search';
 import { RecordKey, RecordStore } from '../../utils/records';

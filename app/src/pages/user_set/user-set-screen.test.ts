@@ -11,7 +11,7 @@ import {
   SIGN_OUT_TEXT,
   type UserSetScreen,
 } from './user-set-screen';
-import { encryptPayload } from '../../platform/testing/encrypt';
+import { encryptPayload } from '../../testing/encrypt';
 
 let fake: FakePlatform;
 const urls = () => fake.navigation.stack.map((e) => e.url);

@@ -1,5 +1,7 @@
-import { appConfig } from '../../config';
 import type { Device, KeyValueStorage, SafeArea, SystemInfo } from '../types';
+
+/** The app's version, which the build settings give the platform. */
+export type AppVersion = Pick<SystemInfo, 'appVersion' | 'appVersionCode'>;
 
 const DEVICE_ID_KEY = 'deviceId';
 
@@ -27,7 +29,7 @@ function cssInset(name: string): number {
   return value;
 }
 
-export function browserDevice(storage: KeyValueStorage): Device {
+export function browserDevice(storage: KeyValueStorage, version: AppVersion): Device {
   return {
     getSystemInfo(): SystemInfo {
       const ua = navigator.userAgent;
@@ -56,8 +58,7 @@ export function browserDevice(storage: KeyValueStorage): Device {
           width: width - insets.left - insets.right,
           height: height - insets.top - insets.bottom,
         },
-        appVersion: appConfig.versionName,
-        appVersionCode: appConfig.versionCode,
+        ...version,
         brand: 'browser',
         deviceModel: navigator.platform || 'unknown',
         deviceType: /mobile/i.test(ua) ? 'phone' : 'pc',

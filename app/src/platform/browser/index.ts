@@ -1,6 +1,6 @@
 import { ScreenStack, type RouteTable } from '../screen-stack';
 import type { Platform } from '../types';
-import { browserDevice } from './device';
+import { browserDevice, type AppVersion } from './device';
 import { createVantFeedback } from './feedback';
 import { followScreenTitles } from './document-title';
 import { syncWithHistory } from './history-sync';
@@ -12,6 +12,7 @@ import { LocalStorage } from './storage';
 export function createBrowserPlatform(
   routes: RouteTable,
   openRoute: (route: string) => void,
+  version: AppVersion,
 ): Platform & { navigation: ScreenStack } {
   const storage = new LocalStorage();
   const navigation = new ScreenStack(routes);
@@ -30,7 +31,7 @@ export function createBrowserPlatform(
     http: createBrowserHttp(console, timers),
     feedback,
     permissions: createBrowserPermissions(feedback),
-    device: browserDevice(storage),
+    device: browserDevice(storage, version),
     timers,
     log: console,
   };

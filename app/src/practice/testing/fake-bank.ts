@@ -4,7 +4,7 @@ import type { FakeAnswer, FakeHttp } from '../../platform/testing/fake-platform'
 import type { HttpRequest } from '../../platform';
 import type { AnswerSheetItem, QuestionPage } from '../../services/practice';
 import type { ServerQuestion } from '../../services/practice';
-import { encryptPayload } from '../../platform/testing/encrypt';
+import { encryptPayload } from '../../testing/encrypt';
 
 export const PAGE_PATH = '/admin/appQue/pageQueList';
 export const SHEET_PATH = '/admin/appQue/pageAnswerSheet';

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { RouteName } from './routes';
+import type { RouteName } from '../router/routes';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
