@@ -10,13 +10,21 @@ export const ExerciseType = {
   ErrorProne: 5,
   Chapter: 6,
   PastPapers: 7,
+  /** Today's review of the wrong-answer book: its due questions, most overdue first. */
+  Review: 8,
 } as const;
 export type ExerciseType = (typeof ExerciseType)[keyof typeof ExerciseType];
 
 export const EXERCISE_TYPES: readonly ExerciseType[] = Object.values(ExerciseType);
 
+/** The learner's two collections of questions, which can be emptied. */
+export const COLLECTION_EXERCISE_TYPES = [
+  ExerciseType.WrongAnswers,
+  ExerciseType.Favorites,
+] as const;
+
 /** Kinds that have no run on the server: the app keeps their answers on the device. */
-export const LOCAL_EXERCISE_TYPES = [ExerciseType.WrongAnswers, ExerciseType.Favorites] as const;
+export const LOCAL_EXERCISE_TYPES = [...COLLECTION_EXERCISE_TYPES, ExerciseType.Review] as const;
 
 /** Kinds that are started (or continued) as a run on the server. */
 export const RUN_EXERCISE_TYPES = EXERCISE_TYPES.filter(
@@ -88,3 +96,7 @@ export type CorrectionType = (typeof CORRECTION_TYPES)[number];
 export const SWITCH_VALUES = ['0', '1'] as const;
 /** Right answers in a row after which a question leaves the wrong-answer book; "0" never. */
 export const WRONG_CLEAN_COUNTS = ['0', '1', '3'] as const;
+/** The most questions of the wrong-answer book reviewed in one day. */
+export const REVIEW_DAILY_LIMITS = ['20', '50', '100'] as const;
+/** The share of the book's questions a learner means to still answer right when each comes due. */
+export const REVIEW_RETENTIONS = ['0.85', '0.9', '0.95'] as const;

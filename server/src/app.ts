@@ -44,6 +44,7 @@ import { namedRecordId } from './modules/practice/page-source.js';
 import { createFavoriteCache } from './modules/collections/favorites-revision.js';
 import { userRoutes } from './modules/users/routes.js';
 import { wrongBookRoutes } from './modules/wrong-book/routes.js';
+import { reviewRoutes } from './modules/review/routes.js';
 import { registerAppFiles } from './web/app-files.js';
 import { registerLegalPages } from './web/legal-pages.js';
 
@@ -72,6 +73,7 @@ const ROUTE_MODULES: RouteModule[] = [
   practiceListRoutes,
   favoriteRoutes,
   wrongBookRoutes,
+  reviewRoutes,
   correctionRoutes,
   mockExamRoutes,
   noticeRoutes,

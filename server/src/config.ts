@@ -36,6 +36,8 @@ export interface Config {
   logLevel: string;
   /** Time limit of the demo mock exam, set when the demo data is loaded; short ones serve browser tests. */
   demoExamMinutes: number;
+  /** A right answer slower than this rates the question's memory as hard. */
+  reviewSlowAnswerMs: number;
   uploads: UploadConfig;
   /** Whether an empty database gets the demo tenant, catalogue, bank and learners at start. */
   demoData: boolean;
@@ -279,6 +281,7 @@ export function loadConfig(env: Env = process.env): Config {
     cspConnectSources: origins(env, 'CSP_CONNECT_SRC'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     demoExamMinutes: positiveInteger(env, 'DEMO_EXAM_MINUTES', 60, 600),
+    reviewSlowAnswerMs: positiveInteger(env, 'REVIEW_SLOW_ANSWER_SECONDS', 60, 3600) * 1000,
     uploads: {
       dir: resolve(packageRoot, text(env, 'UPLOAD_DIR', 'data/uploads')),
       maxBytes: positiveInteger(env, 'UPLOAD_MAX_BYTES', 5 * MB),

@@ -23,3 +23,20 @@ export const CollectionStatistic = Type.Object({
   ),
 });
 export type CollectionStatistic = Static<typeof CollectionStatistic>;
+
+/** Today's review of the wrong-answer book of one subject (days are China's). */
+export const ReviewSummary = Type.Object({
+  /** Questions to review now: those due by the end of today, within what is left of the daily limit. */
+  todayCount: Count,
+  /** Questions due by the end of today, whatever the limit. */
+  dueCount: Count,
+  /** Of those, the ones that were due before today began. */
+  overdueCount: Count,
+  /** Questions that come due tomorrow. */
+  tomorrowCount: Count,
+  /** Questions reviewed today while they were due. */
+  reviewedCount: Count,
+  /** The estimated chance, in percent, of answering a question of the book right now; null with nothing yet reviewed. */
+  recallPercent: Type.Union([Type.Integer({ minimum: 0, maximum: 100 }), Type.Null()]),
+});
+export type ReviewSummary = Static<typeof ReviewSummary>;

@@ -1,5 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { SWITCH_VALUES, WRONG_CLEAN_COUNTS } from '../vocabulary.js';
+import {
+  REVIEW_DAILY_LIMITS,
+  REVIEW_RETENTIONS,
+  SWITCH_VALUES,
+  WRONG_CLEAN_COUNTS,
+} from '../vocabulary.js';
 import { NoticeSummary } from './notices.js';
 
 // The learner: profile, practice settings, home dashboard and personal summary.
@@ -27,6 +32,10 @@ export const PracticeSettings = Type.Object({
   /** Right answers in a row after which a question leaves the wrong-answer book; "0" never. */
   queWrongCleanNum: Type.String(),
   rememberNotice: Type.String(),
+  /** The most questions of the wrong-answer book reviewed in a day: "20", "50" or "100". */
+  reviewDailyLimit: Type.String(),
+  /** The recall the review schedules for: "0.85", "0.9" or "0.95". */
+  reviewRetention: Type.String(),
 });
 export type PracticeSettings = Static<typeof PracticeSettings>;
 
@@ -36,6 +45,8 @@ export const SettingsChange = Type.Object(
     autoNext: Type.Optional(textEnum(SWITCH_VALUES)),
     queWrongCleanNum: Type.Optional(textEnum(WRONG_CLEAN_COUNTS)),
     rememberNotice: Type.Optional(textEnum(SWITCH_VALUES)),
+    reviewDailyLimit: Type.Optional(textEnum(REVIEW_DAILY_LIMITS)),
+    reviewRetention: Type.Optional(textEnum(REVIEW_RETENTIONS)),
   },
   { minProperties: 1, additionalProperties: false },
 );

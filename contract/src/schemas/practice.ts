@@ -2,6 +2,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import {
   ANSWER_SHEET_PAGE_MAX,
   ANSWER_SHEET_PAGE_SIZE,
+  COLLECTION_EXERCISE_TYPES,
   CORRECTION_TYPES,
   ExerciseType,
   EXERCISE_TYPES,
@@ -204,10 +205,23 @@ export const AnswerBody = Type.Object(
      * only opened the essay, which records it as done.
      */
     userAnswer: Type.String({ maxLength: 2000 }),
+    /** How long the learner took over the question, when the app measured it. */
+    answerMs: Type.Optional(BoundedInteger(0, 24 * 60 * 60 * 1000)),
   },
   { additionalProperties: false, ...runNamedUnlessLocal },
 );
 export type AnswerBody = Static<typeof AnswerBody>;
+
+/** What an answer recorded (sent in clear). */
+export const AnswerOutcome = Type.Object({
+  /** The answered question's status: 1 right, 0 wrong, null an essay. */
+  answerStatus: Type.Union([Type.Integer(), Type.Null()]),
+  /** Its top-level question's: 3 a case question not yet decided. */
+  queAnswerStatus: Type.Union([Type.Integer(), Type.Null()]),
+  /** An answer without a run that moved the question's review: the days until it is due again. */
+  reviewInDays: Type.Optional(Type.Integer({ minimum: 0 })),
+});
+export type AnswerOutcome = Static<typeof AnswerOutcome>;
 
 /**
  * Clearing: a run is named and cleared whole; the wrong-answer book and the
@@ -217,7 +231,7 @@ export type AnswerBody = Static<typeof AnswerBody>;
 export const CleanBody = Type.Object(
   {
     exerciseType: kindOf(
-      [...RESTARTABLE_EXERCISE_TYPES, ...LOCAL_EXERCISE_TYPES].sort((a, b) => a - b),
+      [...RESTARTABLE_EXERCISE_TYPES, ...COLLECTION_EXERCISE_TYPES].sort((a, b) => a - b),
     ),
     subjectId: Id,
     /** Empty for the wrong-answer book and the favourites. */

@@ -69,6 +69,8 @@ export interface UserSettingTable {
   auto_next: string;
   que_wrong_clean_num: string;
   remember_notice: string;
+  review_daily_limit: Generated<string>;
+  review_retention: Generated<string>;
 }
 
 /** A catalogue entry: a category (parent "-1"), a group or a profession. */
@@ -268,6 +270,24 @@ export interface FavoriteTable {
 }
 
 /** A visit to the wrong-answer book or the favourites: its questions as they stood when it opened. */
+/** What FSRS knows of a learner's memory of one question of the wrong-answer book (times in ms). */
+export interface ReviewCardTable {
+  account_id: string;
+  question_id: string;
+  subject_id: string;
+  due: number;
+  stability: number;
+  difficulty: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review: number;
+  /** The last answer given while the card was due that day, which counts against the daily limit. */
+  reviewed_due_at: number | null;
+}
+
 export interface CollectionVisitTable {
   id: string;
   account_id: string;
@@ -418,6 +438,7 @@ export interface Database {
   wrong_case_answers: WrongCaseAnswerTable;
   favorites: FavoriteTable;
   collection_visits: CollectionVisitTable;
+  review_cards: ReviewCardTable;
   question_corrections: QuestionCorrectionTable;
   notices: NoticeTable;
   question_search: QuestionSearchTable;

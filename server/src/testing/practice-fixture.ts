@@ -1,4 +1,9 @@
-import type { AnswerSheetItem, PracticeStart, QuestionPage } from '@vantrel/contract/schemas';
+import type {
+  AnswerOutcome,
+  AnswerSheetItem,
+  PracticeStart,
+  QuestionPage,
+} from '@vantrel/contract/schemas';
 import type { LightMyRequestResponse } from 'fastify';
 import type { BankDefinition } from '../modules/question-bank/bank-definition.js';
 import { loadBank } from '../modules/bank-files/definition-bank.js';
@@ -170,7 +175,7 @@ export function learner(t: TestApp, token: string) {
         { subjectId: FIXTURE_SUBJECT, pageNo: 1, pageSize: 100, ...body },
       ),
     answer: (body: object) =>
-      post<{ answerStatus: number | null; queAnswerStatus: number | null }>('/admin/appQue/do', {
+      post<AnswerOutcome>('/admin/appQue/do', {
         subjectId: FIXTURE_SUBJECT,
         exerciseType: 0,
         ...body,

@@ -25,6 +25,7 @@ import * as essaysCounted from './0023_essays_counted.js';
 import * as consoleInbox from './0024_console_inbox.js';
 import * as captchaExpiry from './0025_captcha_expiry.js';
 import * as answerStatistics from './0026_answer_statistics.js';
+import * as reviewCards from './0027_review_cards.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -57,4 +58,5 @@ export const migrations: Record<string, Migration> = {
   '0024_console_inbox': consoleInbox,
   '0025_captcha_expiry': captchaExpiry,
   '0026_answer_statistics': answerStatistics,
+  '0027_review_cards': reviewCards,
 };

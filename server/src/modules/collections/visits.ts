@@ -2,17 +2,27 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
-import { collectionIds, type CollectionFilter, type CollectionKind } from './collection-entries.js';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
+import { collectionOf, type CollectionKind } from './collection-entries.js';
+
+/** What a visit goes through: a collection, or today's review of the wrong-answer book. */
+export type VisitKind = CollectionKind | 'review';
+
+/** The visit kind of a kind practised on the device; undefined for the kinds that have runs. */
+export function visitKindOf(exerciseType: number): VisitKind | undefined {
+  return exerciseType === ExerciseType.Review ? 'review' : collectionOf(exerciseType);
+}
 
 /**
- * A visit to the wrong-answer book or the favourites: the questions as they stood
- * when it opened, in bank order. Answers change the book at once, but the visit
+ * A visit to the wrong-answer book, the favourites or today's review: the
+ * questions as they stood when it opened (a collection's in bank order, the
+ * review's most overdue first). Answers change the book at once, but the visit
  * keeps its positions, its size and its answer sheet until it is opened again.
  */
 export interface CollectionVisit {
   id: string;
   subjectId: string;
-  kind: CollectionKind;
+  kind: VisitKind;
   questionIds: readonly string[];
 }
 
@@ -21,21 +31,16 @@ export const VISITS_KEPT = 20;
 
 const SEPARATOR = '\n';
 
-/** Opens a visit over the entries that pass the filter now. */
+/** Opens a visit over these questions, in this order. */
 export async function openVisit(
   db: Kysely<Database>,
   caller: Caller,
   subjectId: string,
-  kind: CollectionKind,
-  filter: CollectionFilter,
+  kind: VisitKind,
+  questionIds: readonly string[],
   now: number,
 ): Promise<CollectionVisit> {
-  const visit = {
-    id: randomUUID(),
-    subjectId,
-    kind,
-    questionIds: await collectionIds(db, caller, subjectId, kind, filter),
-  };
+  const visit = { id: randomUUID(), subjectId, kind, questionIds };
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('collection_visits')
@@ -82,7 +87,7 @@ export async function findVisit(
   return {
     id: row.id,
     subjectId: row.subject_id,
-    kind: row.kind as CollectionKind,
+    kind: row.kind as VisitKind,
     questionIds: row.question_ids === '' ? [] : row.question_ids.split(SEPARATOR),
   };
 }

@@ -5,6 +5,7 @@ import { AnswerStatus } from '@vantrel/contract/vocabulary';
 import { RIGHT, WRONG, answerTarget, judge, type AnswerRequest } from '../question-bank/judging.js';
 import type { Caller } from '../../http/caller.js';
 import { recordRightAnswer, recordWrongAnswer } from '../wrong-book/wrong-book-repository.js';
+import { reviewAnswered } from '../review/review-cards.js';
 import { RUN_CLOSED } from '../runs/refusals.js';
 import {
   OWN_ROW,
@@ -48,7 +49,7 @@ export type RunStillOpen = (trx: Kysely<Database>) => Promise<boolean>;
 /**
  * Records one answer in a run: judged here against the bank, stored in place of
  * an earlier answer to the same question or sub-question, and reflected in the
- * wrong-answer book, in a transaction shared with other learners' answers (see
+ * wrong-answer book and its review card, in a transaction shared with other learners' answers (see
  * GroupCommit), which may make it again alone: the same answer sent again changes
  * nothing. Once committed, the question's rows as the answer left them go into the
  * run's cached answers.
@@ -60,6 +61,7 @@ export async function recordAnswer(
   caller: Caller,
   record: PracticeRecord,
   request: AnswerRequest,
+  slow: boolean,
   now: number,
   stillOpen?: RunStillOpen,
 ): Promise<Result> {
@@ -115,8 +117,10 @@ export async function recordAnswer(
 
     if (judged.status === WRONG) {
       await recordWrongAnswer(trx, caller, record.subjectId, question.id, now);
+      await reviewAnswered(trx, caller, record.subjectId, question.id, { right: false, slow }, now);
     } else if (own.answer_status === RIGHT && before !== RIGHT) {
       await recordRightAnswer(trx, caller, question.id, now);
+      await reviewAnswered(trx, caller, record.subjectId, question.id, { right: true, slow }, now);
     }
     return { answerStatus: judged.status, queAnswerStatus: own.answer_status };
   });

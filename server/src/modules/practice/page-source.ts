@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { collectionOf } from '../collections/collection-entries.js';
+import { collectionIds } from '../collections/collection-entries.js';
 import { resolveCollectionFilter } from '../collections/collection-request.js';
-import { findVisit, openVisit } from '../collections/visits.js';
+import { findVisit, openVisit, visitKindOf } from '../collections/visits.js';
+import { reviewQueue } from '../review/review-queue.js';
 import type { Caller } from '../../http/caller.js';
+import { findSubject } from '../catalogue/subject-repository.js';
 import type { PageSource } from './question-pages.js';
 import { findRecord, type PracticeRecord } from '../runs/record-repository.js';
 import type { PageBody } from '@vantrel/contract/schemas';
@@ -39,9 +41,10 @@ export async function ownRun(
 export const VISIT_GONE = '练习已失效，请重新进入';
 
 /**
- * What a page request reads: a run, or a visit to the wrong-answer book or the
- * favourites: the one the request names, else a new one over the entries as they
- * stand now, which the answer names for the visit's later requests.
+ * What a page request reads: a run, or a visit to the wrong-answer book, the
+ * favourites or today's review: the one the request names, else a new one over
+ * the entries as they stand now, which the answer names for the visit's later
+ * requests.
  */
 export async function resolvePageSource(
   db: Kysely<Database>,
@@ -50,7 +53,7 @@ export async function resolvePageSource(
   now: number,
   read?: ReadWithCaller<PracticeRecord>,
 ): Promise<Resolved<PageSource>> {
-  const kind = collectionOf(body.exerciseType);
+  const kind = visitKindOf(body.exerciseType);
   if (kind === undefined) {
     const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' }, read);
     return 'refusal' in run ? run : { run };
@@ -62,7 +65,13 @@ export async function resolvePageSource(
     }
     return { visit };
   }
+  if (kind === 'review') {
+    if (!(await findSubject(db, caller.tenantId, body.subjectId))) return { refusal: '科目不存在' };
+    const { questionIds } = await reviewQueue(db, caller, body.subjectId, now);
+    return { visit: await openVisit(db, caller, body.subjectId, kind, questionIds, now) };
+  }
   const filter = await resolveCollectionFilter(db, caller, body, now);
   if ('refusal' in filter) return filter;
-  return { visit: await openVisit(db, caller, body.subjectId, kind, filter, now) };
+  const questionIds = await collectionIds(db, caller, body.subjectId, kind, filter);
+  return { visit: await openVisit(db, caller, body.subjectId, kind, questionIds, now) };
 }

@@ -12,7 +12,7 @@ import { emptyCollection } from '../collections/emptying.js';
 import { recordBookAnswer } from '../wrong-book/book-answering.js';
 import { clearRun } from '../runs/answer-repository.js';
 import { recordAnswer, type RunStillOpen } from './answering.js';
-import { ExerciseType } from '@vantrel/contract/vocabulary';
+import { ExerciseType, isLocalExerciseType } from '@vantrel/contract/vocabulary';
 import { ownRun, resolvePageSource } from './page-source.js';
 import { practiceStart } from '../runs/practice-start.js';
 import { answerSheetPage, questionPage } from './question-pages.js';
@@ -41,6 +41,7 @@ export const practiceRoutes: RouteModule = (
     bankCache,
     learnerRows,
     answerCommits,
+    config,
   },
 ) => {
   const learnersStarts = new OneAtATime();
@@ -131,8 +132,9 @@ export const practiceRoutes: RouteModule = (
     async (request) => {
       const caller = callerOf(request);
       const { body } = request;
-      if (collectionOf(body.exerciseType) !== undefined) {
-        const outcome = await recordBookAnswer(db, caller, body.subjectId, body, clock.now());
+      const slow = body.answerMs !== undefined && body.answerMs > config.reviewSlowAnswerMs;
+      if (isLocalExerciseType(body.exerciseType)) {
+        const outcome = await recordBookAnswer(db, caller, body.subjectId, body, slow, clock.now());
         return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
       }
       const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
@@ -149,6 +151,7 @@ export const practiceRoutes: RouteModule = (
         caller,
         run,
         body,
+        slow,
         clock.now(),
         stillOpen,
       );

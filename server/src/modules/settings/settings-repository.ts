@@ -7,6 +7,8 @@ export const DEFAULT_SETTINGS: PracticeSettings = {
   autoNext: '0',
   queWrongCleanNum: '0',
   rememberNotice: '0',
+  reviewDailyLimit: '20',
+  reviewRetention: '0.9',
 };
 
 export async function readSettings(
@@ -20,6 +22,8 @@ export async function readSettings(
       'user_settings.auto_next as autoNext',
       'user_settings.que_wrong_clean_num as queWrongCleanNum',
       'user_settings.remember_notice as rememberNotice',
+      'user_settings.review_daily_limit as reviewDailyLimit',
+      'user_settings.review_retention as reviewRetention',
     ])
     .where('accounts.id', '=', caller.accountId)
     .where('accounts.tenant_id', '=', caller.tenantId)
@@ -38,6 +42,8 @@ export async function updateSettings(
       auto_next: next.autoNext,
       que_wrong_clean_num: next.queWrongCleanNum,
       remember_notice: next.rememberNotice,
+      review_daily_limit: next.reviewDailyLimit,
+      review_retention: next.reviewRetention,
     };
     await trx
       .insertInto('user_settings')

@@ -3,6 +3,8 @@ import type { Database } from '../../db/schema.js';
 import { AnswerStatus } from '@vantrel/contract/vocabulary';
 import { RIGHT, WRONG, answerTarget, judge, type AnswerRequest } from '../question-bank/judging.js';
 import type { Caller } from '../../http/caller.js';
+import { reviewAnswered } from '../review/review-cards.js';
+import type { AnswerOutcome } from '@vantrel/contract/schemas';
 import {
   forgetCaseAnswers,
   keepRightCaseAnswer,
@@ -11,25 +13,23 @@ import {
   rightCaseAnswers,
 } from './wrong-book-repository.js';
 
-export interface BookAnswerOutcome {
-  answerStatus: number | null;
-  queAnswerStatus: number | null;
-}
-
 /**
  * An answer given while practising the wrong-answer book or the favourites,
  * which have no run: the app keeps it, and here it only counts for the book.
  * A wrong answer puts the question (back) in; a right one counts towards its
  * removal. A case question counts as answered right once each of its
- * sub-questions has been answered right since it was last decided.
+ * sub-questions has been answered right since it was last decided. A judged
+ * answer then moves the question's review card; `slow` tells a right answer
+ * that took the learner long.
  */
 export async function recordBookAnswer(
   db: Kysely<Database>,
   caller: Caller,
   subjectId: string,
   request: AnswerRequest,
+  slow: boolean,
   now: number,
-): Promise<BookAnswerOutcome | { refusal: string }> {
+): Promise<AnswerOutcome | { refusal: string }> {
   const named = await answerTarget(db, caller.tenantId, request);
   if (!named || ('question' in named && named.question.subjectId !== subjectId)) {
     return { refusal: '题目不存在' };
@@ -40,14 +40,18 @@ export async function recordBookAnswer(
   if ('refusal' in judged) return judged;
 
   return db.transaction().execute(async (trx) => {
+    const reviewed = async (right: boolean) => {
+      const days = await reviewAnswered(trx, caller, subjectId, question.id, { right, slow }, now);
+      return days === undefined ? {} : { reviewInDays: days };
+    };
     if (judged.status === WRONG) {
       await recordWrongAnswer(trx, caller, subjectId, question.id, now);
-      return { answerStatus: WRONG, queAnswerStatus: WRONG };
+      return { answerStatus: WRONG, queAnswerStatus: WRONG, ...(await reviewed(false)) };
     }
     if (judged.status === null) return { answerStatus: null, queAnswerStatus: null };
     if (!isCase) {
       await recordRightAnswer(trx, caller, question.id, now);
-      return { answerStatus: RIGHT, queAnswerStatus: RIGHT };
+      return { answerStatus: RIGHT, queAnswerStatus: RIGHT, ...(await reviewed(true)) };
     }
     await keepRightCaseAnswer(trx, caller, question.id, target.id);
     const right = await rightCaseAnswers(trx, caller, question.id);
@@ -56,6 +60,6 @@ export async function recordBookAnswer(
     }
     await forgetCaseAnswers(trx, caller, question.id);
     await recordRightAnswer(trx, caller, question.id, now);
-    return { answerStatus: RIGHT, queAnswerStatus: RIGHT };
+    return { answerStatus: RIGHT, queAnswerStatus: RIGHT, ...(await reviewed(true)) };
   });
 }

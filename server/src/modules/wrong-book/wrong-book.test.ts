@@ -123,7 +123,7 @@ describe('removal after right answers in a row', () => {
     await bookAnswer(q(4), 'B', q(7));
     expect((await statistic()).totalCount).toBe(1);
     await bookAnswer(q(4), 'A', q(5));
-    expect((await bookAnswer(q(4), 'B.C', q(6))).data).toEqual({
+    expect((await bookAnswer(q(4), 'B.C', q(6))).data).toMatchObject({
       answerStatus: 1,
       queAnswerStatus: 1,
     });
