@@ -18,9 +18,11 @@ interface QuestionDay {
 
 /**
  * Adds a question's judged and wrong answers of a day to its running totals: to
- * its rows of later days (there are none unless the answer was logged late), and
- * as the day's row, made from the totals before it when the question has none.
- * The questions of a subject and day go in one statement.
+ * its rows of later days (there are none unless the answer was logged late), to
+ * the day's row when it has one, and otherwise as the day's row, made from the
+ * totals before it. The questions of a subject and day go in two statements.
+ * One fold runs at a time (a transaction on SQLite, a lock on PostgreSQL), so
+ * the row found missing is still missing when it is added.
  */
 async function addToTotals(db: Kysely<Database>, rows: readonly QuestionDay[]): Promise<void> {
   const groups = new Map<string, QuestionDay[]>();
@@ -30,51 +32,46 @@ async function addToTotals(db: Kysely<Database>, rows: readonly QuestionDay[]): 
   }
   for (const group of groups.values()) {
     const { subject_id: subjectId, day } = group[0]!;
-    const later = await db
-      .selectFrom('question_answer_totals')
-      .select('question_id')
-      .distinct()
-      .where('subject_id', '=', subjectId)
-      .where(
-        'question_id',
-        'in',
-        group.map((row) => row.question_id),
-      )
-      .where('day', '>', day)
-      .execute();
-    const byQuestion = new Map(group.map((row) => [row.question_id, row]));
-    for (const { question_id: questionId } of later) {
-      const { judged, wrong } = byQuestion.get(questionId)!;
-      await db
-        .updateTable('question_answer_totals')
-        .set((eb) => ({ judged: eb('judged', '+', judged), wrong: eb('wrong', '+', wrong) }))
-        .where('subject_id', '=', subjectId)
-        .where('question_id', '=', questionId)
-        .where('day', '>', day)
-        .execute();
-    }
     const added = sql`added (question_id, judged, wrong) as (values ${sql.join(
       group.map(
         (row) =>
           sql`(${row.question_id}, cast(${row.judged} as integer), cast(${row.wrong} as integer))`,
       ),
     )})`;
-    /** A question's total before the day, of the row being added or of the day's row already there. */
-    const before = (column: 'judged' | 'wrong', of: 'added' | 'excluded') => sql`coalesce((
+    // Each row raised is looked up by key from the list. PostgreSQL's planner does
+    // so for an update joined to the list; SQLite's (without table statistics)
+    // scans the subject's rows for it, so there the rows go through an upsert
+    // that reads them from the list, in that order.
+    const raise = isSqlite(db)
+      ? sql`with ${added}
+        insert into question_answer_totals (subject_id, question_id, day, judged, wrong)
+        select t.subject_id, t.question_id, t.day, added.judged, added.wrong
+        from added cross join question_answer_totals t
+        where t.subject_id = ${subjectId} and t.question_id = added.question_id and t.day >= ${day}
+        on conflict (subject_id, question_id, day) do update set
+          judged = question_answer_totals.judged + excluded.judged,
+          wrong = question_answer_totals.wrong + excluded.wrong`
+      : sql`with ${added}
+        update question_answer_totals
+        set judged = question_answer_totals.judged + added.judged,
+          wrong = question_answer_totals.wrong + added.wrong
+        from added
+        where question_answer_totals.subject_id = ${subjectId}
+          and question_answer_totals.question_id = added.question_id
+          and question_answer_totals.day >= ${day}`;
+    await raise.execute(db);
+    /** A question's total before the day. */
+    const before = (column: 'judged' | 'wrong') => sql`coalesce((
       select ${sql.ref(`t.${column}`)} from question_answer_totals t
-      where t.subject_id = ${subjectId} and t.question_id = ${sql.ref(`${of}.question_id`)}
-        and t.day < ${day}
+      where t.subject_id = ${subjectId} and t.question_id = added.question_id and t.day < ${day}
       order by t.day desc limit 1), 0)`;
-    // The day's row already there holds the totals before the day plus its own answers:
-    // it gains this batch's, which the row offered holds on top of those before.
     await sql`with ${added}
       insert into question_answer_totals (subject_id, question_id, day, judged, wrong)
       select ${subjectId}, added.question_id, ${day},
-        added.judged + ${before('judged', 'added')}, added.wrong + ${before('wrong', 'added')}
-      from added where true
-      on conflict (subject_id, question_id, day) do update set
-        judged = question_answer_totals.judged + excluded.judged - ${before('judged', 'excluded')},
-        wrong = question_answer_totals.wrong + excluded.wrong - ${before('wrong', 'excluded')}`.execute(
+        added.judged + ${before('judged')}, added.wrong + ${before('wrong')}
+      from added
+      where not exists (select 1 from question_answer_totals t
+        where t.subject_id = ${subjectId} and t.question_id = added.question_id and t.day = ${day})`.execute(
       db,
     );
   }
@@ -113,6 +110,7 @@ async function foldBatch(db: Kysely<Database>): Promise<boolean> {
     if (first === undefined) return false;
     const events = await trx
       .deleteFrom('answer_events')
+      .where('id', '>=', first.id)
       .where('id', '<', Number(first.id) + FOLD_BATCH)
       .returning(['subject_id', 'day', 'account_id', 'question_id', 'judged', 'wrong'])
       .execute();

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { CHINA_OFFSET_MS, DAY_MS, dateOfDayNumber, startOfDate } from '../../china-time.js';
+import { isSqlite } from '../../db/dialect.js';
 import type { Database } from '../../db/schema.js';
 import { plainText } from '../question-bank/search-index.js';
 import { foldAnswerEvents } from './answer-fold.js';
@@ -22,6 +23,8 @@ export interface Period {
 
 /** The summaries are read a month at a time, each read short (see yieldToLearners). */
 const SPAN_DAYS = 31;
+/** PostgreSQL reads pieces this many at a time, each on a connection of its own. */
+const READERS_AT_ONCE = 4;
 const STEM_LENGTH = 80;
 
 /**
@@ -31,10 +34,32 @@ const STEM_LENGTH = 80;
 const dayOf = (column: string) =>
   sql<number>`(${sql.ref(column)} + ${sql.lit(CHINA_OFFSET_MS)}) / ${sql.lit(DAY_MS)}`;
 
-function* spans({ fromDay, toDay }: Period): Generator<Period> {
+function spans({ fromDay, toDay }: Period): Period[] {
+  const pieces: Period[] = [];
   for (let day = fromDay; day <= toDay; day += SPAN_DAYS) {
-    yield { fromDay: day, toDay: Math.min(toDay, day + SPAN_DAYS - 1) };
+    pieces.push({ fromDay: day, toDay: Math.min(toDay, day + SPAN_DAYS - 1) });
   }
+  return pieces;
+}
+
+/**
+ * Reads every piece: on SQLite one at a time with learners' requests between
+ * them (each query holds the process), on PostgreSQL a few at once.
+ */
+async function readPieces<T>(
+  db: Kysely<Database>,
+  pieces: readonly T[],
+  read: (piece: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const reader = async () => {
+    while (next < pieces.length) {
+      const piece = pieces[next++]!;
+      await yieldToLearners();
+      await read(piece);
+    }
+  };
+  await Promise.all(Array.from({ length: isSqlite(db) ? 1 : READERS_AT_ONCE }, reader));
 }
 
 /** From the start of the first day to the end of the last, in ms. */
@@ -90,8 +115,7 @@ async function dayFigures(
     day.examsPassed = Number(row.passed);
   }
 
-  for (const span of spans(period)) {
-    await yieldToLearners();
+  await readPieces(db, spans(period), async (span) => {
     const active = await db
       .selectFrom('learner_answer_days')
       .select([
@@ -109,7 +133,7 @@ async function dayFigures(
       day.activeLearners = Number(row.learners);
       day.answers = Number(row.answers);
     }
-  }
+  });
   return [...days.values()];
 }
 
@@ -142,13 +166,15 @@ async function judgedByQuestion(
     order by t.day desc limit 1)`;
   const figures = (text: string | null) =>
     (text ?? '0,0').split(',').map(Number) as [number, number];
+  const chunks: string[][] = [];
+  for (let i = 0; i < ids.length; i += QUESTION_CHUNK)
+    chunks.push(ids.slice(i, i + QUESTION_CHUNK));
   const sums = new Map<string, Judged>();
-  for (let i = 0; i < ids.length; i += QUESTION_CHUNK) {
-    await yieldToLearners();
+  await readPieces(db, chunks, async (chunk) => {
     const rows = await db
       .selectFrom('questions')
       .select(['id', totals(period.toDay).as('through'), totals(period.fromDay - 1).as('before')])
-      .where('id', 'in', ids.slice(i, i + QUESTION_CHUNK))
+      .where('id', 'in', chunk)
       .execute();
     for (const row of rows) {
       const [judged, wrong] = figures(row.through);
@@ -157,7 +183,7 @@ async function judgedByQuestion(
         sums.set(row.id, { judged: judged - judgedBefore, wrong: wrong - wrongBefore });
       }
     }
-  }
+  });
   return sums;
 }
 
