@@ -79,3 +79,24 @@ export function keepsAddress(tag: string, attribute: string, address: string): b
   if (attribute === 'href') return tag === 'a' && isWebAddress(address);
   return true;
 }
+
+/** A DOMPurify `sanitize` call's settings for the allow-list. */
+export const RICH_TEXT_PURIFY_SETTINGS = {
+  ALLOWED_TAGS: [...RICH_TEXT_ALLOWED_TAGS],
+  ALLOWED_ATTR: [...RICH_TEXT_ALLOWED_ATTR],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
+/**
+ * A DOMPurify `uponSanitizeAttribute` hook keeping an address attribute only where
+ * `keepsAddress` does; it narrows DOMPurify's own address check, which still runs after it.
+ */
+export function keepAllowedAddress(
+  node: { nodeName: string },
+  data: { attrName: string; attrValue: string; keepAttr: boolean },
+): void {
+  if (data.attrName === 'src' || data.attrName === 'href') {
+    data.keepAttr = keepsAddress(node.nodeName.toLowerCase(), data.attrName, data.attrValue);
+  }
+}

@@ -1,8 +1,7 @@
 import {
-  RICH_TEXT_ALLOWED_ATTR,
-  RICH_TEXT_ALLOWED_TAGS,
+  RICH_TEXT_PURIFY_SETTINGS,
   isImageAddress,
-  keepsAddress,
+  keepAllowedAddress,
 } from '@vantrel/contract/rich-text';
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
@@ -22,12 +21,7 @@ let purifier: Purifier | undefined;
 function configured(): Purifier {
   if (purifier) return purifier;
   const instance = DOMPurify(window);
-  // Narrows DOMPurify's own address check, which still runs after this one.
-  instance.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'src' || data.attrName === 'href') {
-      data.keepAttr = keepsAddress(node.nodeName.toLowerCase(), data.attrName, data.attrValue);
-    }
-  });
+  instance.addHook('uponSanitizeAttribute', keepAllowedAddress);
   instance.addHook('afterSanitizeAttributes', (node) => {
     // A link opens beside the app, never in its place, and the page it opens gets no handle on it.
     if (node.nodeName === 'A' && node.hasAttribute('href')) {
@@ -42,10 +36,5 @@ function configured(): Purifier {
 /** An HTML fragment from the backend, with everything outside the allow-list removed. */
 export function sanitizeHtml(html: string | undefined | null): string {
   if (!html) return '';
-  return configured().sanitize(html, {
-    ALLOWED_TAGS: [...RICH_TEXT_ALLOWED_TAGS],
-    ALLOWED_ATTR: [...RICH_TEXT_ALLOWED_ATTR],
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  });
+  return configured().sanitize(html, RICH_TEXT_PURIFY_SETTINGS);
 }
