@@ -92,7 +92,7 @@ const SERVER_ABOVE_WIRE = [
 export const SERVER_MODULE_RANKS = [
   ['catalogue', 'limits', 'notices', 'operators', 'question-bank', 'sessions', 'settings'],
   ['bindings', 'captcha', 'corrections', 'feedback', 'runs', 'tenants'],
-  ['collections', 'home', 'practice-lists', 'search', 'sms'],
+  ['collections', 'home', 'practice-lists', 'review', 'search', 'sms'],
   ['bank-files', 'favorites', 'users', 'wrong-book'],
   ['mine', 'mock-exam', 'oauth', 'statistics'],
   ['console', 'practice'],
