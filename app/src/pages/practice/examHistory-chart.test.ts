@@ -7,10 +7,20 @@ import { historyChartOptions } from './examHistory-chart';
 
 use([LineChart, GridComponent, SVGRenderer]);
 
+/** The theme as a page would hold it. */
+const THEME: Record<string, string> = {
+  '--vt-brand-light': '#ff6b6b',
+  '--vt-brand-light-rgb': '255, 107, 107',
+  '--vt-text-muted': '#999',
+  '--vt-divider': '#f3f3f3',
+  '--vt-surface': '#fff',
+};
+const colour = (token: string) => THEME[token] ?? 'unknown ' + token;
+
 /** The path of the score line as drawn, read from a server-side SVG rendering. */
 function drawnLine(scores: number[]): string {
   const chart = init(null, undefined, { renderer: 'svg', ssr: true, width: 320, height: 200 });
-  const options = historyChartOptions(scores, 100);
+  const options = historyChartOptions(scores, 100, colour);
   chart.setOption({
     ...options,
     animation: false,
@@ -63,4 +73,25 @@ describe('the history chart', () => {
       expect(overshoots(drawnLine(scores))).toEqual([]);
     },
   );
+
+  it('paints in the colours the theme holds when it is drawn', () => {
+    const options = historyChartOptions([50], 100, colour);
+    const [series] = options.series as object[];
+    expect(series).toMatchObject({
+      lineStyle: { color: '#ff6b6b' },
+      itemStyle: { color: '#ff6b6b', borderColor: '#fff' },
+      areaStyle: {
+        color: {
+          colorStops: [
+            { color: 'rgba(255, 107, 107, 0.4)' },
+            { color: 'rgba(255, 107, 107, 0.05)' },
+          ],
+        },
+      },
+    });
+    expect(options.yAxis).toMatchObject({
+      axisLabel: { color: '#999' },
+      splitLine: { lineStyle: { color: '#f3f3f3' } },
+    });
+  });
 });

@@ -1,13 +1,18 @@
 import type { EChartsCoreOption } from 'echarts/core';
+import type { ThemeToken } from '../../utils/theme-colour';
 
-const LINE = '#ff6b6b';
-const AXIS_LABEL = { color: '#999', fontSize: 10 };
-
-/** The line chart of the scores on the page, on a value axis up to the full mark. */
+/**
+ * The line chart of the scores on the page, on a value axis up to the full mark,
+ * in the theme's colours as `colour` reads them.
+ */
 export function historyChartOptions(
   scores: readonly number[],
   fullScore: number,
+  colour: (token: ThemeToken) => string,
 ): EChartsCoreOption {
+  const line = colour('--vt-brand-light');
+  const lineWash = (alpha: number) => `rgba(${colour('--vt-brand-light-rgb')}, ${alpha})`;
+  const axisLabel = { color: colour('--vt-text-muted'), fontSize: 10 };
   return {
     grid: { left: 40, right: 20, top: 40, bottom: 30 },
     xAxis: {
@@ -15,7 +20,7 @@ export function historyChartOptions(
       data: scores.map((_, i) => String(i + 1)),
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: AXIS_LABEL,
+      axisLabel,
     },
     yAxis: {
       type: 'value',
@@ -24,8 +29,8 @@ export function historyChartOptions(
       interval: 20,
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: AXIS_LABEL,
-      splitLine: { lineStyle: { type: 'dashed', color: '#f0f0f0' } },
+      axisLabel,
+      splitLine: { lineStyle: { type: 'dashed', color: colour('--vt-divider') } },
     },
     series: [
       {
@@ -34,10 +39,10 @@ export function historyChartOptions(
         // Smoothed, but flat at each score, so the line never goes past a score between two.
         smooth: true,
         smoothMonotone: 'x',
-        lineStyle: { width: 2, color: LINE },
+        lineStyle: { width: 2, color: line },
         symbol: 'circle',
         symbolSize: 8,
-        itemStyle: { color: LINE, borderColor: '#fff', borderWidth: 2 },
+        itemStyle: { color: line, borderColor: colour('--vt-surface'), borderWidth: 2 },
         areaStyle: {
           color: {
             type: 'linear',
@@ -46,12 +51,12 @@ export function historyChartOptions(
             x2: 0,
             y2: 1,
             colorStops: [
-              { offset: 0, color: 'rgba(255, 107, 107, 0.4)' },
-              { offset: 1, color: 'rgba(255, 107, 107, 0.05)' },
+              { offset: 0, color: lineWash(0.4) },
+              { offset: 1, color: lineWash(0.05) },
             ],
           },
         },
-        label: { show: true, position: 'top', color: LINE, fontSize: 10 },
+        label: { show: true, position: 'top', color: line, fontSize: 10 },
       },
     ],
   };

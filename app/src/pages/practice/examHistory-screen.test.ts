@@ -108,7 +108,7 @@ describe('paging and the filter', () => {
     expect(screen.state.currentPage).toBe(3);
     expect(screen.state.recordList.map((r) => r.recordId)).toEqual(['r10']);
     expect(screen.state.chartData).toEqual([60]);
-    const options = historyChartOptions(screen.state.chartData, screen.state.fullScore);
+    const options = historyChartOptions(screen.state.chartData, screen.state.fullScore, String);
     expect(options.xAxis).toMatchObject({ data: ['1'] });
     screen.prevPage();
     await settle();
@@ -160,7 +160,7 @@ describe('paging and the filter', () => {
   it('puts the value axis up to a full mark of 150 in steps of 20', async () => {
     serveExams(3, { fullScore: 150 });
     const screen = await openHistory();
-    const options = historyChartOptions(screen.state.chartData, screen.state.fullScore);
+    const options = historyChartOptions(screen.state.chartData, screen.state.fullScore, String);
     expect(options.yAxis).toMatchObject({ min: 0, max: 150, interval: 20 });
     expect(options.xAxis).toMatchObject({ data: ['1', '2', '3'] });
   });

@@ -26,7 +26,11 @@ describe('the score gauge', () => {
   ])('%s draws only the grey track', (_c, score, total) => {
     const drawing = gaugeDrawing(score, total, 375);
     expect(drawing.fill).toBeUndefined();
-    expect(drawing.track).toEqual({ startAngle: Math.PI, endAngle: 2 * Math.PI, color: '#e8e8e8' });
+    expect(drawing.track).toEqual({
+      startAngle: Math.PI,
+      endAngle: 2 * Math.PI,
+      color: '--vt-track-strong',
+    });
   });
 
   it('scales centre, radius, width and the left-to-right gradient to the window', () => {
@@ -38,8 +42,8 @@ describe('the score gauge', () => {
       x1: 370,
       y1: 210,
       stops: [
-        [0, '#ff6b6b'],
-        [1, '#ff9966'],
+        [0, '--vt-brand-light'],
+        [1, '--vt-apricot'],
       ],
     });
     expect(gaugeDrawing(50, 100, 375)).toMatchObject({ centerX: 100, radius: 85, lineWidth: 9 });

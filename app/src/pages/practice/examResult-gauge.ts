@@ -1,3 +1,5 @@
+import type { ThemeToken } from '../../utils/theme-colour';
+
 /** The gauge canvas in layout units (750 span the screen width). */
 export const GAUGE_CANVAS = { width: 400, height: 220 } as const;
 
@@ -14,10 +16,10 @@ export interface GaugeDrawing {
   centerY: number;
   radius: number;
   lineWidth: number;
-  track: GaugeArc & { color: string };
+  track: GaugeArc & { color: ThemeToken };
   /** Absent for a score of 0: only the track is drawn. */
   fill?: GaugeArc & {
-    gradient: { x0: number; y0: number; x1: number; y1: number; stops: [number, string][] };
+    gradient: { x0: number; y0: number; x1: number; y1: number; stops: [number, ThemeToken][] };
   };
 }
 
@@ -39,7 +41,7 @@ export function gaugeDrawing(score: number, totalScore: number, windowWidth: num
     centerY,
     radius,
     lineWidth: 18 * unit,
-    track: { startAngle: Math.PI, endAngle: 2 * Math.PI, color: '#e8e8e8' },
+    track: { startAngle: Math.PI, endAngle: 2 * Math.PI, color: '--vt-track-strong' },
   };
   const fraction = scoreFraction(score, totalScore);
   if (fraction > 0) {
@@ -52,8 +54,8 @@ export function gaugeDrawing(score: number, totalScore: number, windowWidth: num
         x1: centerX + radius,
         y1: centerY,
         stops: [
-          [0, '#ff6b6b'],
-          [1, '#ff9966'],
+          [0, '--vt-brand-light'],
+          [1, '--vt-apricot'],
         ],
       },
     };

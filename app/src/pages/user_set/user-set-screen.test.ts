@@ -89,7 +89,7 @@ describe('dialogs', () => {
   ])('cancelling "%s" stays on the screen, signed in', async (_label, open, content) => {
     fake.feedback.modalAnswers = [false];
     await open(createUserSetScreen());
-    expect(fake.feedback.modals).toEqual([{ content, confirmColor: '#ff596d' }]);
+    expect(fake.feedback.modals).toEqual([{ content, confirmColor: 'var(--vt-rose)' }]);
     expect(urls()).toEqual(['/pages/home/home', '/pages/user_set/user_set']);
     expect(RecordStore.get(RecordKey.SessionToken)).toBe('tok');
     expect(fake.http.requests).toEqual([]);

@@ -6,7 +6,7 @@ import { useUserStore } from '../../stores/user';
 import { webviewRoute } from '../agreement/webview-screen';
 import { navigate } from '../../router/navigate';
 
-export const DIALOG_CONFIRM_COLOR = '#ff596d';
+export const DIALOG_CONFIRM_COLOR = 'var(--vt-rose)';
 export const LOGOFF_TEXT = '注销账户,一个月内不可重复注册本APP，确定注销？';
 export const SIGN_OUT_TEXT = '是否退出登录？';
 

@@ -49,7 +49,7 @@ export function createVantFeedback(navigation: Pick<Navigation, 'openOverlay'>):
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: options.confirmColor ?? 'var(--vt-brand)',
-        cancelButtonColor: options.cancelColor ?? '#000000',
+        cancelButtonColor: options.cancelColor ?? 'var(--vt-ink)',
         className: 'platform-modal',
         // The screen stack owns the back button and closes the dialog itself.
         closeOnPopstate: false,
