@@ -271,7 +271,7 @@ describe('running the product from the console', () => {
       '/#/pages/home/message/message',
     );
     const list = phone.locator('section[data-route="pages/home/message/message"]:visible');
-    await list.locator('.tabs__tab', { hasText: '消息' }).click();
+    await list.getByRole('tab', { name: '消息' }).click();
     await list.locator('.row__title', { hasText: '意见反馈的回复' }).first().click();
     await detail.getByText('已修复，谢谢你的反馈').waitFor();
     await screenshot(phone, 'console-reply-on-phone');

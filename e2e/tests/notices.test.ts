@@ -35,12 +35,12 @@ describe('notices', () => {
     await page.locator(`${HOME} .message-button`).click();
     const list = page.locator(LIST);
     await list.locator('.row').first().waitFor();
-    assert.equal(await list.locator('.tabs__tab--on').innerText(), '公告');
+    assert.equal(await list.getByRole('tab', { selected: true }).innerText(), '公告');
     assert.equal((await rowTitles(page))[0], '安全员C证题库更新公告');
     assert.equal(await list.locator('.van-empty').count(), 0);
     await screenshotPhones(page, 'notices-list');
 
-    await list.locator('.tabs__tab', { hasText: '消息' }).click();
+    await list.getByRole('tab', { name: '消息' }).click();
     await list.locator('.row__title', { hasText: '每日一练' }).first().waitFor();
     await screenshotPhones(page, 'notices-messages');
     // Nearing the end of the list asks for the second page: 13 messages in all.

@@ -62,12 +62,12 @@ describe('question search', () => {
     await page.locator(`${HOME} .search-box`).click();
     const screen = page.locator(SEARCH);
     await screen.locator('.search-bar__input').waitFor();
-    assert.equal(await screen.locator('.tabs').count(), 0);
+    assert.equal(await screen.getByRole('tablist').count(), 0);
     await screenshotPhones(page, 'search-empty');
 
     await searchFor(page, '安全');
     assert.equal(await screen.locator('.result').count(), 20);
-    assert.equal(await screen.locator('.tabs__tab--on').innerText(), '全部');
+    assert.equal(await screen.getByRole('tab', { selected: true }).innerText(), '全部');
     const first = screen.locator('.result').first();
     assert.match(await first.locator('.result__stem').innerText(), /^【问题】: /);
     assert.match(await first.locator('.answer__value').innerText(), /^[A-D](,[A-D])*$/);
@@ -76,7 +76,7 @@ describe('question search', () => {
     assert.deepEqual(await finishedText(page), []);
     await screenshotPhones(page, 'search-results');
 
-    await screen.locator('.tabs__tab', { hasText: '多选' }).click();
+    await screen.getByRole('tab', { name: '多选' }).click();
     await waitFor(async () => (await finishedText(page))[0] === '没有更多了', 5000);
     const tags = await screen.locator('.result__tag').allInnerTexts();
     assert.ok(tags.length > 1);
@@ -87,7 +87,7 @@ describe('question search', () => {
     );
     await screenshotPhones(page, 'search-multiple');
 
-    await screen.locator('.tabs__tab', { hasText: '全部' }).click();
+    await screen.getByRole('tab', { name: '全部' }).click();
     await waitFor(async () => (await screen.locator('.result').count()) === 20, 5000);
     // The keyword edited but not searched for: the pages still continue the search shown.
     await screen.locator('.search-bar__input').fill('别的词');
