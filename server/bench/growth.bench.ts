@@ -17,6 +17,7 @@ import type { ExamRule } from '../src/modules/mock-exam/exam-config.js';
 import { drawPaper } from '../src/modules/mock-exam/paper.js';
 import { BankVersion } from '../src/modules/question-bank/bank-cache.js';
 import { OWN_ROW, recountRun } from '../src/modules/runs/answer-repository.js';
+import { StoredOrders } from '../src/modules/runs/run-order.js';
 import { topLevelQuestions } from '../src/modules/runs/bank-order.js';
 import { call, opened } from '../src/testing/api.js';
 import { syntheticBank } from '../src/testing/synthetic-bank.js';
@@ -137,7 +138,7 @@ async function answerShare(t: TestApp, subjectId: string, recordId: string, shar
       .values(rows.slice(start, start + 500))
       .execute();
   }
-  await recountRun(t.db, recordId);
+  await recountRun(t.db, new StoredOrders(), recordId);
   return {
     answerable,
     nextQueId:

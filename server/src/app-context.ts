@@ -11,6 +11,7 @@ import type { FavoriteCache } from './modules/collections/favorites-revision.js'
 import type { BankCache } from './modules/question-bank/bank-cache.js';
 import type { AnswerCache } from './modules/runs/answer-repository.js';
 import type { PracticeRecord } from './modules/runs/record-repository.js';
+import type { StoredOrders } from './modules/runs/run-order.js';
 import type { SmsSender } from './modules/sms/sms-sender.js';
 
 /**
@@ -33,6 +34,8 @@ export interface AppContext {
   authenticateWithRun: AuthenticateWithRow<PracticeRecord>;
   /** The question banks in memory, by subject and bank version; one per app. */
   bankCache: BankCache;
+  /** The stored run orders read, by digest; one per app. */
+  storedOrders: StoredOrders;
   learnerRows: LearnerRows;
   /** Where answers to runs are written, committed in groups (see GroupCommit). */
   answerCommits: GroupCommit;

@@ -40,6 +40,7 @@ import { BankCache } from './modules/question-bank/bank-cache.js';
 import { findCaller } from './modules/sessions/token-repository.js';
 import { createAnswerCache } from './modules/runs/answer-repository.js';
 import { findCallerWithRecord } from './modules/runs/record-repository.js';
+import { StoredOrders } from './modules/runs/run-order.js';
 import { namedRecordId } from './modules/practice/page-source.js';
 import { createFavoriteCache } from './modules/collections/favorites-revision.js';
 import { userRoutes } from './modules/users/routes.js';
@@ -120,6 +121,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       deps.clock,
     ),
     bankCache: new BankCache(),
+    storedOrders: new StoredOrders(),
     learnerRows: { answers: createAnswerCache(), favorites: createFavoriteCache() },
     answerCommits: new GroupCommit(deps.db, answerGroups(config)),
     sealed: (data) => success(sealValue(data, config.payloadKey)),

@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 /** Values kept in all, over every owner: about a few hundred full runs. */
 export const DEFAULT_CACHED_ROWS = 200_000;
 
@@ -34,14 +36,20 @@ interface Held<V> {
  * twice is applied once) or dropped at the next read of a newer revision.
  */
 export class RowCache<V> {
-  private readonly owners = new Map<string, Held<V>>();
-  private size = 0;
+  private readonly owners: LRUCache<string, Held<V>>;
 
   /** `absent` is the value of an id that has no rows. */
   constructor(
     private readonly absent: V,
-    private readonly maxValues = DEFAULT_CACHED_ROWS,
-  ) {}
+    maxValues = DEFAULT_CACHED_ROWS,
+  ) {
+    // An owner counts its values, at least one; one of more than the bound takes
+    // the whole bound, so the owner in use stays and all the others go.
+    this.owners = new LRUCache({
+      maxSize: maxValues,
+      sizeCalculation: (held) => Math.min(Math.max(held.values.size, 1), maxValues),
+    });
+  }
 
   /**
    * The values of `ids` at the owner's `revision`, from memory where held, the
@@ -55,13 +63,12 @@ export class RowCache<V> {
   ): Promise<ReadonlyMap<string, V>> {
     let held = this.owners.get(owner);
     if (held && held.revision < revision) {
-      this.drop(owner);
+      this.owners.delete(owner);
       held = undefined;
     }
     // A copy newer than the revision read: this request read the owner before a
     // write here was committed. It reads for itself and keeps nothing.
     if (held && held.revision > revision) return this.loaded(ids, await load(ids));
-    if (held) this.touch(owner, held);
     const found = new Map<string, V>();
     const missing: string[] = [];
     for (const id of ids) {
@@ -82,30 +89,28 @@ export class RowCache<V> {
     const held = this.owners.get(owner);
     if (!held || held.revision >= revision) return;
     if (held.revision !== revision - 1 || change === 'unknown') {
-      this.drop(owner);
+      this.owners.delete(owner);
       return;
     }
     held.revision = revision;
     if (change === 'cleared') {
-      this.size -= held.values.size;
       held.values.clear();
       held.complete = true;
-      return;
-    }
-    for (const [id, value] of change.set) {
-      if (!held.values.has(id)) {
+    } else {
+      for (const [id, value] of change.set) {
         // An id never read is left to be read: with no rows it would look held.
-        if (!held.complete) continue;
-        this.size++;
+        if (held.values.has(id) || held.complete) held.values.set(id, value);
       }
-      held.values.set(id, value);
     }
-    this.evict(owner);
+    // Set again, so that the cache counts the values it holds now.
+    this.owners.set(owner, held);
   }
 
   /** How many values are held (for tests and diagnostics). */
   get heldValues(): number {
-    return this.size;
+    let values = 0;
+    for (const held of this.owners.values()) values += held.values.size;
+    return values;
   }
 
   private loaded(ids: readonly string[], rows: ReadonlyMap<string, V>): Map<string, V> {
@@ -114,37 +119,9 @@ export class RowCache<V> {
 
   /** Adds values read at `revision`, unless a write changed the owner's copy meanwhile. */
   private keep(owner: string, revision: number, values: ReadonlyMap<string, V>): void {
-    let held = this.owners.get(owner);
-    if (held && held.revision !== revision) return;
-    if (!held) {
-      held = { revision, values: new Map(), complete: false };
-      this.owners.set(owner, held);
-    }
-    for (const [id, value] of values) {
-      if (!held.values.has(id)) this.size++;
-      held.values.set(id, value);
-    }
-    this.evict(owner);
-  }
-
-  private touch(owner: string, held: Held<V>): void {
-    // Re-inserted so that the map's order is the order of use.
-    this.owners.delete(owner);
+    const held = this.owners.get(owner) ?? { revision, values: new Map(), complete: false };
+    if (held.revision !== revision) return;
+    for (const [id, value] of values) held.values.set(id, value);
     this.owners.set(owner, held);
-  }
-
-  private drop(owner: string): void {
-    const held = this.owners.get(owner);
-    if (!held) return;
-    this.size -= held.values.size;
-    this.owners.delete(owner);
-  }
-
-  /** Drops the least recently used owners, never `current`, until the values fit. */
-  private evict(current: string): void {
-    for (const owner of this.owners.keys()) {
-      if (this.size <= this.maxValues) return;
-      if (owner !== current) this.drop(owner);
-    }
   }
 }

@@ -1,4 +1,5 @@
 import type SqliteDatabase from 'better-sqlite3';
+import { LRUCache } from 'lru-cache';
 import type { SqliteDatabase as KyselySqliteDatabase, SqliteStatement } from 'kysely';
 
 /** Statements kept: every query the app makes, with room to spare. */
@@ -13,30 +14,24 @@ export const DEFAULT_CACHED_STATEMENTS = 500;
  * connection.
  */
 export class StatementCache implements KyselySqliteDatabase {
-  private readonly statements = new Map<string, SqliteStatement>();
+  private readonly statements: LRUCache<string, SqliteStatement>;
 
   constructor(
     private readonly database: SqliteDatabase.Database,
-    private readonly max = DEFAULT_CACHED_STATEMENTS,
-  ) {}
+    max = DEFAULT_CACHED_STATEMENTS,
+  ) {
+    this.statements = new LRUCache({ max });
+  }
 
   get inTransaction(): boolean {
     return this.database.inTransaction;
   }
 
   prepare(sql: string): SqliteStatement {
-    const held = this.statements.get(sql);
-    if (held) {
-      // Re-inserted so that the map's order is the order of use.
-      this.statements.delete(sql);
-      this.statements.set(sql, held);
-      return held;
-    }
-    const statement = this.database.prepare(sql);
-    this.statements.set(sql, statement);
-    if (this.statements.size > this.max) {
-      const oldest = this.statements.keys().next().value;
-      if (oldest !== undefined) this.statements.delete(oldest);
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.database.prepare(sql);
+      this.statements.set(sql, statement);
     }
     return statement;
   }

@@ -5,6 +5,7 @@ import { optionLetter } from '../modules/question-bank/answer-text.js';
 import { rowId } from '../modules/bank-files/bank-writer.js';
 import { isChoiceType } from '../modules/question-bank/question-types.js';
 import { OWN_ROW, recountRun } from '../modules/runs/answer-repository.js';
+import { StoredOrders } from '../modules/runs/run-order.js';
 import { ExerciseType, QuestionType } from '@vantrel/contract/vocabulary';
 
 /** A learner who has practised a bank before: how far, and how often they got it wrong. */
@@ -201,5 +202,6 @@ export async function loadPracticeHistory(
   await insertChunked(db, 'practice_records', records);
   await insertChunked(db, 'record_questions', order);
   await insertChunked(db, 'record_answers', answers);
-  for (const record of records) await recountRun(db, record.id);
+  const orders = new StoredOrders();
+  for (const record of records) await recountRun(db, orders, record.id);
 }

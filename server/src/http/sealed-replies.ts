@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 /** The bytes the replies kept may take in all. */
 export const DEFAULT_SEALED_REPLY_BYTES = 32 * 1024 * 1024;
 
@@ -11,35 +13,24 @@ export const DEFAULT_SEALED_REPLY_BYTES = 32 * 1024 * 1024;
  * kept reply is never stale: a change gives another key.
  */
 export class SealedReplies {
-  private readonly replies = new Map<string, Buffer>();
-  private bytes = 0;
+  private readonly replies: LRUCache<string, Buffer>;
 
-  constructor(private readonly maxBytes = DEFAULT_SEALED_REPLY_BYTES) {}
+  constructor(maxBytes = DEFAULT_SEALED_REPLY_BYTES) {
+    // A reply is never empty; the cache wants a size of at least one.
+    this.replies = new LRUCache({
+      maxSize: maxBytes,
+      sizeCalculation: (reply) => reply.length || 1,
+    });
+  }
 
   /** The reply kept under the key, if any. */
   kept(key: string): Buffer | undefined {
-    const reply = this.replies.get(key);
-    if (reply) {
-      // Taken out and put back, so that the map's order is the order of use.
-      this.replies.delete(key);
-      this.replies.set(key, reply);
-    }
-    return reply;
+    return this.replies.get(key);
   }
 
   /** Keeps the reply under the key, unless it is larger than the bound; hands it back. */
   keep(key: string, reply: Buffer): Buffer {
-    if (reply.length > this.maxBytes) return reply;
-    const replaced = this.replies.get(key);
-    if (replaced) this.bytes -= replaced.length;
-    this.replies.delete(key);
     this.replies.set(key, reply);
-    this.bytes += reply.length;
-    for (const [oldest, dropped] of this.replies) {
-      if (this.bytes <= this.maxBytes) break;
-      this.replies.delete(oldest);
-      this.bytes -= dropped.length;
-    }
     return reply;
   }
 

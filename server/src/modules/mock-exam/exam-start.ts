@@ -12,6 +12,7 @@ import { OPEN_EXAM_KEY, insertExamState, setClock } from './exam-repository.js';
 import { currentExam } from './hand-in.js';
 import { drawPaper } from './paper.js';
 import type { BankVersion } from '../question-bank/bank-cache.js';
+import type { StoredOrders } from '../runs/run-order.js';
 
 export interface ExamStart extends PracticeStart {
   /** Exam time left in milliseconds. */
@@ -29,6 +30,7 @@ function pointsByType(config: ExamConfig): string {
 /** The learner's unfinished exam with the time it has left, if it still has any. */
 async function resume(
   db: Kysely<Database>,
+  orders: StoredOrders,
   caller: Caller,
   subjectId: string,
   pageSize: number,
@@ -47,7 +49,7 @@ async function resume(
   const remaining = remainingAt(exam.state, now);
   // From here the clock runs again; the time away beyond one report interval is not counted.
   await setClock(db, exam.record.id, remaining, now);
-  return { ...(await practiceStart(db, exam.record, pageSize)), countdownTime: remaining };
+  return { ...(await practiceStart(db, orders, exam.record, pageSize)), countdownTime: remaining };
 }
 
 /**
@@ -56,6 +58,7 @@ async function resume(
  */
 export async function startMockExam(
   db: Kysely<Database>,
+  orders: StoredOrders,
   caller: Caller,
   bank: BankVersion,
   pageSize: number,
@@ -64,7 +67,7 @@ export async function startMockExam(
   const { subjectId } = bank;
   const config = await readExamConfig(db, subjectId);
   if (!config) return { refusal: '该科目暂未开放模拟考试' };
-  const resumed = await resume(db, caller, subjectId, pageSize, now);
+  const resumed = await resume(db, orders, caller, subjectId, pageSize, now);
   if (resumed) return resumed;
 
   const questions = await drawPaper(db, bank, config.rules);
@@ -72,6 +75,7 @@ export async function startMockExam(
   const timeLimit = config.timeLimitMinutes * 60_000;
   const record = await createRecord(
     db,
+    orders,
     caller,
     {
       subjectId,
@@ -99,5 +103,5 @@ export async function startMockExam(
     },
     now,
   );
-  return { ...(await practiceStart(db, record, pageSize)), countdownTime: timeLimit };
+  return { ...(await practiceStart(db, orders, record, pageSize)), countdownTime: timeLimit };
 }

@@ -17,7 +17,7 @@ import {
   type AnswerRow,
 } from '../runs/answer-repository.js';
 import type { PracticeRecord } from '../runs/record-repository.js';
-import { positionInRun } from '../runs/run-order.js';
+import { positionInRun, type StoredOrders } from '../runs/run-order.js';
 
 /** What was recorded: the answered question's status and its top-level question's. */
 export interface AnswerOutcome {
@@ -56,6 +56,7 @@ export type RunStillOpen = (trx: Kysely<Database>) => Promise<boolean>;
  */
 export async function recordAnswer(
   db: Kysely<Database>,
+  orders: StoredOrders,
   commits: GroupCommit,
   cache: AnswerCache,
   caller: Caller,
@@ -65,7 +66,7 @@ export async function recordAnswer(
   now: number,
   stillOpen?: RunStillOpen,
 ): Promise<Result> {
-  const position = await positionInRun(db, record, request.queId);
+  const position = await positionInRun(db, orders, record, request.queId);
   const named =
     position === undefined ? undefined : await answerTarget(db, caller.tenantId, request);
   if (position === undefined || !named) return { refusal: '题目不在本次练习中' };
@@ -109,6 +110,7 @@ export async function recordAnswer(
     rows.set(OWN_ROW, own);
     await countAnswer(
       trx,
+      orders,
       record,
       { queType: question.queType, position },
       { before: ownBefore, after: own },

@@ -17,7 +17,7 @@ import { favoriteIds } from '../favorites/favorite-repository.js';
 import { readQuestions, type BankQuestion } from '../question-bank/bank-repository.js';
 import { OWN_ROW, answersOf, progressOf, type AnswerRow } from '../runs/answer-repository.js';
 import { findRecord } from '../runs/record-repository.js';
-import { orderSlice } from '../runs/run-order.js';
+import { orderSlice, StoredOrders } from '../runs/run-order.js';
 import { answersByQuestion } from './server-question.js';
 
 function record(question: BankQuestion, answer: AnswerRow | undefined, isCollect: boolean) {
@@ -72,7 +72,9 @@ async function expectedPage(
   const run = 'recordId' in source ? await findRecord(t.db, caller, source.recordId) : undefined;
   const { ids, total } = run
     ? {
-        ids: (await orderSlice(t.db, run, offset, pageSize)).map((e) => e.questionId),
+        ids: (await orderSlice(t.db, new StoredOrders(), run, offset, pageSize)).map(
+          (e) => e.questionId,
+        ),
         total: run.questionCount,
       }
     : await collectionIds(

@@ -2,7 +2,12 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { BankVersion } from '../question-bank/bank-cache.js';
 import { readQuestions } from '../question-bank/bank-repository.js';
-import { orderSlice, type OrderEntry, type OrderedRun } from '../runs/run-order.js';
+import {
+  orderSlice,
+  type OrderEntry,
+  type OrderedRun,
+  type StoredOrders,
+} from '../runs/run-order.js';
 import { recordsText, type RecordsText } from './records-text.js';
 import { questionPiece, type QuestionPiece } from './server-question.js';
 
@@ -35,13 +40,14 @@ export interface RunStretch {
  */
 export function runStretch(
   db: Kysely<Database>,
+  orders: StoredOrders,
   bank: BankVersion,
   run: OrderedRun,
   offset: number,
   limit: number,
 ): Promise<RunStretch> {
   const load = async (): Promise<RunStretch> => {
-    const entries = await orderSlice(db, run, offset, limit, async (ids) => {
+    const entries = await orderSlice(db, orders, run, offset, limit, async (ids) => {
       const types = new Map<string, number>();
       for (const [id, piece] of await questionPieces(db, bank, ids)) types.set(id, piece.queType);
       return types;

@@ -17,6 +17,7 @@ import {
 } from '../runs/answer-repository.js';
 import type { CollectionVisit } from '../collections/visits.js';
 import type { PracticeRecord } from '../runs/record-repository.js';
+import type { StoredOrders } from '../runs/run-order.js';
 import { questionPieces, runStretch } from './page-pieces.js';
 import { learnerRecords, type RecordsText } from './records-text.js';
 import {
@@ -50,13 +51,21 @@ interface Slice {
 async function slice(
   db: Kysely<Database>,
   bankCache: BankCache,
+  orders: StoredOrders,
   source: PageSource,
   { pageNo, pageSize }: Paging,
 ): Promise<Slice> {
   const offset = (pageNo - 1) * pageSize;
   if ('run' in source) {
     const bank = await bankOf(db, bankCache, source);
-    const { entries, ids, pieces, text } = await runStretch(db, bank, source.run, offset, pageSize);
+    const { entries, ids, pieces, text } = await runStretch(
+      db,
+      orders,
+      bank,
+      source.run,
+      offset,
+      pageSize,
+    );
     return { entries, ids, pieces, text, total: source.run.questionCount };
   }
   const { questionIds } = source.visit;
@@ -152,12 +161,13 @@ function sizeOf(pieces: readonly (QuestionPiece | undefined)[]): number {
 export async function questionPage(
   db: Kysely<Database>,
   bankCache: BankCache,
+  orders: StoredOrders,
   learnerRows: LearnerRows,
   caller: Caller,
   source: PageSource,
   paging: Paging,
 ): Promise<JsonBytes<QuestionPage> | NamedJson<QuestionPage>> {
-  const { ids, total, pieces: held, text } = await slice(db, bankCache, source, paging);
+  const { ids, total, pieces: held, text } = await slice(db, bankCache, orders, source, paging);
   if (!('run' in source)) {
     const favorites = await favoriteMarks(db, learnerRows, caller, source, ids);
     return collectionPageJson(held ?? [], favorites, total, source.visit.id);
@@ -236,12 +246,13 @@ function collectionPageJson(
 export async function answerSheetPage(
   db: Kysely<Database>,
   bankCache: BankCache,
+  orders: StoredOrders,
   learnerRows: LearnerRows,
   caller: Caller,
   source: PageSource,
   paging: Paging,
 ): Promise<AnswerSheetPage> {
-  const { entries, total } = await slice(db, bankCache, source, paging);
+  const { entries, total } = await slice(db, bankCache, orders, source, paging);
   const ids = entries.map((entry) => entry.questionId);
   const answers =
     'run' in source ? await runAnswers(db, learnerRows.answers, source.run, ids) : undefined;

@@ -39,6 +39,7 @@ export const practiceRoutes: RouteModule = (
     sealed,
     sealedJson,
     bankCache,
+    storedOrders,
     learnerRows,
     answerCommits,
     config,
@@ -59,7 +60,7 @@ export const practiceRoutes: RouteModule = (
       const bank = bankCache.of(subject.id, subject.bank_version);
       if (body.exerciseType === ExerciseType.MockExam) {
         const exam = await learnersStarts.run(caller.accountId, () =>
-          startMockExam(db, caller, bank, body.pageSize, clock.now()),
+          startMockExam(db, storedOrders, caller, bank, body.pageSize, clock.now()),
         );
         return 'refusal' in exam ? refusal(exam.refusal) : sealed(exam);
       }
@@ -79,6 +80,7 @@ export const practiceRoutes: RouteModule = (
         if (questions.length === 0) return undefined;
         return createRecord(
           db,
+          storedOrders,
           caller,
           {
             subjectId: subject.id,
@@ -90,7 +92,7 @@ export const practiceRoutes: RouteModule = (
         );
       });
       if (!run) return refusal('暂无题目');
-      const start = await practiceStart(db, run, body.pageSize);
+      const start = await practiceStart(db, storedOrders, run, body.pageSize);
       await giveWay();
       return sealed(start);
     },
@@ -105,7 +107,15 @@ export const practiceRoutes: RouteModule = (
       const source = await resolvePageSource(db, caller, request.body, clock.now(), read);
       if ('refusal' in source) return refusal(source.refusal);
       await giveWay();
-      const page = await questionPage(db, bankCache, learnerRows, caller, source, request.body);
+      const page = await questionPage(
+        db,
+        bankCache,
+        storedOrders,
+        learnerRows,
+        caller,
+        source,
+        request.body,
+      );
       await giveWay();
       return sealedJson(reply, page);
     },
@@ -120,7 +130,15 @@ export const practiceRoutes: RouteModule = (
       const source = await resolvePageSource(db, caller, request.body, clock.now(), read);
       if ('refusal' in source) return refusal(source.refusal);
       await giveWay();
-      const sheet = await answerSheetPage(db, bankCache, learnerRows, caller, source, request.body);
+      const sheet = await answerSheetPage(
+        db,
+        bankCache,
+        storedOrders,
+        learnerRows,
+        caller,
+        source,
+        request.body,
+      );
       await giveWay();
       return sealed(sheet);
     },
@@ -146,6 +164,7 @@ export const practiceRoutes: RouteModule = (
         run.exerciseType === ExerciseType.MockExam ? (trx) => holdOpenExam(trx, run.id) : undefined;
       const outcome = await recordAnswer(
         db,
+        storedOrders,
         answerCommits,
         learnerRows.answers,
         caller,
@@ -175,7 +194,7 @@ export const practiceRoutes: RouteModule = (
       const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
       if ('refusal' in run) return refusal(run.refusal);
       // The run keeps its question order: the question screen reloads it under the same id.
-      await clearRun(db, learnerRows.answers, run);
+      await clearRun(db, storedOrders, learnerRows.answers, run);
       return success(null);
     },
   );

@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 /**
  * What the server keeps in memory of a subject's question bank, keyed by the
  * subject and its `bank_version`. Within one version the bank does not change:
@@ -24,14 +26,16 @@ export class BankVersion {
   private readonly memos = new Map<string, Promise<unknown>>();
   /** The values memoMany has loaded, by key prefix then id (undefined: absent). */
   private readonly settled = new Map<string, Map<string, unknown>>();
-  /** The values `recent` holds, least recently used first. */
-  private readonly recentValues = new Map<string, Promise<unknown>>();
+  /** The values `recent` holds. */
+  private readonly recentValues: LRUCache<string, Promise<unknown>>;
 
   constructor(
     readonly subjectId: string,
     readonly version: number,
-    private readonly recentBound = DEFAULT_RECENT_VALUES,
-  ) {}
+    recentBound = DEFAULT_RECENT_VALUES,
+  ) {
+    this.recentValues = new LRUCache({ max: recentBound });
+  }
 
   /** How many values this version holds. */
   get size(): number {
@@ -69,12 +73,7 @@ export class BankVersion {
    */
   recent<T>(key: string, load: () => Promise<T>): Promise<T> {
     const held = this.recentValues.get(key) as Promise<T> | undefined;
-    if (held) {
-      // Taken out and put back, so that the map's order is the order of use.
-      this.recentValues.delete(key);
-      this.recentValues.set(key, held);
-      return held;
-    }
+    if (held) return held;
     let loading: Promise<T>;
     try {
       loading = load();
@@ -83,14 +82,8 @@ export class BankVersion {
     }
     this.recentValues.set(key, loading);
     loading.catch(() => {
-      if (this.recentValues.get(key) === loading) this.recentValues.delete(key);
+      if (this.recentValues.peek(key) === loading) this.recentValues.delete(key);
     });
-    if (this.recentValues.size > this.recentBound) {
-      for (const oldest of this.recentValues.keys()) {
-        this.recentValues.delete(oldest);
-        break;
-      }
-    }
     return loading;
   }
 
@@ -149,38 +142,31 @@ export class BankVersion {
  * import committed) gets a version of its own, not kept.
  */
 export class BankCache {
-  private readonly banks = new Map<string, BankVersion>();
+  private readonly banks: LRUCache<string, BankVersion>;
 
-  constructor(
-    private readonly maxBanks = DEFAULT_CACHED_BANKS,
-    private readonly maxValues = DEFAULT_CACHED_VALUES,
-  ) {}
+  constructor(maxBanks = DEFAULT_CACHED_BANKS, maxValues = DEFAULT_CACHED_VALUES) {
+    // A version counts the values it holds, at least one; one of more than the
+    // bound takes the whole bound, so the version in use stays and the others go.
+    this.banks = new LRUCache({
+      max: maxBanks,
+      maxSize: maxValues,
+      sizeCalculation: (bank) => Math.min(Math.max(bank.size, 1), maxValues),
+    });
+  }
 
   of(subjectId: string, version: number): BankVersion {
     const held = this.banks.get(subjectId);
     if (held && held.version > version) return new BankVersion(subjectId, version);
     const bank = held && held.version === version ? held : new BankVersion(subjectId, version);
-    // Re-inserted so that the map's order is the order of use.
-    this.banks.delete(subjectId);
+    // Set again, so that the cache counts the values the version holds by now.
     this.banks.set(subjectId, bank);
-    this.trim(bank);
     return bank;
-  }
-
-  /** Drops the least recently used versions beyond the bounds, never the one in use. */
-  private trim(inUse: BankVersion): void {
-    let values = 0;
-    for (const bank of this.banks.values()) values += bank.size;
-    for (const [subjectId, bank] of this.banks) {
-      if (this.banks.size <= this.maxBanks && values <= this.maxValues) break;
-      if (bank === inUse) continue;
-      this.banks.delete(subjectId);
-      values -= bank.size;
-    }
   }
 
   /** The subjects held, least recently used first (for tests and diagnostics). */
   held(): { subjectId: string; version: number }[] {
-    return [...this.banks.values()].map(({ subjectId, version }) => ({ subjectId, version }));
+    return [...this.banks.values()]
+      .reverse()
+      .map(({ subjectId, version }) => ({ subjectId, version }));
   }
 }

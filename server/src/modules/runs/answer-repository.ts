@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database, RecordAnswerTable } from '../../db/schema.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import type { PracticeRecord } from './record-repository.js';
-import { orderSlice } from './run-order.js';
+import { orderSlice, type StoredOrders } from './run-order.js';
 import { reusableQuery } from '../../db/reusable-query.js';
 import { RowCache } from '../../db/row-cache.js';
 
@@ -168,6 +168,7 @@ const completeAmong = reusableQuery<
 /** The first position from `from` on whose question can be answered and is still open. */
 export async function nextOpenPosition(
   db: Kysely<Database>,
+  orders: StoredOrders,
   record: Pick<PracticeRecord, 'id' | 'orderDigest' | 'questionCount'>,
   from: number,
 ): Promise<number> {
@@ -176,7 +177,7 @@ export async function nextOpenPosition(
     start < record.questionCount;
     start += size, size = SCAN
   ) {
-    const entries = (await orderSlice(db, record, start, size)).filter(
+    const entries = (await orderSlice(db, orders, record, start, size)).filter(
       (entry) => entry.queType !== QuestionType.Essay,
     );
     if (entries.length === 0) continue;
@@ -216,6 +217,7 @@ const addToFigures = reusableQuery<
  */
 export async function countAnswer(
   db: Kysely<Database>,
+  orders: StoredOrders,
   record: PracticeRecord,
   question: { queType: number; position: number },
   change: OwnRowChange,
@@ -229,7 +231,7 @@ export async function countAnswer(
   const wrong = delta((row) => row.answer_status === AnswerStatus.Wrong);
   const opens =
     question.position === openPosition && after.complete === 1
-      ? await nextOpenPosition(db, record, openPosition + 1)
+      ? await nextOpenPosition(db, orders, record, openPosition + 1)
       : openPosition;
   if (answered === 0 && right === 0 && wrong === 0 && opens === openPosition) return;
   await addToFigures.all(db, { answered, right, wrong, opens, recordId: record.id });
@@ -238,6 +240,7 @@ export async function countAnswer(
 /** Removes the run's answers and sets its figures back to none answered, in one transaction. */
 export async function clearRun(
   db: Kysely<Database>,
+  orders: StoredOrders,
   cache: AnswerCache,
   record: PracticeRecord,
 ): Promise<void> {
@@ -250,7 +253,7 @@ export async function clearRun(
         answered_count: 0,
         right_count: 0,
         wrong_count: 0,
-        open_position: await nextOpenPosition(trx, record, 0),
+        open_position: await nextOpenPosition(trx, orders, record, 0),
       })
       .where('id', '=', record.id)
       .execute();
@@ -264,7 +267,11 @@ export async function clearRun(
  * answers were written directly (the demo history), never on a learner's request.
  * It raises the answers revision, so that no copy of the run's answers is used again.
  */
-export async function recountRun(db: Kysely<Database>, recordId: string): Promise<void> {
+export async function recountRun(
+  db: Kysely<Database>,
+  orders: StoredOrders,
+  recordId: string,
+): Promise<void> {
   const run = await db
     .selectFrom('practice_records')
     .select(['id', 'order_digest as orderDigest', 'question_count as questionCount'])
@@ -295,7 +302,7 @@ export async function recountRun(db: Kysely<Database>, recordId: string): Promis
       answered_count: Number(row.answered),
       right_count: Number(row.right),
       wrong_count: Number(row.wrong),
-      open_position: await nextOpenPosition(db, run, 0),
+      open_position: await nextOpenPosition(db, orders, run, 0),
       answers_revision: (eb) => eb('answers_revision', '+', 1),
     })
     .where('id', '=', recordId)

@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema.js';
 import { listSubQuestions } from '../question-bank/bank-repository.js';
 import { OWN_ROW, answersOf } from './answer-repository.js';
 import type { PracticeRecord } from './record-repository.js';
-import { orderSlice } from './run-order.js';
+import { orderSlice, type StoredOrders } from './run-order.js';
 import type { PracticeStart } from '@vantrel/contract/schemas';
 
 async function firstOpenSubQuestion(
@@ -23,12 +23,13 @@ async function firstOpenSubQuestion(
 
 export async function practiceStart(
   db: Kysely<Database>,
+  orders: StoredOrders,
   record: PracticeRecord,
   pageSize: number,
 ): Promise<PracticeStart> {
   const [open] =
     record.openPosition < record.questionCount
-      ? await orderSlice(db, record, record.openPosition, 1)
+      ? await orderSlice(db, orders, record, record.openPosition, 1)
       : [];
   return {
     recordId: record.id,

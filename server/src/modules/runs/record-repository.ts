@@ -6,7 +6,7 @@ import { reusableQuery } from '../../db/reusable-query.js';
 import { sha256 } from '../../security/secrets.js';
 import { signedInAccount } from '../sessions/token-repository.js';
 import { giveWay } from './give-way.js';
-import { describeOrder, storeOrder } from './run-order.js';
+import { describeOrder, storeOrder, type StoredOrders } from './run-order.js';
 
 /** A learner's practice or exam run, with the figures kept on its row. */
 export interface PracticeRecord {
@@ -153,6 +153,7 @@ export interface NewRecord {
  */
 export async function createRecord(
   db: Kysely<Database>,
+  orders: StoredOrders,
   caller: Caller,
   run: NewRecord,
   now: number,
@@ -161,7 +162,7 @@ export async function createRecord(
   const { ids } = order;
   // Written before the run's own transaction: an order is shared and never changes,
   // so one left behind by a start that failed later is only a spare row.
-  if (!run.rowPerQuestion) await storeOrder(db, order);
+  if (!run.rowPerQuestion) await storeOrder(db, orders, order);
   const digest = run.rowPerQuestion ? null : order.digest;
   await giveWay();
   return db.transaction().execute(async (trx) => {

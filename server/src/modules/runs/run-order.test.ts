@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import {
   learner,
   q,
@@ -7,9 +7,9 @@ import {
   addLateQuestion,
   type Learner,
 } from '../../testing/practice-fixture.js';
-import { signIn, type TestApp } from '../../testing/test-app.js';
+import { anotherInstance, signIn, type TestApp } from '../../testing/test-app.js';
+import { StoredOrders } from './run-order.js';
 import { withSignedInLearner } from '../../testing/signed-in-learner.js';
-import { forgetStoredOrders } from './run-order.js';
 
 // A practice run's order is stored once per distinct order and shared by every run
 // that started with it. A later import may retire, add and move questions: a run
@@ -68,9 +68,12 @@ describe('a stored run order', () => {
       expect((await alice.answer({ recordId, queId, userAnswer })).ok).toBe(true);
     }
     await reimport();
-    forgetStoredOrders();
+    // Another instance, which has not read the order yet, takes the learner on.
+    const other = await anotherInstance(t);
+    onTestFinished(() => other.app.close());
+    const again = learner(other, alice.token);
 
-    const resumed = await alice.init({ exerciseType: 0 });
+    const resumed = await again.init({ exerciseType: 0 });
     expect(resumed.data).toMatchObject({
       recordId,
       totalQueNum: 6,
@@ -78,14 +81,14 @@ describe('a stored run order', () => {
       pageNo: 1,
       nextQueId: q(4),
     });
-    expect(await order(alice, recordId)).toEqual([q(1), q(2), q(3), q(4), q(8), q(9)]);
-    const page = await alice.page({ exerciseType: 0, recordId });
+    expect(await order(again, recordId)).toEqual([q(1), q(2), q(3), q(4), q(8), q(9)]);
+    const page = await again.page({ exerciseType: 0, recordId });
     expect(page.data).toMatchObject({ rightQueCount: 2, wrongQueCount: 1 });
     expect(page.data.queList[1]).toMatchObject({ queId: q(2), userAnswer: 'A', answerStatus: 0 });
-    expect((await alice.answer({ recordId, queId: q(2), userAnswer: 'A.C' })).data).toMatchObject({
+    expect((await again.answer({ recordId, queId: q(2), userAnswer: 'A.C' })).data).toMatchObject({
       answerStatus: 1,
     });
-    expect((await alice.answer({ recordId, queId: 'late', userAnswer: 'A' })).msg).toBe(
+    expect((await again.answer({ recordId, queId: 'late', userAnswer: 'A' })).msg).toBe(
       '题目不在本次练习中',
     );
 
@@ -95,13 +98,62 @@ describe('a stored run order', () => {
     expect(await digestOf(fresh)).not.toBe(await digestOf(recordId));
   });
 
-  it('is read back from the database once no longer held in memory', async () => {
+  it('is read back from the database by an instance that has not held it', async () => {
     const recordId = await sequentialRun(alice);
-    forgetStoredOrders();
-    const sheet = await alice.sheet({ exerciseType: 0, recordId, pageNo: 2, pageSize: 4 });
+    const other = await anotherInstance(t);
+    onTestFinished(() => other.app.close());
+    const sheet = await learner(other, alice.token).sheet({
+      exerciseType: 0,
+      recordId,
+      pageNo: 2,
+      pageSize: 4,
+    });
     expect(sheet.data.answerSheets.map((entry) => [entry.serialNumber, entry.queId])).toEqual([
       [5, q(8)],
       [6, q(9)],
     ]);
+  });
+});
+
+describe('the stored orders an app holds', () => {
+  const store = (digest: string, ids: string[]) =>
+    t.db
+      .insertInto('run_orders')
+      .values({ digest, question_count: ids.length, question_ids: ids.join('\n') })
+      .execute();
+  const forget = (digest: string) =>
+    t.db.deleteFrom('run_orders').where('digest', '=', digest).execute();
+
+  it('read an order once, the callers meanwhile sharing the read, and try a failed read again', async () => {
+    const orders = new StoredOrders();
+    await expect(orders.of(t.db, 'a')).rejects.toThrow();
+    await store('a', ['q1', 'q2']);
+    const [first, second] = await Promise.all([orders.of(t.db, 'a'), orders.of(t.db, 'a')]);
+    expect(first).toBe(second);
+    await forget('a');
+    expect((await orders.of(t.db, 'a')).ids).toEqual(['q1', 'q2']);
+  });
+
+  it.each([
+    { name: 'keep orders within their bound of ids', kept: ['a', 'b'], ids: 4, dropped: [] },
+    { name: 'drop the least recently used beyond it', kept: ['a', 'b'], ids: 3, dropped: ['a'] },
+    { name: 'keep the order in use beyond it', kept: ['c'], ids: 3, dropped: [] },
+  ])('$name', async ({ kept, ids, dropped }) => {
+    const sizes: Record<string, string[]> = {
+      a: ['q1', 'q2'],
+      b: ['q3', 'q4'],
+      c: ['q1', 'q2', 'q3', 'q4'],
+    };
+    const orders = new StoredOrders(ids);
+    for (const digest of kept) orders.keep(digest, sizes[digest]!);
+    const held = await Promise.all(
+      kept.map((digest) =>
+        orders.of(t.db, digest).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    expect(kept.filter((_, i) => !held[i])).toEqual(dropped);
   });
 });

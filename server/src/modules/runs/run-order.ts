@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import type { Database } from '../../db/schema.js';
 import { QuestionType } from '@vantrel/contract/vocabulary';
 import { reusableQuery } from '../../db/reusable-query.js';
@@ -12,7 +13,7 @@ import type { RunQuestion } from './record-repository.js';
  * run keeps it in run_orders instead: the ids in one row, named by the digest of
  * their content, so every learner who starts the same selection of the same bank
  * shares one row and a first start writes at most one. An order never changes
- * once stored, so each process reads it once and keeps it.
+ * once stored, so each app reads it once and keeps it (StoredOrders).
  */
 
 /** Where a run's order lives: its digest in run_orders, or none for record_questions rows. */
@@ -37,19 +38,40 @@ class StoredOrder {
 }
 
 /** Stored orders kept in memory, by digest, up to this many question ids in all. */
-const HELD_IDS = 2_000_000;
-const held = new Map<string, StoredOrder>();
-const loading = new Map<string, Promise<StoredOrder>>();
-let heldIds = 0;
+export const DEFAULT_HELD_ORDER_IDS = 2_000_000;
 
-function keep(digest: string, order: StoredOrder): void {
-  if (held.has(digest)) return;
-  held.set(digest, order);
-  heldIds += order.ids.length;
-  for (const [oldest, dropped] of held) {
-    if (heldIds <= HELD_IDS || oldest === digest) break;
-    held.delete(oldest);
-    heldIds -= dropped.ids.length;
+/**
+ * The stored orders an app has read or written, by digest, the least recently used
+ * dropped first. An order is read once: callers asking meanwhile share the read,
+ * made on the database (or transaction) of the first of them.
+ */
+export class StoredOrders {
+  private readonly orders: LRUCache<string, StoredOrder, Kysely<Database>>;
+
+  constructor(maxIds = DEFAULT_HELD_ORDER_IDS) {
+    this.orders = new LRUCache({
+      maxSize: maxIds,
+      // One of more ids than the bound takes the whole bound: the order in use stays.
+      sizeCalculation: (order) => Math.min(Math.max(order.ids.length, 1), maxIds),
+      fetchMethod: async (digest, _stale, { context: db }) => {
+        const row = await db
+          .selectFrom('run_orders')
+          .select('question_ids')
+          .where('digest', '=', digest)
+          .executeTakeFirstOrThrow();
+        return new StoredOrder(row.question_ids === '' ? [] : row.question_ids.split('\n'));
+      },
+    });
+  }
+
+  /** The order stored under the digest. */
+  of(db: Kysely<Database>, digest: string): Promise<StoredOrder> {
+    return this.orders.forceFetch(digest, { context: db });
+  }
+
+  /** Keeps an order just stored, so that its run's first pages need not read it. */
+  keep(digest: string, ids: readonly string[]): void {
+    if (!this.orders.has(digest)) this.orders.set(digest, new StoredOrder(ids));
   }
 }
 
@@ -83,7 +105,11 @@ export function describeOrder(questions: readonly RunQuestion[]): NewOrder {
 }
 
 /** Stores the order unless a run started with the same one already. */
-export async function storeOrder(db: Kysely<Database>, order: NewOrder): Promise<void> {
+export async function storeOrder(
+  db: Kysely<Database>,
+  orders: StoredOrders,
+  order: NewOrder,
+): Promise<void> {
   const { ids, digest } = order;
   const known = await db
     .selectFrom('run_orders')
@@ -98,31 +124,7 @@ export async function storeOrder(db: Kysely<Database>, order: NewOrder): Promise
       .onConflict((conflict) => conflict.column('digest').doNothing())
       .execute();
   }
-  if (!held.has(digest)) keep(digest, new StoredOrder(ids));
-}
-
-async function storedOrder(db: Kysely<Database>, digest: string): Promise<StoredOrder> {
-  const kept = held.get(digest);
-  if (kept) {
-    // Taken out and put back, so that the map's order is the order of use.
-    held.delete(digest);
-    held.set(digest, kept);
-    return kept;
-  }
-  let load = loading.get(digest);
-  if (!load) {
-    load = db
-      .selectFrom('run_orders')
-      .select('question_ids')
-      .where('digest', '=', digest)
-      .executeTakeFirstOrThrow()
-      .then((row) => new StoredOrder(row.question_ids === '' ? [] : row.question_ids.split('\n')))
-      .finally(() => loading.delete(digest));
-    loading.set(digest, load);
-  }
-  const order = await load;
-  keep(digest, order);
-  return order;
+  orders.keep(digest, ids);
 }
 
 const typesAmong = reusableQuery<{ ids: readonly string[] }, { id: string; que_type: number }>(
@@ -142,6 +144,7 @@ export type TypeLookup = (ids: readonly string[]) => Promise<ReadonlyMap<string,
 /** Positions offset .. offset + limit - 1 of the run, in run order, with each question's type. */
 export async function orderSlice(
   db: Kysely<Database>,
+  orders: StoredOrders,
   run: OrderedRun,
   offset: number,
   limit: number,
@@ -162,7 +165,7 @@ export async function orderSlice(
       .orderBy('record_questions.position')
       .execute();
   }
-  const ids = (await storedOrder(db, run.orderDigest)).ids.slice(offset, offset + limit);
+  const ids = (await orders.of(db, run.orderDigest)).ids.slice(offset, offset + limit);
   const typed = await types(ids);
   return ids.flatMap((questionId, i) => {
     const queType = typed.get(questionId);
@@ -173,11 +176,12 @@ export async function orderSlice(
 /** The question's position in the run; undefined when the run does not hold it. */
 export async function positionInRun(
   db: Kysely<Database>,
+  orders: StoredOrders,
   run: OrderedRun,
   questionId: string,
 ): Promise<number | undefined> {
   if (run.orderDigest !== null) {
-    return (await storedOrder(db, run.orderDigest)).positionOf(questionId);
+    return (await orders.of(db, run.orderDigest)).positionOf(questionId);
   }
   const row = await db
     .selectFrom('record_questions')
@@ -186,10 +190,4 @@ export async function positionInRun(
     .where('question_id', '=', questionId)
     .executeTakeFirst();
   return row?.position;
-}
-
-/** Forgets the orders held in memory, as a restart does: the next read loads them again. */
-export function forgetStoredOrders(): void {
-  held.clear();
-  heldIds = 0;
 }
