@@ -10,5 +10,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
+    setupFiles: ['src/testing/endpoint-table.ts'],
   },
 });

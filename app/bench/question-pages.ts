@@ -2,7 +2,7 @@
 // demo bank's lengths (a page of 50 is about 34 kB of JSON), a case question
 // with three sub-questions every tenth, an essay every 25th, and a third of
 // the questions answered.
-import type { ServerQuestion } from '../src/services/practice';
+import type { ServerQuestion } from '@vantrel/contract/schemas';
 import type { QuestionPage } from '../src/services/practice';
 import { QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 
@@ -30,7 +30,7 @@ function choice(id: string, queType: number, answered: boolean): ServerQuestion 
     queImage: '',
     queOptionList: letters.map((key, i) => ({
       queOptionKey: key,
-      optionContent: queType === 3 ? ['正确', '错误'][i] : OPTIONS[i],
+      optionContent: (queType === 3 ? ['正确', '错误'][i] : OPTIONS[i]) ?? '',
     })),
     queAnswer: queType === 2 ? 'A.B.C' : 'A',
     queAnalysis: ANALYSIS,

@@ -5,7 +5,7 @@ import type { Config } from './config.js';
 import type { GroupCommit } from './db/group-commit.js';
 import type { Database } from './db/schema.js';
 import type { Authenticate, AuthenticateWithRow } from './http/authenticate.js';
-import type { Envelope } from './http/envelope.js';
+import type { SealedEnvelope, SentSealed } from './http/envelope.js';
 import type { JsonBytes, NamedJson } from './http/sealing.js';
 import type { FavoriteCache } from './modules/collections/favorites-revision.js';
 import type { BankCache } from './modules/question-bank/bank-cache.js';
@@ -40,15 +40,12 @@ export interface AppContext {
   /** Where answers to runs are written, committed in groups (see GroupCommit). */
   answerCommits: GroupCommit;
   /** A success envelope whose `data` is sealed, for the protected endpoints. */
-  sealed(data: unknown): Envelope<string | null>;
+  sealed<T>(data: T): SealedEnvelope<T>;
   /**
    * Sends the same for data already turned into JSON text (UTF-8 bytes), without
    * serialising it again; text named by a key is sealed once while it is asked for.
    */
-  sealedJson(
-    reply: FastifyReply,
-    json: JsonBytes<unknown> | NamedJson<unknown>,
-  ): Promise<FastifyReply>;
+  sealedJson<T>(reply: FastifyReply, json: JsonBytes<T> | NamedJson<T>): Promise<SentSealed<T>>;
 }
 
 /** A module: registers its routes on the app. */

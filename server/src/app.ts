@@ -1,5 +1,5 @@
 import cookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext, RouteModule } from './app-context.js';
 import type { Clock } from './clock.js';
@@ -10,10 +10,22 @@ import { createAuthenticate, createAuthenticateWithRow } from './http/authentica
 import { installBackPressure } from './http/back-pressure.js';
 import { installBodyParsers } from './http/body-parsers.js';
 import { refuseNonFiniteNumbers } from './http/bounded-integer.js';
-import { ENVELOPE_TYPE, success, successBase64 } from './http/envelope.js';
+import {
+  ENVELOPE_TYPE,
+  success,
+  successBase64,
+  type SealedEnvelope,
+  type SentSealed,
+} from './http/envelope.js';
 import { installFailureHandlers } from './http/failures.js';
 import { loggerOptions } from './http/logging.js';
-import { sealBytes, sealingKey, sealValue } from './http/sealing.js';
+import {
+  sealBytes,
+  sealingKey,
+  sealValue,
+  type JsonBytes,
+  type NamedJson,
+} from './http/sealing.js';
 import { SealedReplies } from './http/sealed-replies.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { trustProxyOption } from './http/trusted-proxies.js';
@@ -124,14 +136,14 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     storedOrders: new StoredOrders(),
     learnerRows: { answers: createAnswerCache(), favorites: createFavoriteCache() },
     answerCommits: new GroupCommit(deps.db, answerGroups(config)),
-    sealed: (data) => success(sealValue(data, config.payloadKey)),
-    sealedJson: async (reply, json) => {
+    sealed: <T>(data: T) => success(sealValue(data, config.payloadKey)) as SealedEnvelope<T>,
+    sealedJson: async <T>(reply: FastifyReply, json: JsonBytes<T> | NamedJson<T>) => {
       const sealed =
         'key' in json
           ? (sealedReplies.kept(json.key) ??
             sealedReplies.keep(json.key, successBase64(sealBytes(await json.bytes(), payloadKey))))
           : successBase64(sealBytes(json, payloadKey));
-      return reply.type(ENVELOPE_TYPE).send(sealed);
+      return reply.type(ENVELOPE_TYPE).send(sealed) as SentSealed<T>;
     },
   };
   for (const register of ROUTE_MODULES) register(app, context);

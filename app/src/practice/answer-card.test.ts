@@ -118,7 +118,7 @@ describe('answer-sheet pages', () => {
       index: 107,
       queId: 'x',
       status: 'wrong',
-      queType: undefined,
+      queType: 1,
     });
     expect(session.state.totalQuestions).toBe(108);
   });

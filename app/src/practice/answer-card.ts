@@ -59,13 +59,12 @@ export function createAnswerCard(
   function append(entries: AnswerSheetItem[]): void {
     const first = (state.answerCardPageNo - 1) * ANSWER_SHEET_PAGE_SIZE;
     const items = entries.map((entry, i): AnswerCardItem => {
-      const serial = Number(entry.serialNumber);
-      const position = serial > 0 ? serial - 1 : first + i;
+      const position = entry.serialNumber > 0 ? entry.serialNumber - 1 : first + i;
       return {
         index: position,
-        queId: entry.queId === undefined || entry.queId === null ? '' : String(entry.queId),
+        queId: entry.queId,
         status: statusAt(position, entry),
-        queType: entry.queType ?? undefined,
+        queType: entry.queType,
       };
     });
     state.answerCardList.push(...items);
@@ -80,10 +79,10 @@ export function createAnswerCard(
     try {
       const answer = await pageAnswerSheet(filters(), state.answerCardPageNo);
       if (asked !== generation || !answer.ok || !answer.data) return;
-      const total = Number(answer.data.totalQueCount || 0);
-      if (total > 0) state.totalQuestions = total;
-      if (answer.data.visitId) state.visitId = answer.data.visitId;
-      append(answer.data.answerSheets ?? []);
+      const { totalQueCount, visitId, answerSheets } = answer.data;
+      if (totalQueCount > 0) state.totalQuestions = totalQueCount;
+      if (visitId) state.visitId = visitId;
+      append(answerSheets);
     } catch (error) {
       if (asked === generation) platform().log.error('answer sheet page failed', error);
     } finally {

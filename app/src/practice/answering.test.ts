@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/testing/fake-platform';
 import { setupTestApp } from '../testing/setup';
 import { RecordKey, RecordStore } from '../utils/records';
-import type { ServerQuestion } from '../services/practice';
+import type { QuestionRecord } from './question';
 import type { QuestionSession } from './session';
 import { answerSummary, essayReference } from './slide-marks';
 import { body, DO_PATH, serveBank, settle, singleChoice } from './testing/fake-bank';
@@ -10,7 +10,7 @@ import { openSession } from './testing/session';
 
 const options = (...keys: string[]) => keys.map((k) => ({ queOptionKey: k, optionContent: k }));
 
-const bank: ServerQuestion[] = [
+const bank: QuestionRecord[] = [
   singleChoice(0),
   { queId: 'q1', queType: 2, queOptionList: options('A', 'B', 'C', 'D'), queAnswer: 'A.C' },
   {
@@ -157,7 +157,7 @@ describe('a case question', () => {
   });
 
   it('counts a resumed case right when its restored answers come as numbers', async () => {
-    const resumed: ServerQuestion = {
+    const resumed: QuestionRecord = {
       ...bank[2]!,
       queSubQueList: bank[2]!.queSubQueList!.map((sub, i) =>
         i < 2 ? { ...sub, userAnswer: sub.queAnswer, answerStatus: 1 } : sub,

@@ -18,7 +18,7 @@ import {
   settle,
   singleChoice,
 } from './testing/fake-bank';
-import type { ServerQuestion } from '../services/practice';
+import type { QuestionRecord } from './question';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -59,7 +59,7 @@ describe('resuming a run', () => {
 
 describe('resuming inside a case question', () => {
   // As the backend sends a partly answered case: it names its last answered sub-question.
-  const caseAt0 = (subs: ServerQuestion[]): ServerQuestion => ({
+  const caseAt0 = (subs: QuestionRecord[]): QuestionRecord => ({
     queId: 'c0',
     subQueId: 's1',
     subUserAnswer: 'A',

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { pageQueList, type QuestionPage, type ServerQuestion } from '../services/practice';
+import { pageQueList, type QuestionPage } from '../services/practice';
 import type { PracticeFilters } from '@vantrel/contract/schemas';
 import { formatQuestion } from './question';
 import type { QuestionSessionState } from './session-state';
@@ -55,22 +55,15 @@ export function createPaging(
   let pageInView: number | undefined;
 
   function store(page: number, data: QuestionPage): void {
-    const records = data.queList ?? data.list ?? [];
-    const total = Number(data.totalQueCount || data.total || 0);
+    const records = data.queList.length > 0 ? data.queList : (data.list ?? []);
+    const total = data.totalQueCount || data.total || 0;
     if (total > 0) state.totalQuestions = total;
     if (data.visitId) state.visitId = data.visitId;
-    if (data.rightQueCount !== undefined && data.rightQueCount !== null) {
-      state.correctCount = Number(data.rightQueCount);
-    }
-    if (data.wrongQueCount !== undefined && data.wrongQueCount !== null) {
-      state.wrongCount = Number(data.wrongQueCount);
-    }
+    if (data.rightQueCount !== undefined) state.correctCount = data.rightQueCount;
+    if (data.wrongQueCount !== undefined) state.wrongCount = data.wrongQueCount;
     const first = (page - 1) * QUESTION_PAGE_SIZE;
-    const recordAt = Array.isArray(records)
-      ? (i: number) => records[i]!
-      : (i: number) => records.item(i) as ServerQuestion;
     for (let i = 0; i < records.length; i++) {
-      state.questionList.hold(first + i, () => formatQuestion(recordAt(i), first + i));
+      state.questionList.hold(first + i, () => formatQuestion(records[i]!, first + i));
     }
     state.loadedPages.add(page);
     state.failedPages.delete(page);

@@ -65,6 +65,7 @@ describe('the query a started run opens the question screen with', () => {
       practiceStartQuery({
         recordId: 'r1',
         totalQueNum: 80,
+        pageNo: 0,
         answerQueNum: 0,
         nextQueId: '',
         nextSubQueId: '',
@@ -79,7 +80,7 @@ describe('the query a started run opens the question screen with', () => {
         totalQueNum: 80,
         pageNo: 2,
         answerQueNum: 57,
-        nextQueId: 58,
+        nextQueId: '58',
         nextSubQueId: 's1',
       }),
     ).toEqual({

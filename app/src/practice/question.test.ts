@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { firstOpenSubIndex, getQuestionTypeClass, isAnswered, isEssayType } from './classify';
-import type { ServerQuestion } from '../services/practice';
-import { formatQuestion } from './question';
+import { formatQuestion, type QuestionRecord } from './question';
 
-const caseRecord = (extra: ServerQuestion = {}, subs: ServerQuestion[] = []): ServerQuestion => ({
+const caseRecord = (extra: QuestionRecord = {}, subs: QuestionRecord[] = []): QuestionRecord => ({
   queId: 'c1',
   queType: 4,
   caseContent: 'background',

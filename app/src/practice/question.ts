@@ -1,11 +1,17 @@
 import type { ServerQuestion } from '../services/practice';
-import type { AnswerStatus, QuestionTypeCode } from '../services/received';
+import type { AnswerStatus, QuestionTypeCode, Received } from '../services/received';
 import { questionTypeName, questionTypeWord, type QuestionTypeWord } from './vocabulary';
 
 export interface QuestionOption {
   letter: string;
   text: string;
 }
+
+/**
+ * A question record as the question model takes it: any field may be missing, a
+ * number may be its text, and several fields have a second name.
+ */
+export type QuestionRecord = Received<ServerQuestion>;
 
 /** A question in the one shape the engine reads. */
 export interface DisplayQuestion {
@@ -45,7 +51,7 @@ function isFlagSet(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-function optionsOf(record: ServerQuestion): QuestionOption[] {
+function optionsOf(record: QuestionRecord): QuestionOption[] {
   const list = record.queOptionList?.length ? record.queOptionList : (record.optionList ?? []);
   return list.map((o) => ({
     letter: either(o.queOptionKey, o.optionCode),
@@ -59,8 +65,8 @@ function optionsOf(record: ServerQuestion): QuestionOption[] {
  */
 function restoreSubAnswer(
   sub: DisplayQuestion,
-  record: ServerQuestion,
-  parent: ServerQuestion,
+  record: QuestionRecord,
+  parent: QuestionRecord,
 ): void {
   const own = either(record.subUserAnswer, record.userAnswer);
   if (own) {
@@ -90,19 +96,19 @@ function setStatus(question: DisplayQuestion, value: AnswerStatus | null | undef
  * carried answer belongs to, and taking it would send that sub-question's id
  * as the case question's own (answers, favourites, resume).
  */
-function idOf(record: ServerQuestion): string {
+function idOf(record: QuestionRecord): string {
   if (record.queSubQueList?.length) return either(record.queId, record.subQueId);
   return either(record.subQueId, record.queId);
 }
 
-export function formatQuestion(record: ServerQuestion, index: number): DisplayQuestion {
+export function formatQuestion(record: QuestionRecord, index: number): DisplayQuestion {
   const id = idOf(record);
   const question: DisplayQuestion = {
     id,
     queId: id,
     index,
     type: questionTypeWord(record.queType),
-    queType: record.queType,
+    queType: record.queType ?? undefined,
     typeName: questionTypeName(record.queType),
     content: text(record.queContent),
     material: either(record.caseContent, record.material),

@@ -1,7 +1,8 @@
 import type { PracticeStart } from '../services/practice';
 
-function isSet(value: string | number | undefined | null): value is string | number {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
+/** A resume marker worth passing on: set, and not a zero. */
+function isSet(value: string | number): boolean {
+  return value !== '' && value !== 0 && value !== '0';
 }
 
 /**
@@ -10,12 +11,12 @@ function isSet(value: string | number | undefined | null): value is string | num
  */
 export function practiceStartQuery(start: PracticeStart): Record<string, string> {
   const query: Record<string, string> = {
-    recordId: String(start.recordId ?? ''),
-    totalQueNum: String(start.totalQueNum ?? 0),
+    recordId: start.recordId,
+    totalQueNum: String(start.totalQueNum),
     pageNo: String(start.pageNo || 1),
   };
-  if (isSet(start.nextQueId)) query.nextQueId = String(start.nextQueId);
-  if (isSet(start.nextSubQueId)) query.nextSubQueId = String(start.nextSubQueId);
+  if (isSet(start.nextQueId)) query.nextQueId = start.nextQueId;
+  if (isSet(start.nextSubQueId)) query.nextSubQueId = start.nextSubQueId;
   if (isSet(start.answerQueNum)) query.answerQueNum = String(start.answerQueNum);
   return query;
 }

@@ -20,6 +20,14 @@ beforeEach(() => {
 });
 
 const filters = { exerciseType: 0, subjectId: 's1', recordId: 'r1' };
+const ANSWER = {
+  exerciseType: 0,
+  recordId: 'r1',
+  subjectId: 's1',
+  queId: 'c1',
+  userAnswer: 'A.C',
+  subQueId: 's2',
+};
 
 describe('question-bank calls', () => {
   it.each([
@@ -55,32 +63,10 @@ describe('question-bank calls', () => {
     fake.http.on(method, path, { body: envelope(encryptPayload({ recordId: 'r9' })) });
     const answer = await call();
     expect(fake.http.sent(path)[0]).toMatchObject({ method, data: sent });
-    expect(answer.data).toEqual({ recordId: 'r9' });
+    expect(answer.data).toMatchObject({ recordId: 'r9' });
   });
 
   it.each([
-    [
-      'recordAnswer',
-      () =>
-        recordAnswer({
-          exerciseType: 0,
-          recordId: 'r1',
-          subjectId: 's1',
-          queId: 'c1',
-          userAnswer: 'A.C',
-          subQueId: 's2',
-        }),
-      'POST',
-      '/admin/appQue/do',
-      {
-        exerciseType: 0,
-        recordId: 'r1',
-        subjectId: 's1',
-        queId: 'c1',
-        userAnswer: 'A.C',
-        subQueId: 's2',
-      },
-    ],
     [
       'reportMockExamTime',
       () => reportMockExamTime('r1', 1799),
@@ -107,13 +93,6 @@ describe('question-bank calls', () => {
       '/admin/appFavorite',
       { queId: 'c1', subjectId: 's1', isFavorite: false },
     ],
-    [
-      'cleanRecord',
-      () => cleanRecord({ exerciseType: 3, subjectId: 's1', recordId: '' }),
-      'DELETE',
-      '/admin/appQue/cleanRecord',
-      { exerciseType: 3, subjectId: 's1', recordId: '' },
-    ],
   ])(
     '%s sends its body as it is and leaves the answer plain',
     async (_name, call, method, path, sent) => {
@@ -121,6 +100,35 @@ describe('question-bank calls', () => {
       const answer = await call();
       expect(fake.http.sent(path)[0]).toMatchObject({ method, data: sent });
       expect(answer.data).toBe('plain');
+    },
+  );
+
+  it.each([
+    [
+      'recordAnswer',
+      () => recordAnswer(ANSWER),
+      'POST',
+      '/admin/appQue/do',
+      ANSWER,
+      { answerStatus: '1', queAnswerStatus: null },
+      { answerStatus: 1, queAnswerStatus: null },
+    ],
+    [
+      'cleanRecord',
+      () => cleanRecord({ exerciseType: 3, subjectId: 's1', recordId: '' }),
+      'DELETE',
+      '/admin/appQue/cleanRecord',
+      { exerciseType: 3, subjectId: 's1', recordId: '' },
+      'plain',
+      null,
+    ],
+  ])(
+    '%s sends its body as it is and reads the plain answer through its schema',
+    async (_name, call, method, path, sent, answered, read) => {
+      fake.http.on(method, path, { body: envelope(answered) });
+      const answer = await call();
+      expect(fake.http.sent(path)[0]).toMatchObject({ method, data: sent });
+      expect(answer.data).toEqual(read);
     },
   );
 

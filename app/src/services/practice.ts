@@ -2,74 +2,28 @@
 // envelope; callers decide what a failure means.
 import type {
   AnswerBody,
-  AnswerSheetItem as AnswerSheetItemAnswer,
-  AnswerSheetPage as AnswerSheetPageAnswer,
   CleanBody,
   CorrectionBody,
   FavoriteBody,
   InitBody,
   PracticeFilters,
-  PracticeStart as PracticeStartAnswer,
-  QuestionPage as QuestionPageAnswer,
 } from '@vantrel/contract/schemas';
 import { ANSWER_SHEET_PAGE_SIZE, QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
-import type { PayloadList } from '../platform/types';
-import type { AnswerStatus, QuestionTypeCode, Received } from './received';
+import { call } from './call';
+import type { QuestionTypeCode } from './received';
 import { http } from './request';
 
-/** Identifiers may come as numbers. */
-type Id = string | number;
-
-export interface ServerOption {
-  queOptionKey?: string;
-  optionCode?: string;
-  optionContent?: string;
-}
-
-/** One question as a question page carries it; the backend fills either of two names for several fields. */
-export interface ServerQuestion {
-  queId?: Id;
-  /** On a sub-question its own id; on a case question the sub-question `subUserAnswer` belongs to. */
-  subQueId?: Id;
-  queType?: QuestionTypeCode;
-  queContent?: string;
-  caseContent?: string;
-  material?: string;
-  queImage?: string;
-  queOptionList?: ServerOption[];
-  optionList?: ServerOption[];
-  queAnswer?: string;
-  answer?: string;
-  queAnalysis?: string;
-  analysis?: string;
-  queReference?: string;
-  referenceAnswer?: string;
-  userAnswer?: string;
-  answerStatus?: AnswerStatus | null;
-  subUserAnswer?: string;
-  subAnswerStatus?: AnswerStatus | null;
-  isCollect?: boolean | number | string;
-  queSubQueList?: ServerQuestion[];
-}
+export type {
+  AnswerSheetItem,
+  AnswerSheetPage,
+  PracticeStart,
+  QuestionPage,
+  ServerQuestion,
+} from '@vantrel/contract/schemas';
 
 const DECRYPTED = { isDecrypt: true, decryptAttr: 'data' } as const;
 
 export type InitPracticeRequest = Omit<InitBody, 'pageSize'>;
-/** Where a started or continued run stands; the question ids may come as numbers. */
-export type PracticeStart = Omit<Received<PracticeStartAnswer>, 'nextQueId' | 'nextSubQueId'> & {
-  nextQueId?: string | number | null;
-  nextSubQueId?: string | number | null;
-};
-export type QuestionPage = Omit<Received<QuestionPageAnswer>, 'queList'> & {
-  /** A `PayloadList` of `ServerQuestion`s where the payload was opened by the platform. */
-  queList?: ServerQuestion[] | PayloadList | null;
-  /** Accepted when `queList` is absent. */
-  list?: ServerQuestion[] | null;
-  /** Accepted when `totalQueCount` is absent. */
-  total?: number | null;
-};
-export type AnswerSheetItem = Received<AnswerSheetItemAnswer>;
-export type AnswerSheetPage = Received<AnswerSheetPageAnswer>;
 export type RecordAnswerRequest = AnswerBody;
 export type QuestionCorrection = Required<CorrectionBody>;
 export type FavoriteChange = FavoriteBody;
@@ -121,10 +75,7 @@ export function getCategoryList(exerciseType: number) {
 }
 
 export function initPractice(request: InitPracticeRequest) {
-  return http().post<PracticeStart | null>(
-    { url: '/vzk/appQue/init', data: { ...request, pageSize: QUESTION_PAGE_SIZE } },
-    DECRYPTED,
-  );
+  return call('practice.initPractice', { ...request, pageSize: QUESTION_PAGE_SIZE });
 }
 
 /**
@@ -133,30 +84,26 @@ export function initPractice(request: InitPracticeRequest) {
  * Its questions are read one by one as the learner comes to them.
  */
 export function pageQueList(filters: PracticeFilters, pageNo: number) {
-  return http().post<QuestionPage | null>(
-    {
-      url: '/vzk/appQue/pageQueList',
-      data: { ...filters, pageNo, pageSize: QUESTION_PAGE_SIZE },
-    },
-    { ignoreCancel: true, quiet: true, ...DECRYPTED, decryptList: 'queList' },
+  return call(
+    'practice.questionPage',
+    { ...filters, pageNo, pageSize: QUESTION_PAGE_SIZE },
+    { ignoreCancel: true, quiet: true, decryptList: 'queList' },
   );
 }
 
 export function pageAnswerSheet(filters: PracticeFilters, pageNo: number) {
-  return http().post<AnswerSheetPage | null>(
-    {
-      url: '/vzk/appQue/pageAnswerSheet',
-      data: { ...filters, pageNo, pageSize: ANSWER_SHEET_PAGE_SIZE },
-    },
-    DECRYPTED,
-  );
+  return call('practice.answerSheetPage', {
+    ...filters,
+    pageNo,
+    pageSize: ANSWER_SHEET_PAGE_SIZE,
+  });
 }
 
 // Answers and time reports go in the background: a failure is logged, never toasted.
 const BACKGROUND = { quiet: true };
 
 export function recordAnswer(request: RecordAnswerRequest) {
-  return http().post({ url: '/vzk/appQue/do', data: request }, BACKGROUND);
+  return call('practice.recordAnswer', request, BACKGROUND);
 }
 
 /** `countdownTime` is the remaining exam time in whole seconds. */
@@ -181,5 +128,5 @@ export function setFavorite(change: FavoriteChange) {
 }
 
 export function cleanRecord(request: CleanRecordRequest) {
-  return http().delete({ url: '/vzk/appQue/cleanRecord', data: request });
+  return call('practice.cleanRecord', request);
 }

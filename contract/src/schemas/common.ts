@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TOptional, type TSchema } from '@sinclair/typebox';
 
 // Identifiers are opaque texts of at most 64 characters.
 export const Id = Type.String({ minLength: 1, maxLength: 64 });
@@ -14,6 +14,15 @@ export function BoundedInteger(
   options: { default?: number } = {},
 ) {
   return Type.Integer({ minimum, maximum, ...options });
+}
+
+/** Marks, for the types only, a field the server fills in with its default when absent. */
+export declare const defaultedMark: unique symbol;
+export type TDefaulted<T extends TSchema> = TOptional<T> & { readonly [defaultedMark]: true };
+
+/** A field a request may leave out: validation fills in `value` before the handler runs. */
+export function Defaulted<T extends TSchema>(schema: T, value: Static<T>): TDefaulted<T> {
+  return Type.Optional({ ...schema, default: value }) as TDefaulted<T>;
 }
 
 /** The body of every answer but the token endpoint's. Clients test `ok`, never `code`. */

@@ -10,10 +10,11 @@ import {
   QUESTION_PAGE_MAX,
   QUESTION_PAGE_SIZE,
   QUESTION_TYPES,
+  QuestionType,
   RESTARTABLE_EXERCISE_TYPES,
   RUN_EXERCISE_TYPES,
 } from '../vocabulary.js';
-import { BoundedInteger, Id, OptionalId } from './common.js';
+import { BoundedInteger, Defaulted, Id, OptionalId } from './common.js';
 
 // The question bank's calls: starting a run, its question and answer-sheet
 // pages, answers, clearing, favourites and error reports.
@@ -49,7 +50,7 @@ export const InitBody = Type.Object(
   {
     exerciseType: kindOf(RUN_EXERCISE_TYPES),
     subjectId: Id,
-    pageSize: Type.Optional(BoundedInteger(1, QUESTION_PAGE_MAX, { default: QUESTION_PAGE_SIZE })),
+    pageSize: Defaulted(BoundedInteger(1, QUESTION_PAGE_MAX), QUESTION_PAGE_SIZE),
     queType: Type.Optional(QueTypeText),
     chapterId: Type.Optional(OptionalId),
     sectionId: Type.Optional(OptionalId),
@@ -106,7 +107,7 @@ function pageBody(maxPageSize: number, defaultPageSize: number) {
       PracticeFilters,
       Type.Object({
         pageNo: BoundedInteger(1, 1_000_000),
-        pageSize: Type.Optional(BoundedInteger(1, maxPageSize, { default: defaultPageSize })),
+        pageSize: Defaulted(BoundedInteger(1, maxPageSize), defaultPageSize),
       }),
     ],
     { additionalProperties: false, ...namesRunUnlessLocal },
@@ -117,7 +118,15 @@ export const QuestionPageBody = pageBody(QUESTION_PAGE_MAX, QUESTION_PAGE_SIZE);
 export const AnswerSheetPageBody = pageBody(ANSWER_SHEET_PAGE_MAX, ANSWER_SHEET_PAGE_SIZE);
 export type PageBody = Static<typeof QuestionPageBody>;
 
-const QuestionOption = Type.Object({ queOptionKey: Type.String(), optionContent: Type.String() });
+// The question model names several fields twice: a reader takes the first of two
+// names that is present and not empty. The server sends the first names only.
+const QuestionOption = Type.Object({
+  queOptionKey: Type.String(),
+  optionCode: Type.Optional(Type.String()),
+  optionContent: Type.String(),
+});
+
+const AnswerStatusValue = Type.Union([Type.Integer(), Type.Null()]);
 
 const questionFields = {
   queId: Type.String(),
@@ -134,8 +143,16 @@ const questionFields = {
   queReference: Type.String(),
   userAnswer: Type.String(),
   /** 1 right, 0 wrong; 3 a case question not yet decided; null not answered or an essay. */
-  answerStatus: Type.Union([Type.Integer(), Type.Null()]),
+  answerStatus: AnswerStatusValue,
   isCollect: Type.Boolean(),
+  caseContent: Type.Optional(Type.String()),
+  optionList: Type.Optional(Type.Array(QuestionOption)),
+  answer: Type.Optional(Type.String()),
+  analysis: Type.Optional(Type.String()),
+  referenceAnswer: Type.Optional(Type.String()),
+  /** An answer to one sub-question carried on its case question (the one `subQueId` names) or on the sub-question. */
+  subUserAnswer: Type.Optional(Type.String()),
+  subAnswerStatus: Type.Optional(AnswerStatusValue),
 };
 
 function withSubQuestions<T extends TSchema>(sub: T) {
@@ -156,16 +173,21 @@ export const QuestionPage = Type.Object({
   wrongQueCount: Type.Optional(Type.Integer()),
   /** The device-held kinds only: the visit that the later requests name. */
   visitId: Type.Optional(Type.String()),
+  /** Read in place of `queList` and `totalQueCount` when those are absent or empty. */
+  list: Type.Optional(Type.Array(ServerQuestion)),
+  total: Type.Optional(Type.Integer()),
 });
-export interface QuestionPage extends Omit<Static<typeof QuestionPage>, 'queList'> {
+export interface QuestionPage extends Omit<Static<typeof QuestionPage>, 'queList' | 'list'> {
   queList: ServerQuestion[];
+  list?: ServerQuestion[];
 }
 
 export const AnswerSheetItem = Type.Object({
   /** One-based position in the run. */
   serialNumber: Type.Integer(),
   queId: Type.String(),
-  queType: Type.Integer(),
+  /** A reader counts an entry that names no kind as single choice. */
+  queType: Type.Integer({ default: QuestionType.Single }),
   answerStatus: Type.Union([Type.Integer(), Type.Null()]),
 });
 export type AnswerSheetItem = Static<typeof AnswerSheetItem>;
@@ -215,9 +237,9 @@ export type AnswerBody = Static<typeof AnswerBody>;
 /** What an answer recorded (sent in clear). */
 export const AnswerOutcome = Type.Object({
   /** The answered question's status: 1 right, 0 wrong, null an essay. */
-  answerStatus: Type.Union([Type.Integer(), Type.Null()]),
+  answerStatus: AnswerStatusValue,
   /** Its top-level question's: 3 a case question not yet decided. */
-  queAnswerStatus: Type.Union([Type.Integer(), Type.Null()]),
+  queAnswerStatus: AnswerStatusValue,
   /** An answer without a run that moved the question's review: the days until it is due again. */
   reviewInDays: Type.Optional(Type.Integer({ minimum: 0 })),
 });

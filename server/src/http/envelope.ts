@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** The body of every answer but the token endpoint's. Clients test `ok`, never `code`. */
 export interface Envelope<T = unknown> {
   code: number;
@@ -14,9 +16,21 @@ export function success<T>(data: T, msg = 'success'): Envelope<T> {
 }
 
 /** A business refusal: sent with HTTP 200, the app shows `msg`. */
-export function refusal(msg: string): Envelope<null> {
+export interface Refusal extends Envelope<null> {
+  ok: false;
+}
+
+export function refusal(msg: string): Refusal {
   return { code: FAILURE_CODE, msg, data: null, ok: false };
 }
+
+declare const sealedMark: unique symbol;
+
+/** The success envelope of a protected answer: `data` is the sealed JSON of a T. */
+export type SealedEnvelope<T> = Envelope<string | null> & { readonly [sealedMark]: T };
+
+/** The same, already sent as bytes built beforehand. */
+export type SentSealed<T> = FastifyReply & { readonly [sealedMark]: T };
 
 /** The content type of an envelope sent as text. */
 export const ENVELOPE_TYPE = 'application/json; charset=utf-8';

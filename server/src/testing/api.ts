@@ -1,5 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { openPayload } from '@vantrel/contract/payload-codec';
+import { checkAnswer, endpointOf } from './answer-schema.js';
 import { bearer, type TestApp } from './test-app.js';
 
 type Method = 'GET' | 'POST' | 'DELETE';
@@ -21,7 +22,11 @@ export async function call(
   });
 }
 
-/** The envelope of a 200 answer, with a sealed `data` opened by the app's own routine. */
+/**
+ * The envelope of a 200 answer, with a sealed `data` opened by the app's own
+ * routine; the `data` of an `ok` answer of an endpoint of the table is checked
+ * against the entry's response schema.
+ */
 export function opened<T = unknown>(
   t: TestApp,
   response: LightMyRequestResponse,
@@ -32,5 +37,7 @@ export function opened<T = unknown>(
   const body = response.json();
   const data =
     typeof body.data === 'string' ? openPayload(body.data, t.config.payloadKey) : body.data;
+  const endpoint = endpointOf(response.raw.req.method ?? '', response.raw.req.url ?? '');
+  if (endpoint && body.ok) checkAnswer(endpoint, data);
   return { ok: body.ok, msg: body.msg, data: data as T };
 }

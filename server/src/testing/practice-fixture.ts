@@ -1,9 +1,4 @@
-import type {
-  AnswerOutcome,
-  AnswerSheetItem,
-  PracticeStart,
-  QuestionPage,
-} from '@vantrel/contract/schemas';
+import { practice, type Endpoint, type ResponseOf } from '@vantrel/contract/endpoints';
 import type { LightMyRequestResponse } from 'fastify';
 import type { BankDefinition } from '../modules/question-bank/bank-definition.js';
 import { loadBank } from '../modules/bank-files/definition-bank.js';
@@ -148,42 +143,37 @@ export async function addBank(t: TestApp, bank: BankDefinition): Promise<void> {
   await loadBank(t.db, bank);
 }
 
-type Envelope<T> = { ok: boolean; msg: string; data: T };
-
 /** The practice calls of one signed-in learner, as the app sends them. */
 export function learner(t: TestApp, token: string) {
-  const post = async <T>(url: string, body: object): Promise<Envelope<T>> =>
-    opened<T>(t, await call(t, token, 'POST', url, body));
+  const post = async <E extends Endpoint>(endpoint: E, body: object) =>
+    opened<ResponseOf<E>>(t, await call(t, token, endpoint.method, endpoint.path, body));
   return {
     token,
     init: (body: object) =>
-      post<PracticeStart>('/admin/appQue/init', {
-        subjectId: FIXTURE_SUBJECT,
-        pageSize: 50,
-        ...body,
-      }),
+      post(practice.initPractice, { subjectId: FIXTURE_SUBJECT, pageSize: 50, ...body }),
     page: (body: object) =>
-      post<QuestionPage>('/admin/appQue/pageQueList', {
+      post(practice.questionPage, {
         subjectId: FIXTURE_SUBJECT,
         pageNo: 1,
         pageSize: 50,
         ...body,
       }),
     sheet: (body: object) =>
-      post<{ answerSheets: AnswerSheetItem[]; totalQueCount: number }>(
-        '/admin/appQue/pageAnswerSheet',
-        { subjectId: FIXTURE_SUBJECT, pageNo: 1, pageSize: 100, ...body },
-      ),
-    answer: (body: object) =>
-      post<AnswerOutcome>('/admin/appQue/do', {
+      post(practice.answerSheetPage, {
         subjectId: FIXTURE_SUBJECT,
-        exerciseType: 0,
+        pageNo: 1,
+        pageSize: 100,
         ...body,
       }),
-    favorite: (queId: string, isFavorite: boolean, subjectId = FIXTURE_SUBJECT) =>
-      post<null>('/admin/appFavorite', { queId, subjectId, isFavorite }),
+    answer: (body: object) =>
+      post(practice.recordAnswer, { subjectId: FIXTURE_SUBJECT, exerciseType: 0, ...body }),
+    favorite: async (queId: string, isFavorite: boolean, subjectId = FIXTURE_SUBJECT) =>
+      opened<null>(
+        t,
+        await call(t, token, 'POST', '/admin/appFavorite', { queId, subjectId, isFavorite }),
+      ),
     clean: async (body: object): Promise<LightMyRequestResponse> =>
-      call(t, token, 'DELETE', '/admin/appQue/cleanRecord', {
+      call(t, token, practice.cleanRecord.method, practice.cleanRecord.path, {
         subjectId: FIXTURE_SUBJECT,
         ...body,
       }),

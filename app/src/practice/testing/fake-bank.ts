@@ -3,7 +3,8 @@ import { envelope } from '../../testing/setup';
 import type { FakeAnswer, FakeHttp } from '../../platform/testing/fake-platform';
 import type { HttpRequest } from '../../platform';
 import type { AnswerSheetItem, QuestionPage } from '../../services/practice';
-import type { ServerQuestion } from '../../services/practice';
+import type { Received } from '../../services/received';
+import type { QuestionRecord } from '../question';
 import { encryptPayload } from '../../testing/encrypt';
 
 export const PAGE_PATH = '/admin/appQue/pageQueList';
@@ -11,7 +12,7 @@ export const SHEET_PATH = '/admin/appQue/pageAnswerSheet';
 export const DO_PATH = '/admin/appQue/do';
 
 /** A single-choice question whose id is "q" + its position and whose answer is A. */
-export function singleChoice(position: number, extra: ServerQuestion = {}): ServerQuestion {
+export function singleChoice(position: number, extra: QuestionRecord = {}): QuestionRecord {
   return {
     queId: 'q' + position,
     queType: 1,
@@ -37,16 +38,16 @@ export function protectedAnswer(data: unknown): FakeAnswer {
 export interface BankOptions {
   total: number;
   /** The question at a position; single choice by default. */
-  question?: (position: number) => ServerQuestion;
-  counts?: Pick<QuestionPage, 'rightQueCount' | 'wrongQueCount'>;
+  question?: (position: number) => QuestionRecord;
+  counts?: Pick<Received<QuestionPage>, 'rightQueCount' | 'wrongQueCount'>;
 }
 
 /** The page of a run as `pageQueList` answers it. */
-export function questionPage(options: BankOptions, page: number): QuestionPage {
+export function questionPage(options: BankOptions, page: number): Received<QuestionPage> {
   const make = options.question ?? ((p: number) => singleChoice(p));
   const first = (page - 1) * 50;
   const last = Math.min(first + 50, options.total);
-  const queList: ServerQuestion[] = [];
+  const queList: QuestionRecord[] = [];
   for (let p = first; p < last; p++) queList.push(make(p));
   return { queList, totalQueCount: options.total, ...options.counts };
 }
@@ -60,11 +61,11 @@ export function serveBank(http: FakeHttp, options: BankOptions): void {
 export function serveAnswerSheet(
   http: FakeHttp,
   total: number,
-  entry: (position: number) => AnswerSheetItem = (p) => ({ queId: 'q' + p, queType: 1 }),
+  entry: (position: number) => Received<AnswerSheetItem> = (p) => ({ queId: 'q' + p, queType: 1 }),
 ): void {
   http.on('POST', SHEET_PATH, (req) => {
     const first = (pageNoOf(req) - 1) * 100;
-    const answerSheets: AnswerSheetItem[] = [];
+    const answerSheets: Received<AnswerSheetItem>[] = [];
     for (let p = first; p < Math.min(first + 100, total); p++) {
       answerSheets.push({ serialNumber: p + 1, ...entry(p) });
     }

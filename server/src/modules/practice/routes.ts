@@ -19,15 +19,8 @@ import { answerSheetPage, questionPage } from './question-pages.js';
 import { createRecord, findRecordBySelection } from '../runs/record-repository.js';
 import { OneAtATime } from '../runs/one-at-a-time.js';
 import { resolveSelection } from '../runs/run-selection.js';
-import {
-  AnswerBody,
-  AnswerSheetPageBody,
-  CleanBody,
-  InitBody,
-  QuestionPageBody,
-  type PageBody,
-} from '@vantrel/contract/schemas';
-import type { Defaulted } from '../../http/defaulted.js';
+import { practice } from '@vantrel/contract/endpoints';
+import { route } from '../../http/route.js';
 
 export const practiceRoutes: RouteModule = (
   app,
@@ -46,61 +39,52 @@ export const practiceRoutes: RouteModule = (
   },
 ) => {
   const learnersStarts = new OneAtATime();
-  app.post<{ Body: Defaulted<InitBody, 'pageSize'> }>(
-    '/admin/appQue/init',
-    { schema: { body: InitBody }, onRequest: authenticate },
-    async (request) => {
-      const caller = callerOf(request);
-      const { body } = request;
-      const subject = await findSubject(db, caller.tenantId, body.subjectId);
-      if (!subject) return refusal('科目不存在');
-      // A start works in stages with a turn for other requests between them, so a
-      // burst of starts holds a learner's page up by a short stage each, not a whole start.
-      await giveWay();
-      const bank = bankCache.of(subject.id, subject.bank_version);
-      if (body.exerciseType === ExerciseType.MockExam) {
-        const exam = await learnersStarts.run(caller.accountId, () =>
-          startMockExam(db, storedOrders, caller, bank, body.pageSize, clock.now()),
-        );
-        return 'refusal' in exam ? refusal(exam.refusal) : sealed(exam);
-      }
-      const selection = await resolveSelection(db, bank, body);
-      if ('refusal' in selection) return refusal(selection.refusal);
-      let run = await findRecordBySelection(
-        db,
-        caller,
-        subject.id,
-        body.exerciseType,
-        selection.key,
+  route(app, practice.initPractice, { onRequest: authenticate }, async (request) => {
+    const caller = callerOf(request);
+    const { body } = request;
+    const subject = await findSubject(db, caller.tenantId, body.subjectId);
+    if (!subject) return refusal('科目不存在');
+    // A start works in stages with a turn for other requests between them, so a
+    // burst of starts holds a learner's page up by a short stage each, not a whole start.
+    await giveWay();
+    const bank = bankCache.of(subject.id, subject.bank_version);
+    if (body.exerciseType === ExerciseType.MockExam) {
+      const exam = await learnersStarts.run(caller.accountId, () =>
+        startMockExam(db, storedOrders, caller, bank, body.pageSize, clock.now()),
       );
-      if (!run) await giveWay();
-      // A new run waits for the learner's other start, if any (a double tap; see OneAtATime).
-      run ??= await learnersStarts.run(caller.accountId, async () => {
-        const questions = await selection.questions();
-        if (questions.length === 0) return undefined;
-        return createRecord(
-          db,
-          storedOrders,
-          caller,
-          {
-            subjectId: subject.id,
-            exerciseType: body.exerciseType,
-            filterKey: selection.key,
-            questions,
-          },
-          clock.now(),
-        );
-      });
-      if (!run) return refusal('暂无题目');
-      const start = await practiceStart(db, storedOrders, run, body.pageSize);
-      await giveWay();
-      return sealed(start);
-    },
-  );
+      return 'refusal' in exam ? refusal(exam.refusal) : sealed(exam);
+    }
+    const selection = await resolveSelection(db, bank, body);
+    if ('refusal' in selection) return refusal(selection.refusal);
+    let run = await findRecordBySelection(db, caller, subject.id, body.exerciseType, selection.key);
+    if (!run) await giveWay();
+    // A new run waits for the learner's other start, if any (a double tap; see OneAtATime).
+    run ??= await learnersStarts.run(caller.accountId, async () => {
+      const questions = await selection.questions();
+      if (questions.length === 0) return undefined;
+      return createRecord(
+        db,
+        storedOrders,
+        caller,
+        {
+          subjectId: subject.id,
+          exerciseType: body.exerciseType,
+          filterKey: selection.key,
+          questions,
+        },
+        clock.now(),
+      );
+    });
+    if (!run) return refusal('暂无题目');
+    const start = await practiceStart(db, storedOrders, run, body.pageSize);
+    await giveWay();
+    return sealed(start);
+  });
 
-  app.post<{ Body: Defaulted<PageBody, 'pageSize'> }>(
-    '/admin/appQue/pageQueList',
-    { schema: { body: QuestionPageBody }, preValidation: authenticateWithRun.hook },
+  route(
+    app,
+    practice.questionPage,
+    { preValidation: authenticateWithRun.hook },
     async (request, reply) => {
       const caller = callerOf(request);
       const read = authenticateWithRun.readWith(request);
@@ -121,9 +105,10 @@ export const practiceRoutes: RouteModule = (
     },
   );
 
-  app.post<{ Body: Defaulted<PageBody, 'pageSize'> }>(
-    '/admin/appQue/pageAnswerSheet',
-    { schema: { body: AnswerSheetPageBody }, preValidation: authenticateWithRun.hook },
+  route(
+    app,
+    practice.answerSheetPage,
+    { preValidation: authenticateWithRun.hook },
     async (request) => {
       const caller = callerOf(request);
       const read = authenticateWithRun.readWith(request);
@@ -144,58 +129,50 @@ export const practiceRoutes: RouteModule = (
     },
   );
 
-  app.post<{ Body: AnswerBody }>(
-    '/admin/appQue/do',
-    { schema: { body: AnswerBody }, onRequest: authenticate },
-    async (request) => {
-      const caller = callerOf(request);
-      const { body } = request;
-      const slow = body.answerMs !== undefined && body.answerMs > config.reviewSlowAnswerMs;
-      if (isLocalExerciseType(body.exerciseType)) {
-        const outcome = await recordBookAnswer(db, caller, body.subjectId, body, slow, clock.now());
-        return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
-      }
-      const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
-      if ('refusal' in run) return refusal(run.refusal);
-      const closed = await examClosed(db, caller, run, clock.now());
-      if (closed) return refusal(closed);
-      // An exam's answer holds the exam open while it is stored, so a hand-in counts it or it is refused.
-      const stillOpen: RunStillOpen | undefined =
-        run.exerciseType === ExerciseType.MockExam ? (trx) => holdOpenExam(trx, run.id) : undefined;
-      const outcome = await recordAnswer(
-        db,
-        storedOrders,
-        answerCommits,
-        learnerRows.answers,
-        caller,
-        run,
-        body,
-        slow,
-        clock.now(),
-        stillOpen,
-      );
+  route(app, practice.recordAnswer, { onRequest: authenticate }, async (request) => {
+    const caller = callerOf(request);
+    const { body } = request;
+    const slow = body.answerMs !== undefined && body.answerMs > config.reviewSlowAnswerMs;
+    if (isLocalExerciseType(body.exerciseType)) {
+      const outcome = await recordBookAnswer(db, caller, body.subjectId, body, slow, clock.now());
       return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
-    },
-  );
+    }
+    const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
+    if ('refusal' in run) return refusal(run.refusal);
+    const closed = await examClosed(db, caller, run, clock.now());
+    if (closed) return refusal(closed);
+    // An exam's answer holds the exam open while it is stored, so a hand-in counts it or it is refused.
+    const stillOpen: RunStillOpen | undefined =
+      run.exerciseType === ExerciseType.MockExam ? (trx) => holdOpenExam(trx, run.id) : undefined;
+    const outcome = await recordAnswer(
+      db,
+      storedOrders,
+      answerCommits,
+      learnerRows.answers,
+      caller,
+      run,
+      body,
+      slow,
+      clock.now(),
+      stillOpen,
+    );
+    return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
+  });
 
-  app.delete<{ Body: CleanBody }>(
-    '/admin/appQue/cleanRecord',
-    { schema: { body: CleanBody }, onRequest: authenticate },
-    async (request) => {
-      const caller = callerOf(request);
-      const { body } = request;
-      const kind = collectionOf(body.exerciseType);
-      if (kind !== undefined) {
-        const filter = await resolveCollectionFilter(db, caller, body, clock.now());
-        if ('refusal' in filter) return refusal(filter.refusal);
-        await emptyCollection(db, learnerRows.favorites, caller, body.subjectId, kind, filter);
-        return success(null);
-      }
-      const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
-      if ('refusal' in run) return refusal(run.refusal);
-      // The run keeps its question order: the question screen reloads it under the same id.
-      await clearRun(db, storedOrders, learnerRows.answers, run);
+  route(app, practice.cleanRecord, { onRequest: authenticate }, async (request) => {
+    const caller = callerOf(request);
+    const { body } = request;
+    const kind = collectionOf(body.exerciseType);
+    if (kind !== undefined) {
+      const filter = await resolveCollectionFilter(db, caller, body, clock.now());
+      if ('refusal' in filter) return refusal(filter.refusal);
+      await emptyCollection(db, learnerRows.favorites, caller, body.subjectId, kind, filter);
       return success(null);
-    },
-  );
+    }
+    const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
+    if ('refusal' in run) return refusal(run.refusal);
+    // The run keeps its question order: the question screen reloads it under the same id.
+    await clearRun(db, storedOrders, learnerRows.answers, run);
+    return success(null);
+  });
 };

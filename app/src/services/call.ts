@@ -1,0 +1,56 @@
+import type { Endpoint, InputOf, ResponseOf, endpoints } from '@vantrel/contract/endpoints';
+import { readShape, type ShapeSchema } from './answer-reader';
+import { http, type RequestOptions, type ResponseEnvelope } from './request';
+
+/** The contract's table of every call, by area. */
+export type EndpointTable = typeof endpoints;
+
+/** An entry's name: its area and its own name, as in "practice.initPractice". */
+export type EndpointName = {
+  [A in keyof EndpointTable]: `${A}.${keyof EndpointTable[A] & string}`;
+}[keyof EndpointTable];
+
+type Named<N extends EndpointName> = N extends `${infer A extends keyof EndpointTable}.${infer K}`
+  ? EndpointTable[A][K & keyof EndpointTable[A]]
+  : never;
+
+/** What a caller may set of a call's handling; the rest follows from the entry. */
+export type CallOptions = Partial<Pick<RequestOptions, 'quiet' | 'ignoreCancel' | 'decryptList'>>;
+
+// The table holds the schemas, and with them the schema library: more than the
+// first screen may carry, so it is fetched with the first call and kept. Once
+// here, a call goes out in the same turn it was made.
+let loaded: EndpointTable | undefined;
+let loading: Promise<EndpointTable> | undefined;
+
+export function loadEndpointTable(): Promise<EndpointTable> {
+  loading ??= import('@vantrel/contract/endpoints').then((module) => (loaded = module.endpoints));
+  return loading;
+}
+
+const SEND = { GET: 'get', POST: 'post', DELETE: 'delete' } as const;
+
+/**
+ * Sends one call of the table through the request client, sealed or not as its
+ * entry says, and hands back the envelope with an `ok` answer's `data` read
+ * through the entry's response schema.
+ */
+export async function call<N extends EndpointName, E extends Endpoint = Named<N>>(
+  name: N,
+  input: InputOf<E>,
+  options: CallOptions = {},
+): Promise<ResponseEnvelope<ResponseOf<E> | null>> {
+  const [area, entry] = name.split('.') as [keyof EndpointTable, string];
+  const endpoint = (loaded ?? (await loadEndpointTable()))[area][entry as never] as E;
+  const request =
+    input === undefined ? { url: endpoint.path } : { url: endpoint.path, data: input };
+  const sealing: Partial<RequestOptions> = endpoint.sealed
+    ? { isDecrypt: true, decryptAttr: 'data' }
+    : {};
+  const answer = await http()[SEND[endpoint.method]]<unknown>(request, { ...sealing, ...options });
+  const data =
+    answer.ok && answer.data !== null && answer.data !== undefined
+      ? (readShape(endpoint.response as ShapeSchema, answer.data) as ResponseOf<E>)
+      : null;
+  return { ...answer, data };
+}

@@ -1,0 +1,32 @@
+import { Value } from '@sinclair/typebox/value';
+import { endpoints, type Endpoint } from '@vantrel/contract/endpoints';
+
+const ENTRIES: readonly Endpoint[] = Object.values(endpoints).flatMap((area) =>
+  Object.values(area),
+);
+
+/** A path pattern of the table (`:name` one segment) against a request path. */
+function pathMatches(pattern: string, path: string): boolean {
+  const want = pattern.split('/');
+  const got = path.split('/');
+  return (
+    want.length === got.length && want.every((part, i) => part.startsWith(':') || part === got[i])
+  );
+}
+
+/** The table's entry of a request, if the table has one. */
+export function endpointOf(method: string, url: string): Endpoint | undefined {
+  const path = url.split('?')[0]!;
+  return ENTRIES.find((entry) => entry.method === method && pathMatches(entry.path, path));
+}
+
+/** Fails unless `data` has the shape of the entry's response; names the first misfits. */
+export function checkAnswer(endpoint: Endpoint, data: unknown): void {
+  if (Value.Check(endpoint.response, data)) return;
+  const misfits = [...Value.Errors(endpoint.response, data)]
+    .slice(0, 3)
+    .map((error) => `${error.path || '/'} ${error.message}`);
+  throw new Error(
+    `${endpoint.method} ${endpoint.path} answered outside its schema: ${misfits.join('; ')}`,
+  );
+}
