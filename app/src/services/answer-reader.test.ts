@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AnswerSheetPage, PracticeStart, QuestionPage } from '@vantrel/contract/schemas';
+import {
+  AnswerSheetPage,
+  ExamScoreConfig,
+  MockExamResult,
+  PracticeStart,
+  QuestionPage,
+} from '@vantrel/contract/schemas';
 import type { PayloadList } from '../platform/types';
 import { readShape, type ShapeSchema } from './answer-reader';
 
@@ -46,6 +52,21 @@ describe('reading an answer through its schema', () => {
         { serialNumber: 0, answerStatus: null, queType: 1 },
       ],
     });
+  });
+
+  it('reads the values of a record through its value schema', () => {
+    expect(read(ExamScoreConfig, { ruleNumConfig: { radio: '20', judge: 5 } })).toMatchObject({
+      ruleNumConfig: { radio: 20, judge: 5 },
+      ruleScoreConfig: {},
+    });
+  });
+
+  it.each([
+    ['the text "0" as text', '0', '0'],
+    ['a number as a number', 87.5, 87.5],
+    ['an absent value as its first kind', undefined, 0],
+  ])('reads in a union of kinds %s', (_case, rightRate, expected) => {
+    expect(read(MockExamResult, { rightRate })).toMatchObject({ rightRate: expected });
   });
 
   it('reads a list that is not a list as empty, and flags given as 1 or "true" as set', () => {

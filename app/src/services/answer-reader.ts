@@ -13,6 +13,8 @@ import type { PayloadList } from '../platform/types';
 export interface ShapeSchema {
   type?: string;
   properties?: Record<string, ShapeSchema>;
+  /** A record's values, whatever their keys. */
+  patternProperties?: Record<string, ShapeSchema>;
   required?: readonly string[];
   items?: ShapeSchema;
   anyOf?: readonly ShapeSchema[];
@@ -76,6 +78,12 @@ function readObject(schema: ShapeSchema, value: unknown): Record<string, unknown
     typeof value === 'object' && value !== null && !Array.isArray(value)
       ? (value as Record<string, unknown>)
       : {};
+  const values = Object.values(schema.patternProperties ?? {})[0];
+  if (values) {
+    return Object.fromEntries(
+      Object.entries(source).map(([key, v]) => [key, readShape(values, v)]),
+    );
+  }
   const out: Record<string, unknown> = { ...source };
   const required = new Set(schema.required ?? []);
   for (const [name, fieldSchema] of Object.entries(schema.properties ?? {})) {
@@ -97,10 +105,24 @@ function isNullable(schema: ShapeSchema): boolean {
   return schema.type === 'null' || (schema.anyOf?.some(isNullable) ?? false);
 }
 
-/** A union of a shape and null: null stays null, anything else is read as the shape. */
+const JSON_TYPE: Record<string, (value: unknown) => boolean> = {
+  string: (value) => typeof value === 'string',
+  number: (value) => typeof value === 'number',
+  integer: (value) => Number.isInteger(value),
+  boolean: (value) => typeof value === 'boolean',
+  array: Array.isArray,
+  object: (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+};
+
+/**
+ * A union: null stays null where the union allows it, a value of one of its kinds
+ * is read as that kind, anything else as its first kind that is not null.
+ */
 function readUnion(options: readonly ShapeSchema[], value: unknown): unknown {
   if (options.some(isNullable) && (value === null || value === undefined)) return null;
-  const shape = options.find((option) => option.type !== 'null');
+  const shape =
+    options.find((option) => option.type !== undefined && JSON_TYPE[option.type]?.(value)) ??
+    options.find((option) => option.type !== 'null');
   return shape ? readShape(shape, value) : value;
 }
 

@@ -68,13 +68,6 @@ describe('question-bank calls', () => {
 
   it.each([
     [
-      'reportMockExamTime',
-      () => reportMockExamTime('r1', 1799),
-      'POST',
-      '/admin/appQue/reportMockExamTime',
-      { recordId: 'r1', countdownTime: 1799 },
-    ],
-    [
       'addQueCorrection',
       () =>
         addQueCorrection({
@@ -112,6 +105,15 @@ describe('question-bank calls', () => {
       ANSWER,
       { answerStatus: '1', queAnswerStatus: null },
       { answerStatus: 1, queAnswerStatus: null },
+    ],
+    [
+      'reportMockExamTime',
+      () => reportMockExamTime('r1', 1799),
+      'POST',
+      '/admin/appQue/reportMockExamTime',
+      { recordId: 'r1', countdownTime: 1799 },
+      'plain',
+      null,
     ],
     [
       'cleanRecord',

@@ -108,15 +108,12 @@ export function recordAnswer(request: RecordAnswerRequest) {
 
 /** `countdownTime` is the remaining exam time in whole seconds. */
 export function submitPaper(recordId: string, countdownTime: number) {
-  return http().post({ url: '/vzk/appQue/submit', data: { recordId, countdownTime } }, DECRYPTED);
+  return call('exam.submitPaper', { recordId, countdownTime });
 }
 
 /** `countdownTime` is the remaining exam time in whole seconds. */
 export function reportMockExamTime(recordId: string, countdownTime: number) {
-  return http().post(
-    { url: '/vzk/appQue/reportMockExamTime', data: { recordId, countdownTime } },
-    BACKGROUND,
-  );
+  return call('exam.reportExamTime', { recordId, countdownTime }, BACKGROUND);
 }
 
 export function addQueCorrection(correction: QuestionCorrection) {

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { BoundedInteger, Id } from './common.js';
+import { BoundedInteger, Defaulted, Id } from './common.js';
 
 // The mock exam: its configuration, the clock, the hand-in, the result and the history.
 
@@ -57,9 +57,15 @@ export const MockExamResult = Type.Object({
   rightQueNum: Type.Integer(),
   wrongQueNum: Type.Integer(),
   unAnswerNum: Type.Integer(),
-  /** Percent of the judged questions that were right, whole. */
-  rightRate: Type.Number(),
+  /**
+   * Percent of the judged questions that were right, whole. Other backends send it
+   * as text, and the text "0" is a rate while the number 0 means none.
+   */
+  rightRate: Type.Union([Type.Number(), Type.String()]),
   answerSheetList: Type.Array(ResultSheetEntry),
+  /** A reader takes the first full mark of `totalScore`, these two, that is not 0. */
+  fullScore: Type.Optional(Type.Number()),
+  examScore: Type.Optional(Type.Number()),
 });
 export type MockExamResult = Static<typeof MockExamResult>;
 
@@ -72,11 +78,11 @@ export type MockExamHistoryStatistics = Static<typeof MockExamHistoryStatistics>
 
 export const MockExamHistoryBody = Type.Object(
   {
-    subjectId: Type.Optional(Type.String({ maxLength: 64, default: '' })),
+    subjectId: Defaulted(Type.String({ maxLength: 64 }), ''),
     /** Only passed exams. */
-    isGoodGradesFlag: Type.Optional(Type.Boolean({ default: false })),
-    pageNo: Type.Optional(BoundedInteger(1, 100_000, { default: 1 })),
-    pageSize: Type.Optional(BoundedInteger(1, 50, { default: 5 })),
+    isGoodGradesFlag: Defaulted(Type.Boolean(), false),
+    pageNo: Defaulted(BoundedInteger(1, 100_000), 1),
+    pageSize: Defaulted(BoundedInteger(1, 50), 5),
   },
   { additionalProperties: false },
 );
@@ -87,8 +93,8 @@ export const MockExamHistoryEntry = Type.Object({
   /** A date and a time separated by one space. */
   submitTime: Type.String(),
   score: Type.Number(),
-  /** "1" passed, "0" not. */
-  isPass: Type.String(),
+  /** "1" passed, "0" not; a reader takes an entry that does not say as not passed. */
+  isPass: Type.String({ default: '0' }),
 });
 export type MockExamHistoryEntry = Static<typeof MockExamHistoryEntry>;
 

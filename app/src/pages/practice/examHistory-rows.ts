@@ -13,12 +13,6 @@ export interface HistoryRow {
 /** How many points the chart plots at most. */
 const CHART_POINTS = 10;
 
-export function decimal(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function totalPages(total: number, pageSize: number): number {
   return Math.ceil(total / pageSize) || 1;
 }
@@ -30,21 +24,20 @@ function splitSubmitTime(text: string): [date: string, time: string] {
 
 export function historyRows(list: readonly MockExamHistoryEntry[]): HistoryRow[] {
   return list.map((entry, position) => {
-    const recordId =
-      entry.recordId === undefined || entry.recordId === null ? '' : String(entry.recordId);
-    const [date, time] = splitSubmitTime(entry.submitTime ?? '');
+    const { recordId } = entry;
+    const [date, time] = splitSubmitTime(entry.submitTime);
     return {
       id: recordId || String(position + 1),
       recordId,
       date,
       time,
-      score: decimal(entry.score),
-      isPass: entry.isPass === undefined || entry.isPass === null ? '0' : String(entry.isPass),
+      score: entry.score,
+      isPass: entry.isPass,
     };
   });
 }
 
 /** The scores the chart plots, in the page's order. */
 export function chartScores(list: readonly MockExamHistoryEntry[]): number[] {
-  return list.slice(0, CHART_POINTS).map((entry) => decimal(entry.score));
+  return list.slice(0, CHART_POINTS).map((entry) => entry.score);
 }

@@ -4,6 +4,7 @@ import type { FakeAnswer, FakePlatform } from '../../platform/testing/fake-platf
 import { envelope, setupTestApp } from '../../testing/setup';
 import { body, settle } from '../../practice/testing/fake-bank';
 import type { MockExamHistoryEntry, MockExamHistoryRequest } from '../../services/exam';
+import type { Received } from '../../services/received';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { historyChartOptions } from './examHistory-chart';
 import { createExamHistoryScreen } from './examHistory-screen';
@@ -24,7 +25,7 @@ beforeEach(async () => {
 
 /** A backend holding `count` exams, newest first, scoring 50, 51, …; every third one passed. */
 function serveExams(count: number, extra: Record<string, unknown> = {}): void {
-  const exams: MockExamHistoryEntry[] = Array.from({ length: count }, (_, i) => ({
+  const exams: Received<MockExamHistoryEntry>[] = Array.from({ length: count }, (_, i) => ({
     recordId: 'r' + i,
     submitTime: `2026-04-${String(20 - i).padStart(2, '0')} 10:00:0${i % 10}`,
     score: 50 + i,

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { platform } from '../../platform';
 import { getMockExamHistory, getMockExamHistoryStatistics } from '../../services/exam';
-import { chartScores, decimal, historyRows, totalPages, type HistoryRow } from './examHistory-rows';
+import { chartScores, historyRows, totalPages, type HistoryRow } from './examHistory-rows';
 import { route } from '../../router/routes';
 import { navigate } from '../../router/navigate';
 
@@ -36,10 +36,10 @@ export function createExamHistoryScreen() {
         pageSize: HISTORY_PAGE_SIZE,
       });
       if (answer.ok && answer.data) {
-        const list = answer.data.recordDtoList ?? [];
-        state.avgScore = decimal(answer.data.avgScore);
-        state.fullScore = decimal(answer.data.fullScore) || 100;
-        state.total = answer.data.total ?? 0;
+        const list = answer.data.recordDtoList;
+        state.avgScore = answer.data.avgScore;
+        state.fullScore = answer.data.fullScore || 100;
+        state.total = answer.data.total;
         state.recordList = historyRows(list);
         state.chartData = chartScores(list);
       }

@@ -1,4 +1,4 @@
-import type { ExamScoreConfig, RuleByType } from '../../services/exam';
+import type { ExamScoreConfig } from '../../services/exam';
 
 export interface ExamInfo {
   title: string;
@@ -49,9 +49,9 @@ export const SCORE_RULES: readonly ScoreRule[] = [
   { type: '判断题', desc: '每题只有一个正确选项，选错不得分' },
 ];
 
-function numberOr(value: unknown, fallback: number): number {
-  const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value ?? NaN);
-  return Number.isFinite(n) && n !== 0 ? n : fallback;
+/** A figure the configuration leaves at 0 (or out) takes its fallback. */
+function numberOr(value: number | undefined, fallback: number): number {
+  return value ? value : fallback;
 }
 
 /** The header figures of a loaded configuration; the title is the subject's name. */
@@ -67,8 +67,8 @@ export function examInfoOf(config: ExamScoreConfig, subjectName: string): ExamIn
 
 /** One row per question type that the paper holds. */
 export function questionTypeRows(config: ExamScoreConfig): QuestionTypeRow[] {
-  const counts: RuleByType = config.ruleNumConfig ?? {};
-  const points: RuleByType = config.ruleScoreConfig ?? {};
+  const counts = config.ruleNumConfig;
+  const points = config.ruleScoreConfig;
   return TYPE_KEYS.flatMap(([key, label]) => {
     const count = numberOr(counts[key], 0);
     if (count <= 0) return [];

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { MockExamResult, ResultSheetEntry } from '@vantrel/contract/schemas';
+import { readShape, type ShapeSchema } from '../../services/answer-reader';
 import { correctRate, resultFigures } from './examResult-figures';
 import { processAnswerSheetList } from './examResult-sheet';
+
+// The figures are made from answers as the app reads them: through their schema.
+const read = <T>(schema: unknown, sent: unknown) => readShape(schema as ShapeSchema, sent) as T;
+const result = (sent: object) => read<MockExamResult>(MockExamResult, sent);
+const sheet = (sent: object[]) =>
+  sent.map((entry) => read<ResultSheetEntry>(ResultSheetEntry, entry));
 
 describe('the correct rate', () => {
   it.each([
@@ -13,7 +21,8 @@ describe('the correct rate', () => {
     ['a half rounded up', undefined, 29, 171, 15],
     ['0 with nothing answered', undefined, 0, 0, 0],
   ])('takes %s', (_c, rate, right, wrong, expected) => {
-    expect(correctRate(rate, right, wrong)).toBe(expected);
+    const rightRate = read<MockExamResult['rightRate']>(MockExamResult.properties.rightRate, rate);
+    expect(correctRate(rightRate, right, wrong)).toBe(expected);
   });
 });
 
@@ -21,7 +30,7 @@ describe('the result figures', () => {
   const now = new Date(2026, 2, 5, 9, 7, 3);
 
   it('falls back to the local time, "0s", a full mark of 100 and zero counts', () => {
-    expect(resultFigures({}, now)).toEqual({
+    expect(resultFigures(result({}), now)).toEqual({
       score: 0,
       totalScore: 100,
       submitTime: '2026-03-05 09:07:03',
@@ -39,18 +48,20 @@ describe('the result figures', () => {
     [{ totalScore: 0, fullScore: 120, examScore: 90 }, 120],
     [{ examScore: 90 }, 90],
   ])('takes the first full mark that is set: %o', (marks, expected) => {
-    expect(resultFigures(marks, now).totalScore).toBe(expected);
+    expect(resultFigures(result(marks), now).totalScore).toBe(expected);
   });
 });
 
 describe('the answer sheet', () => {
   it('groups by type in order of first occurrence, numbering cells by the whole list', () => {
-    const sections = processAnswerSheetList([
-      { queType: 1, answerStatus: 1, queId: 'a' },
-      { queType: '2', answerStatus: '0', queId: 'b' },
-      { queType: 5, answerStatus: 2, queId: 'c' },
-      { queType: 1, queId: 'd', isCollect: true },
-    ]);
+    const sections = processAnswerSheetList(
+      sheet([
+        { queType: 1, answerStatus: 1, queId: 'a' },
+        { queType: '2', answerStatus: '0', queId: 'b' },
+        { queType: 5, answerStatus: 2, queId: 'c' },
+        { queType: 1, queId: 'd', isCollect: true },
+      ]),
+    );
     expect(sections).toEqual([
       {
         name: '单选题',
@@ -68,10 +79,12 @@ describe('the answer sheet', () => {
   });
 
   it('numbers a cell by its serial number when it has one', () => {
-    const [section] = processAnswerSheetList([
-      { queType: 4, serialNumber: 12 },
-      { queType: 4, serialNumber: 0 },
-    ]);
+    const [section] = processAnswerSheetList(
+      sheet([
+        { queType: 4, serialNumber: 12 },
+        { queType: 4, serialNumber: 0 },
+      ]),
+    );
     expect(section?.name).toBe('案例题');
     expect(section?.questions.map((q) => q.index)).toEqual([12, 2]);
   });

@@ -3,13 +3,14 @@ import type { FakeAnswer, FakePlatform } from '../../platform/testing/fake-platf
 import { envelope, setupTestApp } from '../../testing/setup';
 import { protectedAnswer, settle } from '../../practice/testing/fake-bank';
 import type { MockExamResult } from '../../services/exam';
+import type { Received } from '../../services/received';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { createExamResultScreen } from './examResult-screen';
 
 const RESULT = '/admin/appQue/getMockExamResult';
 const RESULT_ROUTE = '/pages/practice/examResult?recordId=r1&subjectId=s1';
 
-const result: MockExamResult = {
+const result: Received<MockExamResult> = {
   score: 45,
   totalScore: 100,
   submitTime: '2026-05-01 10:20:30',
@@ -51,7 +52,7 @@ async function openResult(answer: FakeAnswer) {
 describe('loading the result', () => {
   it('shows the figures and sheet, then draws the gauge 100 ms later', async () => {
     const screen = await openResult(protectedAnswer(result));
-    expect(fake.http.sent(RESULT)[0]?.url).toMatch(/\?recordId=r1$/);
+    expect(fake.http.sent(RESULT)[0]).toMatchObject({ method: 'GET', data: { recordId: 'r1' } });
     expect(screen.state).toMatchObject({
       examName: '安全员 C 证',
       score: 45,

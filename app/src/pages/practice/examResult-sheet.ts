@@ -17,12 +17,7 @@ export interface AnswerSheetSection {
 }
 
 function serialOf(entry: ResultSheetEntry, position: number): number {
-  const serial = Number(entry.serialNumber ?? 0);
-  return Number.isFinite(serial) && serial !== 0 ? serial : position + 1;
-}
-
-function collected(value: ResultSheetEntry['isCollect']): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
+  return entry.serialNumber !== 0 ? entry.serialNumber : position + 1;
 }
 
 /**
@@ -40,9 +35,9 @@ export function processAnswerSheetList(list: readonly ResultSheetEntry[]): Answe
     }
     section.questions.push({
       index: serialOf(entry, position),
-      queId: entry.queId === undefined ? '' : String(entry.queId),
+      queId: entry.queId,
       status: cardStatus(entry.answerStatus),
-      isCollect: collected(entry.isCollect),
+      isCollect: entry.isCollect,
     });
   });
   return [...sections.values()];

@@ -10,14 +10,15 @@ import { examHistory, historyStatistics } from './exam-history-repository.js';
 import { examResult } from './exam-result.js';
 import { findExam, setClock } from './exam-repository.js';
 import { currentExam, handIn } from './hand-in.js';
-import { ExamClockBody, ExamResultQuery, MockExamHistoryBody } from '@vantrel/contract/schemas';
-import type { Defaulted } from '../../http/defaulted.js';
+import { exam as exams } from '@vantrel/contract/endpoints';
+import { route } from '../../http/route.js';
 
 const UNKNOWN_EXAM = '考试记录不存在';
 const HANDED_IN = '试卷已提交，请勿重复交卷';
 
 export const mockExamRoutes: RouteModule = (app, { db, clock, authenticate, sealed }) => {
-  app.get('/admin/appQue/score', { onRequest: authenticate }, async (request) => {
+  const guard = { onRequest: authenticate };
+  route(app, exams.examScoreConfig, guard, async (request) => {
     const subjectId = await requestSubject(db, callerOf(request), request);
     if (subjectId === undefined) return refusal('请先选择科目');
     const config = await readExamConfig(db, subjectId);
@@ -25,80 +26,58 @@ export const mockExamRoutes: RouteModule = (app, { db, clock, authenticate, seal
     return sealed(scoreConfig(config));
   });
 
-  app.post<{ Body: ExamClockBody }>(
-    '/admin/appQue/reportMockExamTime',
-    { schema: { body: ExamClockBody }, onRequest: authenticate },
-    async (request) => {
-      const now = clock.now();
-      const exam = await currentExam(db, callerOf(request), request.body.recordId, now);
-      if (!exam) return refusal(UNKNOWN_EXAM);
-      if (exam.state.submitted_at !== null) return refusal('考试已结束');
-      const remaining = reportedRemaining(exam.state, request.body.countdownTime, now);
-      await setClock(db, exam.record.id, remaining, now);
-      return success(null);
-    },
-  );
+  route(app, exams.reportExamTime, guard, async (request) => {
+    const now = clock.now();
+    const exam = await currentExam(db, callerOf(request), request.body.recordId, now);
+    if (!exam) return refusal(UNKNOWN_EXAM);
+    if (exam.state.submitted_at !== null) return refusal('考试已结束');
+    const remaining = reportedRemaining(exam.state, request.body.countdownTime, now);
+    await setClock(db, exam.record.id, remaining, now);
+    return success(null);
+  });
 
-  app.post<{ Body: ExamClockBody }>(
-    '/admin/appQue/submit',
-    { schema: { body: ExamClockBody }, onRequest: authenticate },
-    async (request) => {
-      const now = clock.now();
-      const caller = callerOf(request);
-      // Not currentExam: a hand-in arriving just after the time ran out is still the learner's own.
-      const exam = await findExam(db, caller, request.body.recordId);
-      if (!exam) return refusal(UNKNOWN_EXAM);
-      if (exam.state.submitted_at !== null) return refusal(HANDED_IN);
-      const remaining = reportedRemaining(exam.state, request.body.countdownTime, now);
-      if (!(await handIn(db, exam, remaining, now))) return refusal(HANDED_IN);
-      return sealed({ recordId: exam.record.id });
-    },
-  );
+  route(app, exams.submitPaper, guard, async (request) => {
+    const now = clock.now();
+    const caller = callerOf(request);
+    // Not currentExam: a hand-in arriving just after the time ran out is still the learner's own.
+    const exam = await findExam(db, caller, request.body.recordId);
+    if (!exam) return refusal(UNKNOWN_EXAM);
+    if (exam.state.submitted_at !== null) return refusal(HANDED_IN);
+    const remaining = reportedRemaining(exam.state, request.body.countdownTime, now);
+    if (!(await handIn(db, exam, remaining, now))) return refusal(HANDED_IN);
+    return sealed({ recordId: exam.record.id });
+  });
 
-  app.get<{ Querystring: ExamResultQuery }>(
-    '/admin/appQue/getMockExamResult',
-    { schema: { querystring: ExamResultQuery }, onRequest: authenticate },
-    async (request) => {
-      const caller = callerOf(request);
-      const exam = await currentExam(db, caller, request.query.recordId, clock.now());
-      if (!exam) return refusal(UNKNOWN_EXAM);
-      if (exam.state.submitted_at === null) return refusal('考试尚未交卷');
-      return sealed(await examResult(db, caller, exam));
-    },
-  );
+  route(app, exams.examResult, guard, async (request) => {
+    const caller = callerOf(request);
+    const exam = await currentExam(db, caller, request.query.recordId, clock.now());
+    if (!exam) return refusal(UNKNOWN_EXAM);
+    if (exam.state.submitted_at === null) return refusal('考试尚未交卷');
+    return sealed(await examResult(db, caller, exam));
+  });
 
-  app.get(
-    '/admin/appQue/mockExamHistoryStatistics',
-    { onRequest: authenticate },
-    async (request) => {
-      const caller = callerOf(request);
-      const subjectId = await requestSubject(db, caller, request);
-      return success(await historyStatistics(db, caller, subjectId ?? null));
-    },
-  );
+  route(app, exams.examHistoryStatistics, guard, async (request) => {
+    const caller = callerOf(request);
+    const subjectId = await requestSubject(db, caller, request);
+    return success(await historyStatistics(db, caller, subjectId ?? null));
+  });
 
-  app.post<{
-    Body: Defaulted<MockExamHistoryBody, 'subjectId' | 'isGoodGradesFlag' | 'pageNo' | 'pageSize'>;
-  }>(
-    '/admin/appQue/mockExamHistory',
-    { schema: { body: MockExamHistoryBody }, onRequest: authenticate },
-    async (request) => {
-      const caller = callerOf(request);
-      const body = request.body;
-      let subjectId: string | null = null;
-      let fullScore = 100;
-      if (body.subjectId !== '') {
-        if (!(await findSubject(db, caller.tenantId, body.subjectId))) return refusal('科目不存在');
-        subjectId = body.subjectId;
-        fullScore = (await readExamConfig(db, subjectId))?.totalScore ?? fullScore;
-      }
-      const history = await examHistory(db, caller, {
-        subjectId,
-        goodOnly: body.isGoodGradesFlag,
-        pageNo: body.pageNo,
-        pageSize: body.pageSize,
-      });
-      return success({ ...history, fullScore });
-    },
-  );
+  route(app, exams.examHistory, guard, async (request) => {
+    const caller = callerOf(request);
+    const body = request.body;
+    let subjectId: string | null = null;
+    let fullScore = 100;
+    if (body.subjectId !== '') {
+      if (!(await findSubject(db, caller.tenantId, body.subjectId))) return refusal('科目不存在');
+      subjectId = body.subjectId;
+      fullScore = (await readExamConfig(db, subjectId))?.totalScore ?? fullScore;
+    }
+    const history = await examHistory(db, caller, {
+      subjectId,
+      goodOnly: body.isGoodGradesFlag,
+      pageNo: body.pageNo,
+      pageSize: body.pageSize,
+    });
+    return success({ ...history, fullScore });
+  });
 };
