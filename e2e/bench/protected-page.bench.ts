@@ -12,7 +12,7 @@ import { launchBrowser, phonePage } from '../support/browser';
 import { refuseWorkers } from '../support/content-policy';
 import type { RunningServer } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
-import { BENCH_SUBJECT } from '../../server/bench/bench-subject.js';
+import { addBenchSubject, BENCH_SUBJECT } from '../../server/bench/bench-subject.js';
 import { median, printFigure, printGoalSummary, printHeading } from '../../server/bench/report.js';
 import { startBenchServer } from './bench-server';
 import {
@@ -205,7 +205,7 @@ async function openOnePage(
   }
 }
 
-const server = await startBenchServer();
+const server = await startBenchServer(addBenchSubject);
 const browser = await launchBrowser();
 try {
   const token = await signInByApi(server, '13800007778');

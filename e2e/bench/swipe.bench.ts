@@ -1,11 +1,11 @@
-// Swiping through 200 questions of a 5,000-question run in Chromium, at a
-// phone's viewport with the CPU slowed four times: the longest task of the
+// Swiping through 200 questions of a 5,000-question run with the demo subject's
+// texts in Chromium, at a phone's viewport with the CPU slowed four times: the longest task of the
 // page's main thread, and the time from each settled swipe to the next frame
 // drawn, against the page's own frames with nothing to do.
 import type { Page } from 'playwright-core';
 import { launchBrowser, phonePage } from '../support/browser';
 import { openSequentialRun } from '../support/question-screen';
-import { BENCH_SUBJECT } from '../../server/bench/bench-subject.js';
+import { addDemoTextSubject, DEMO_TEXT_SUBJECT } from '../../server/bench/bench-subject.js';
 import { swipeAcross } from '../support/touch';
 import { startBenchServer } from './bench-server';
 import { startMainThreadTrace } from './main-thread-trace';
@@ -75,7 +75,7 @@ function printFigures(
   const work = record.swipes.map((swipe) => swipe.workMs);
   const longest = Math.max(...tasks);
   printHeading(
-    `Browser: ${SWIPES} swipes on the question screen (Chromium, 375 × 812, CPU ${CPU_SLOWDOWN}× slower)`,
+    `Browser: ${SWIPES} swipes on the question screen over the demo texts (Chromium, 375 × 812, CPU ${CPU_SLOWDOWN}× slower)`,
   );
   printFigure('swipes lost (made − questions moved on)', outcome.lost, 'swipes', { atMost: 0 });
   printFigure(
@@ -108,11 +108,11 @@ function printFigures(
   );
 }
 
-const server = await startBenchServer();
+const server = await startBenchServer(addDemoTextSubject);
 const browser = await launchBrowser();
 try {
   const { page, context } = await phonePage(browser);
-  await openSequentialRun(page, server, '13800007777', BENCH_SUBJECT);
+  await openSequentialRun(page, server, '13800007777', DEMO_TEXT_SUBJECT);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const pager = await page.locator(`${SCREEN}:visible .question-pager`).boundingBox();

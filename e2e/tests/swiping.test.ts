@@ -18,6 +18,67 @@ async function restingOn(page: Page): Promise<{ progress: string; slide: string 
   };
 }
 
+/** What a screen reader is given of the pager: its accessibility tree, as Playwright reads it. */
+function readablePager(page: Page): Promise<string> {
+  return page.locator(`${QUESTION} .question-pager`).ariaSnapshot();
+}
+
+/** The stem and the number of options of each slide in the window, drawn or not, by key. */
+async function slideTexts(page: Page): Promise<Map<string, { stem: string; options: number }>> {
+  const slides = await page.locator(`${QUESTION} .swiper-slide`).evaluateAll((elements) =>
+    elements.map((slide) => ({
+      key: slide.getAttribute('data-key') ?? '',
+      // As a screen reader hears it: without the marks that keep a blank on one line.
+      stem: (slide.querySelector('.stem__text')?.textContent ?? '')
+        .replace(/[\u200b-\u200d\u2060\ufeff]/g, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+      options: slide.querySelectorAll('.option').length,
+    })),
+  );
+  return new Map(slides.map(({ key, ...texts }) => [key, texts]));
+}
+
+describe('the question pager for a screen reader', () => {
+  const suite = serverAndBrowser();
+
+  it('offers only the slide in view, before and after a swipe, its neighbours inert', async () => {
+    const { server, browser } = suite;
+    const { page, context } = await phonePage(browser);
+    await openSequentialRun(page, server, '13600136078', SUBJECT);
+    const cdp = await context.newCDPSession(page);
+    const pager = await page.locator(`${QUESTION} .question-pager`).boundingBox();
+    assert.ok(pager);
+
+    for (const [shown, neighbours] of [
+      ['q-0', ['q-1', 'q-2']],
+      ['q-1', ['q-0', 'q-2']],
+    ] as const) {
+      if (shown === 'q-1') await swipeAcross(cdp, pager, 'next');
+      assert.equal((await restingOn(page)).slide, shown);
+      // The neighbours are drawn after the frame: wait for their stems.
+      await page.waitForFunction(
+        (screen) => document.querySelectorAll(`${screen} .swiper-slide .stem`).length === 3,
+        QUESTION.replace(':visible', ''),
+      );
+      const texts = await slideTexts(page);
+      const readable = await readablePager(page);
+      const current = texts.get(shown)!;
+      assert.ok(readable.includes(current.stem), `${shown}'s stem is read out`);
+      assert.equal(readable.match(/- radio\b/g)?.length, current.options, `${shown}'s options`);
+      for (const key of neighbours) {
+        assert.ok(!readable.includes(texts.get(key)!.stem), `${key}'s stem is not read out`);
+      }
+      const inert = await page
+        .locator(`${QUESTION} .swiper-slide[inert][aria-hidden="true"]`)
+        .evaluateAll((slides) => slides.map((slide) => slide.getAttribute('data-key')));
+      assert.deepEqual(inert.sort(), [...neighbours]);
+    }
+    await cdp.detach();
+    await context.close();
+  });
+});
+
 describe('swiping the question pager on a slow phone', () => {
   const suite = serverAndBrowser();
 

@@ -14,19 +14,12 @@ import type { SearchPage } from '@vantrel/contract/schemas';
 import { call, opened } from '../src/testing/api.js';
 import { createTestApp, signIn } from '../src/testing/test-app.js';
 import { loadBank } from '../src/modules/bank-files/definition-bank.js';
-import type {
-  BankDefinition,
-  QuestionDefinition,
-} from '../src/modules/question-bank/bank-definition.js';
-import type { ChoiceType } from '../src/modules/question-bank/question-types.js';
-import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../src/demo/catalogue.js';
-import { addSubjectBesideDemo } from './bench-subject.js';
+import { addSubjectBesideDemo, demoQuestions, repeatedBank } from './bench-subject.js';
 import { median, printFigure, printGoalSummary, printHeading } from './report.js';
 
 const SUBJECT = { subjectId: 'bench50000', subjectName: '基准科目（50000题）' };
 const SIZE = 50_000;
 const SAMPLES = 21;
-const SECTION_SIZE = 100;
 
 /** Keywords of the demo texts: the two-character ones carry the goal, the most common Chinese searches. */
 const KEYWORDS = [
@@ -36,70 +29,6 @@ const KEYWORDS = [
   { keyword: '心肺复苏', note: '4 characters, rare' },
   { keyword: '事故 等级', note: 'two parts' },
 ];
-
-/** The demo subject's single, multiple, judge and essay questions, over and over to `size`, each stem numbered. */
-async function demoTextBank(db: Kysely<Database>, size: number): Promise<BankDefinition> {
-  const questions = await db
-    .selectFrom('questions')
-    .select(['id', 'que_type', 'content', 'answer', 'analysis', 'reference_answer'])
-    .where('subject_id', '=', SAFETY_OFFICER_C3_SUBJECT_ID)
-    .where('parent_id', 'is', null)
-    .where('retired_at', 'is', null)
-    .where('que_type', '!=', QuestionType.Case)
-    .orderBy('seq')
-    .execute();
-  const options = await db
-    .selectFrom('question_options')
-    .select(['question_id', 'content'])
-    .where(
-      'question_id',
-      'in',
-      questions.map((question) => question.id),
-    )
-    .orderBy('question_id')
-    .orderBy('option_key')
-    .execute();
-  const optionsOf = new Map<string, string[]>();
-  for (const option of options) {
-    optionsOf.set(option.question_id, [
-      ...(optionsOf.get(option.question_id) ?? []),
-      option.content,
-    ]);
-  }
-  const model = (n: number): QuestionDefinition => {
-    const question = questions[n % questions.length]!;
-    const content = `${question.content}（${n + 1}）`;
-    if (question.que_type === QuestionType.Essay) {
-      return {
-        type: 6,
-        content,
-        referenceAnswer: question.reference_answer,
-        analysis: question.analysis,
-      };
-    }
-    return {
-      type: question.que_type as ChoiceType,
-      content,
-      options: optionsOf.get(question.id) ?? [],
-      answer: question.answer,
-      analysis: question.analysis,
-    };
-  };
-  const sections = Array.from({ length: Math.ceil(size / SECTION_SIZE) }, (_, s) => ({
-    name: `第${s + 1}节`,
-    questions: Array.from({ length: Math.min(SECTION_SIZE, size - s * SECTION_SIZE) }, (_, i) =>
-      model(s * SECTION_SIZE + i),
-    ),
-  }));
-  return {
-    subjectId: SUBJECT.subjectId,
-    chapters: Array.from({ length: Math.ceil(sections.length / 5) }, (_, c) => ({
-      name: `第${c + 1}章`,
-      difficulty: 3,
-      sections: sections.slice(c * 5, c * 5 + 5),
-    })),
-  };
-}
 
 /** A page of the subject in bank order from the middle, with its options: the yardstick. */
 async function indexedPage(db: Kysely<Database>): Promise<number> {
@@ -138,7 +67,11 @@ try {
   });
   const loadStart = performance.now();
   await addSubjectBesideDemo(t.db, SUBJECT);
-  await loadBank(t.db, await demoTextBank(t.db, SIZE));
+  // Case questions are searched by their sub-questions: the texts searched are the others'.
+  const searched = (await demoQuestions(t.db)).filter(
+    (question) => question.type !== QuestionType.Case,
+  );
+  await loadBank(t.db, repeatedBank(SUBJECT.subjectId, searched, SIZE));
   const loadSeconds = (performance.now() - loadStart) / 1000;
   const token = await signIn(t, '13800001234');
 

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
-import type { RouteName } from '../router/routes';
+import { ROUTES, type RouteName } from '../router/routes';
+import { storedToken } from '../utils/records';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
@@ -42,6 +43,31 @@ export const views: Partial<Record<RouteName, Loader>> = {
   wrongAnswer: () => import('../pages/practice/wrongAnswer.vue'),
   favorite: () => import('../pages/practice/favorite.vue'),
 };
+
+/** The screens a screen opens with one tap, whose code is fetched once that screen is shown. */
+const OPENED_FROM: Partial<Record<RouteName, readonly RouteName[]>> = {
+  home: ['examQuestion'],
+  chapterPractice: ['examQuestion'],
+  typePractice: ['examQuestion'],
+  errorProne: ['examQuestion'],
+  realExam: ['examQuestion'],
+  wrongAnswer: ['examQuestion'],
+  favorite: ['examQuestion'],
+  examMode: ['examQuestion'],
+  examResult: ['examQuestion'],
+};
+
+/**
+ * Fetches and runs the code of the screens `name` opens, those the learner may open now (a
+ * screen that needs a session only with one), so that a tap on them waits for no code. A
+ * failed fetch is forgotten: opening the screen fetches it again and tells the learner.
+ */
+export function preloadOpenedViews(name: RouteName | undefined): void {
+  for (const opened of (name && OPENED_FROM[name]) || []) {
+    if (ROUTES[opened].needsSession && !storedToken()) continue;
+    views[opened]?.().catch(() => undefined);
+  }
+}
 
 export function screenView(name: RouteName | undefined): Loader {
   return (name && views[name]) || placeholder;
