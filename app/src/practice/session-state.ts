@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AnswerCardItem } from './answer-card-sections';
 import { emptyQuestion, type DisplayQuestion } from './question';
 import { QuestionList } from './question-list';
@@ -68,7 +68,9 @@ export function createSessionState(): QuestionSessionState {
   const state = reactive<QuestionSessionState>({
     query: readScreenQuery({}),
     apiLoading: false,
-    questionList: new QuestionList(),
+    // Read by the engine only, the slides hold what the view shows: a page stored costs no
+    // change tracking.
+    questionList: markRaw(new QuestionList()),
     loadedPages: new Set(),
     failedPages: new Set(),
     pageNo: 1,

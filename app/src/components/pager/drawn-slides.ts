@@ -1,8 +1,9 @@
 /**
  * Which slides of the pager's window have their content drawn. A slide that
- * comes into the window beside the one in view is not seen until the next
- * swipe, so it is drawn after the frame that shows the settled swipe, or at
- * once when a finger lands on the pager; the slide in view is always drawn.
+ * comes into the window beside the one in view, a first window's neighbours
+ * included, is not seen until the next swipe, so it is drawn after the frame
+ * that shows the slide in view, or at once when a finger lands on the pager;
+ * the slide in view is always drawn.
  */
 export interface DrawnSlides {
   /** The keys drawn now. */
@@ -28,10 +29,8 @@ export function createDrawnSlides(onChange: (keys: ReadonlySet<string>) => void)
       return drawn;
     },
     update(keys, shown) {
-      // A first window is drawn whole: there is no frame before it to keep short.
-      const first = drawn.size === 0;
       window = keys;
-      const next = new Set(keys.filter((key) => first || key === shown || drawn.has(key)));
+      const next = new Set(keys.filter((key) => key === shown || drawn.has(key)));
       set(next);
       return next.size < keys.length;
     },
