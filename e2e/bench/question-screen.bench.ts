@@ -19,7 +19,7 @@ const ROUNDS = 7;
 const DEMO_SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
 const HOME = 'section[data-route="pages/home/home"]:visible';
 const SHOWN_OPTION =
-  'section[data-route="pages/practice/examQuestion"] .swiper-slide-active .option';
+  'section[data-route="pages/practice/examQuestion"] .swiper-slide:not([inert]) .option';
 const GOALS = {
   cold: { longestTaskMs: 50, shownMs: 600 },
   warm: { longestTaskMs: 50, shownMs: 400 },

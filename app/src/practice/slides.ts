@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { isAnswered, recordedAnswer, shownQuestion } from './classify';
 import { emptyQuestion, type DisplayQuestion } from './question';
 import type { QuestionLookup } from './question-list';
@@ -131,11 +132,12 @@ export function buildWindow(
 }
 
 function sameSlide(a: QuestionSlide, b: QuestionSlide): boolean {
+  // A slide the screen holds gives its questions through change tracking, a rebuilt one as stored.
   return (
     a.swiperKey === b.swiperKey &&
     a.index === b.index &&
-    a.question === b.question &&
-    a.displayQuestion === b.displayQuestion &&
+    toRaw(a.question) === toRaw(b.question) &&
+    toRaw(a.displayQuestion) === toRaw(b.displayQuestion) &&
     a.userAnswer.length === b.userAnswer.length &&
     a.userAnswer.every((letter, k) => letter === b.userAnswer[k]) &&
     a.isAnswered === b.isAnswered &&
