@@ -1,10 +1,14 @@
 // Lighthouse's mobile preset (a mid-range phone on a slow 4G line, simulated
 // from one unthrottled load) on the home tab of a learner who is not signed in,
-// served by the built server. Three cold loads, each figure their median.
+// and on the question screen of a learner's started run, served by the built
+// server. Three cold loads of each, each figure their median.
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, chromiumPath } from '../support/browser';
-import { startServer } from '../support/server';
+import { learnerPost } from '../support/learner-api';
+import { startServer, type RunningServer } from '../support/server';
+import { bindSubjectByApi, signInByApi } from '../support/session';
 import { median, printFigure, printGoalSummary, printHeading } from '../../server/bench/report.js';
 
 const RUNS = 3;
@@ -78,8 +82,36 @@ function figuresOf(lhr: Result): Figures {
   };
 }
 
-/** One cold load in a fresh browser profile: nothing cached, nothing stored. */
-async function measureOnce(url: string): Promise<Figures> {
+/** A page Lighthouse loads, and the records the device holds before it does. */
+interface Target {
+  heading: string;
+  url: string;
+  /** Stored records by key, put on the device before the load; none for a first visit. */
+  records?: Record<string, unknown>;
+}
+
+/**
+ * Puts records on the device of a browser Lighthouse is about to drive, from a page of the
+ * server's origin that loads none of the app, so that nothing of the app is cached before.
+ */
+async function storeRecords(port: number, origin: string, records: Record<string, unknown>) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0]!.newPage();
+    await page.goto(origin + '/admin/tenant/list');
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(key, JSON.stringify(value));
+      }
+    }, records);
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** One cold load in a fresh browser profile: nothing cached, nothing stored but the target's records. */
+async function measureOnce(target: Target): Promise<Figures> {
   let chrome: LaunchedChrome | undefined;
   try {
     chrome = await launch({
@@ -87,10 +119,13 @@ async function measureOnce(url: string): Promise<Figures> {
       chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_FLAGS],
       logLevel: 'silent',
     });
-    const result = await lighthouse(url, {
+    if (target.records) await storeRecords(chrome.port, new URL(target.url).origin, target.records);
+    const result = await lighthouse(target.url, {
       port: chrome.port,
       onlyCategories: ['performance'],
       logLevel: 'silent',
+      // Lighthouse would empty the origin's storage, the records with it.
+      disableStorageReset: target.records !== undefined,
     });
     if (!result) throw new Error('Lighthouse returned no result');
     return figuresOf(result.lhr);
@@ -100,10 +135,10 @@ async function measureOnce(url: string): Promise<Figures> {
 }
 
 /** A cold load, made again while Lighthouse fails to record it. */
-async function measureRecorded(url: string): Promise<Figures> {
+async function measureRecorded(target: Target): Promise<Figures> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await measureOnce(url);
+      return await measureOnce(target);
     } catch (error) {
       const code = error instanceof LoadNotRecorded ? error.code : undefined;
       if (code === undefined || attempt === LOAD_ATTEMPTS) throw error;
@@ -112,14 +147,40 @@ async function measureRecorded(url: string): Promise<Figures> {
   }
 }
 
-const server = await startServer({ LOG_LEVEL: 'warn' });
-try {
+const DEMO_SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
+
+/** The question screen of a signed-in learner's sequential run of the demo subject, started as the home tab starts it. */
+async function questionScreenOfRun(server: RunningServer): Promise<Target> {
+  const token = await signInByApi(server, '13800007780');
+  await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
+  const run = await learnerPost<{ recordId: string; totalQueNum: number; pageNo?: number }>(
+    server,
+    token,
+    '/admin/appQue/init',
+    { exerciseType: 0, subjectId: DEMO_SUBJECT.subjectId, pageSize: 50 },
+  );
+  const query = new URLSearchParams({
+    type: 'practice',
+    recordId: run.recordId,
+    subjectId: DEMO_SUBJECT.subjectId,
+    exerciseType: '0',
+    totalQueNum: String(run.totalQueNum),
+    pageNo: String(run.pageNo || 1),
+  });
+  return {
+    heading: 'question screen of a started run',
+    url: `${server.url}/#/pages/practice/examQuestion?${query}`,
+    records: { sessionToken: token, currentSubject: DEMO_SUBJECT },
+  };
+}
+
+async function measure(target: Target): Promise<void> {
   const runs: Figures[] = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await measureRecorded(server.url + '/'));
+  for (let run = 0; run < RUNS; run++) runs.push(await measureRecorded(target));
   const mid = (pick: (figures: Figures) => number) => median(runs.map(pick));
 
   printHeading(
-    `Browser: Lighthouse, mobile preset, home tab signed out (median of ${RUNS} cold loads)`,
+    `Browser: Lighthouse, mobile preset, ${target.heading} (median of ${RUNS} cold loads)`,
   );
   printFigure(
     'performance score',
@@ -174,6 +235,12 @@ try {
     Math.min(...runs.map((f) => f.score)),
     'points',
   );
+}
+
+const server = await startServer({ LOG_LEVEL: 'warn' });
+try {
+  await measure({ heading: 'home tab signed out', url: server.url + '/' });
+  await measure(await questionScreenOfRun(server));
 } finally {
   await server.stop();
 }
