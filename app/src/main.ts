@@ -9,6 +9,7 @@ import { afterFirstPaint } from './platform/browser/after-first-paint';
 import { preloadFeedback } from './platform/browser/feedback';
 import { routeInAddress } from './platform/browser/history-sync';
 import { installLoginGuard, openLogin, routeTable } from './router';
+import { loadEndpointTable } from './services/call';
 import { createRequestClient, deviceSnapshotOf } from './services/request';
 import AppShell from './shell/AppShell.vue';
 import { preloadScreenFrame } from './shell/screen-frame';
@@ -32,11 +33,12 @@ installLoginGuard();
 
 createApp(AppShell).use(createPinia()).mount('#app');
 // A failure is mostly met offline: what shows it is fetched while the network is still there,
-// once the first screen is drawn.
+// once the first screen is drawn; so is the table of calls, which a tap would otherwise wait for.
 void openStartScreens(reopen).finally(() =>
   afterFirstPaint(() => {
     void preloadFeedback();
     void preloadScreenFrame();
+    loadEndpointTable().catch(() => undefined);
   }),
 );
 void launch();
