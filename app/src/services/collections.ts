@@ -1,15 +1,13 @@
 // The statistics of the wrong-answer book and the favourites, for the subject
 // in the request's subject header; sent in clear.
-import type { CollectionStatistic as StatisticAnswer } from '@vantrel/contract/schemas';
-import type { Received } from './received';
-import { http } from './request';
+import { call } from './call';
 
-export type CollectionStatistic = Received<StatisticAnswer>;
+export type { CollectionStatistic } from '@vantrel/contract/schemas';
 
 export function getErrorQueStatistic() {
-  return http().get<CollectionStatistic | null>({ url: '/vzk/appErrorQue/statistic' });
+  return call('collections.wrongBookStatistic', undefined);
 }
 
 export function getFavoriteStatistic() {
-  return http().get<CollectionStatistic | null>({ url: '/vzk/appFavorite/statistic' });
+  return call('collections.favoriteStatistic', undefined);
 }

@@ -68,36 +68,6 @@ describe('question-bank calls', () => {
 
   it.each([
     [
-      'addQueCorrection',
-      () =>
-        addQueCorrection({
-          queId: 's2',
-          description: '',
-          correctionTypes: ['content_error', 'other'],
-        }),
-      'POST',
-      '/admin/appQue/addQueCorrection',
-      { queId: 's2', description: '', correctionTypes: ['content_error', 'other'] },
-    ],
-    [
-      'setFavorite',
-      () => setFavorite({ queId: 'c1', subjectId: 's1', isFavorite: false }),
-      'POST',
-      '/admin/appFavorite',
-      { queId: 'c1', subjectId: 's1', isFavorite: false },
-    ],
-  ])(
-    '%s sends its body as it is and leaves the answer plain',
-    async (_name, call, method, path, sent) => {
-      fake.http.on(method, path, { body: envelope('plain') });
-      const answer = await call();
-      expect(fake.http.sent(path)[0]).toMatchObject({ method, data: sent });
-      expect(answer.data).toBe('plain');
-    },
-  );
-
-  it.each([
-    [
       'recordAnswer',
       () => recordAnswer(ANSWER),
       'POST',
@@ -112,6 +82,29 @@ describe('question-bank calls', () => {
       'POST',
       '/admin/appQue/reportMockExamTime',
       { recordId: 'r1', countdownTime: 1799 },
+      'plain',
+      null,
+    ],
+    [
+      'addQueCorrection',
+      () =>
+        addQueCorrection({
+          queId: 's2',
+          description: '',
+          correctionTypes: ['content_error', 'other'],
+        }),
+      'POST',
+      '/admin/appQue/addQueCorrection',
+      { queId: 's2', description: '', correctionTypes: ['content_error', 'other'] },
+      'plain',
+      null,
+    ],
+    [
+      'setFavorite',
+      () => setFavorite({ queId: 'c1', subjectId: 's1', isFavorite: false }),
+      'POST',
+      '/admin/appFavorite',
+      { queId: 'c1', subjectId: 's1', isFavorite: false },
       'plain',
       null,
     ],

@@ -2,6 +2,7 @@
 // envelope; callers decide what a failure means.
 import type {
   AnswerBody,
+  CategoryListQuery,
   CleanBody,
   CorrectionBody,
   FavoriteBody,
@@ -10,18 +11,17 @@ import type {
 } from '@vantrel/contract/schemas';
 import { ANSWER_SHEET_PAGE_SIZE, QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 import { call } from './call';
-import type { QuestionTypeCode } from './received';
-import { http } from './request';
 
 export type {
   AnswerSheetItem,
   AnswerSheetPage,
+  CategoryItem,
+  ChapterItem,
   PracticeStart,
   QuestionPage,
+  SectionItem,
   ServerQuestion,
 } from '@vantrel/contract/schemas';
-
-const DECRYPTED = { isDecrypt: true, decryptAttr: 'data' } as const;
 
 export type InitPracticeRequest = Omit<InitBody, 'pageSize'>;
 export type RecordAnswerRequest = AnswerBody;
@@ -29,49 +29,14 @@ export type QuestionCorrection = Required<CorrectionBody>;
 export type FavoriteChange = FavoriteBody;
 export type CleanRecordRequest = CleanBody;
 
-/** A section of a chapter, with the learner's figures in it. */
-export interface ChapterSection {
-  sectionId?: string | number;
-  sectionName?: string;
-  completionNum?: number;
-  errorNum?: number;
-  totalNum?: number;
-  correctRate?: number | string;
-}
-
-export interface ChapterItem {
-  chapterId?: string | number;
-  chapterName?: string;
-  difficulty?: number;
-  sectionList?: ChapterSection[] | null;
-}
-
-/** A practice category of one kind: a question type (2), an error-prone category (5) or a past paper (7). */
-export interface CategoryItem {
-  queType?: QuestionTypeCode;
-  queTypeStr?: string;
-  easyWrongType?: string | number;
-  easyWrongTypeStr?: string;
-  pastExamId?: string | number;
-  pastExamName?: string;
-  difficulty?: number;
-  practiceCount?: number;
-  completionQueCount?: number;
-  totalQueCount?: number;
-  correctRate?: number | string;
-}
-
 /** The chapters of the subject in the request's subject header. */
 export function getChapterList() {
-  return http().get<ChapterItem[] | null>({ url: '/vzk/appQue/chapterList' }, DECRYPTED);
+  return call('practiceLists.chapterList', undefined);
 }
 
 /** The practice categories of a kind; the subject travels in the request's subject header. */
-export function getCategoryList(exerciseType: number) {
-  return http().get<CategoryItem[] | null>(
-    { url: `/vzk/appQue/categoryList?exerciseType=${exerciseType}` },
-    DECRYPTED,
-  );
+export function getCategoryList(exerciseType: CategoryListQuery['exerciseType']) {
+  return call('practiceLists.categoryList', { exerciseType });
 }
 
 export function initPractice(request: InitPracticeRequest) {
@@ -117,11 +82,11 @@ export function reportMockExamTime(recordId: string, countdownTime: number) {
 }
 
 export function addQueCorrection(correction: QuestionCorrection) {
-  return http().post({ url: '/vzk/appQue/addQueCorrection', data: correction });
+  return call('practice.addCorrection', correction);
 }
 
 export function setFavorite(change: FavoriteChange) {
-  return http().post({ url: '/vzk/appFavorite', data: change });
+  return call('practice.setFavorite', change);
 }
 
 export function cleanRecord(request: CleanRecordRequest) {

@@ -1,8 +1,10 @@
+import * as collections from './collections.js';
 import * as exam from './exam.js';
+import * as practiceLists from './practice-lists.js';
 import * as practice from './practice.js';
 
 export * from './endpoint.js';
-export { exam, practice };
+export { collections, exam, practice, practiceLists };
 
 /** Every call of the learner API, by area: `endpoints.practice.initPractice`. */
-export const endpoints = { exam, practice };
+export const endpoints = { collections, exam, practice, practiceLists };

@@ -5,6 +5,8 @@ import {
   AnswerSheetPage,
   AnswerSheetPageBody,
   CleanBody,
+  CorrectionBody,
+  FavoriteBody,
   InitBody,
   PracticeStart,
   QuestionPage,
@@ -55,6 +57,24 @@ export const cleanRecord = endpoint({
   method: 'DELETE',
   path: '/admin/appQue/cleanRecord',
   body: CleanBody,
+  response: Type.Null(),
+  bearer: true,
+  sealed: false,
+});
+
+export const setFavorite = endpoint({
+  method: 'POST',
+  path: '/admin/appFavorite',
+  body: FavoriteBody,
+  response: Type.Null(),
+  bearer: true,
+  sealed: false,
+});
+
+export const addCorrection = endpoint({
+  method: 'POST',
+  path: '/admin/appQue/addQueCorrection',
+  body: CorrectionBody,
   response: Type.Null(),
   bearer: true,
   sealed: false,

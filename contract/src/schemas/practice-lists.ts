@@ -54,6 +54,22 @@ export const PastPaperItem = Type.Object({
 });
 export type PastPaperItem = Static<typeof PastPaperItem>;
 
+/** A category of one of the listed kinds, as the one list of them reads it: its kind's fields are set. */
+export const CategoryItem = Type.Object({
+  queType: Type.Optional(Type.Integer()),
+  queTypeStr: Type.Optional(Type.String()),
+  easyWrongType: Type.Optional(Type.String()),
+  easyWrongTypeStr: Type.Optional(Type.String()),
+  pastExamId: Type.Optional(Type.String()),
+  pastExamName: Type.Optional(Type.String()),
+  difficulty: Type.Optional(Type.Integer()),
+  practiceCount: Type.Optional(Type.Integer()),
+  ...Figures,
+  /** Shown as sent, numeric text too; a reader takes a category that sends none as "0.0". */
+  correctRate: Type.Union([Type.Number(), Type.String()], { default: '0.0' }),
+});
+export type CategoryItem = Static<typeof CategoryItem>;
+
 export const SectionItem = Type.Object({
   sectionId: Type.String(),
   sectionName: Type.String(),

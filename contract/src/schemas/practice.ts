@@ -288,12 +288,12 @@ export const CorrectionBody = Type.Object(
   {
     /** The question shown: for a case question, the sub-question shown. */
     queId: Id,
-    description: Type.Optional(Type.String({ maxLength: 150, default: '' })),
-    correctionTypes: Type.Optional(
+    description: Defaulted(Type.String({ maxLength: 150 }), ''),
+    correctionTypes: Defaulted(
       Type.Array(Type.Unsafe<string>({ type: 'string', enum: [...CORRECTION_TYPES] }), {
         uniqueItems: true,
-        default: [],
       }),
+      [],
     ),
   },
   { additionalProperties: false },

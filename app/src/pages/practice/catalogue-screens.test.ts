@@ -4,6 +4,7 @@ import type { FakeAnswer, FakePlatform } from '../../platform/testing/fake-platf
 import { envelope, setupTestApp } from '../../testing/setup';
 import { body, protectedAnswer, settle } from '../../practice/testing/fake-bank';
 import type { CategoryItem, ChapterItem, PracticeStart } from '../../services/practice';
+import type { Received } from '../../services/received';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { createErrorProneScreen, createTypePracticeScreen } from './category-cards-screen';
 import { createChapterPracticeScreen } from './chapterPractice-screen';
@@ -30,7 +31,7 @@ const RUN: PracticeStart = {
   answerQueNum: 6,
 };
 
-const chapters: ChapterItem[] = [
+const chapters: Received<ChapterItem>[] = [
   {
     chapterId: 'c1',
     chapterName: '法律法规',
@@ -49,7 +50,7 @@ async function openChapters() {
   return screen;
 }
 
-async function openCards(create: typeof createTypePracticeScreen, items: CategoryItem[]) {
+async function openCards(create: typeof createTypePracticeScreen, items: Received<CategoryItem>[]) {
   fake.http.on('GET', CATEGORIES, protectedAnswer(items));
   const screen = create();
   screen.load({ subjectId: '110303' });
@@ -58,7 +59,7 @@ async function openCards(create: typeof createTypePracticeScreen, items: Categor
   return screen;
 }
 
-async function openPapers(items: CategoryItem[]) {
+async function openPapers(items: Received<CategoryItem>[]) {
   fake.http.on('GET', CATEGORIES, protectedAnswer(items));
   const screen = createRealExamScreen();
   screen.load({ subjectId: '110303' });
@@ -279,10 +280,10 @@ describe('loading a list', () => {
     await openCards(createTypePracticeScreen, []);
     await openCards(createErrorProneScreen, []);
     await openPapers([]);
-    expect(fake.http.sent(CATEGORIES).map((request) => request.url.split('?')[1])).toEqual([
-      'exerciseType=2',
-      'exerciseType=5',
-      'exerciseType=7',
+    expect(fake.http.sent(CATEGORIES).map((request) => request.data)).toEqual([
+      { exerciseType: 2 },
+      { exerciseType: 5 },
+      { exerciseType: 7 },
     ]);
   });
 });

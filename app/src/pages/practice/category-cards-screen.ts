@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { platform } from '../../platform';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
+import type { CategoryListQuery } from '@vantrel/contract/schemas';
 import { getCategoryList, type CategoryItem } from '../../services/practice';
 import { figure, idText } from './catalogue-figures';
 import { loadCatalogueList } from './catalogue-list';
@@ -19,7 +20,7 @@ export interface TypeCard {
 
 /** Where the type practice and the error-prone screens differ. */
 interface CardKind {
-  exerciseType: number;
+  exerciseType: CategoryListQuery['exerciseType'];
   /** The request field and query key that carry a card's key. */
   keyField: 'queType' | 'easyWrongType';
   keyOf(item: CategoryItem): string | number | undefined;
@@ -48,13 +49,12 @@ const ERROR_PRONE: CardKind = {
 };
 
 export function typeCardOf(kind: CardKind, item: CategoryItem): TypeCard {
-  const accuracy = item.correctRate;
   return {
     id: idText(kind.keyOf(item)),
     tag: kind.nameOf(item) || kind.unnamed,
     done: figure(item.completionQueCount),
     total: figure(item.totalQueCount),
-    accuracy: accuracy === undefined || accuracy === null || accuracy === '' ? '0.0' : accuracy,
+    accuracy: item.correctRate === '' ? '0.0' : item.correctRate,
   };
 }
 

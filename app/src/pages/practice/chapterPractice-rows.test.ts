@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ChapterItem, ChapterSection } from '../../services/practice';
+import { ChapterItem, SectionItem } from '@vantrel/contract/schemas';
+import type { Received } from '../../services/received';
+import { readAs } from '../../testing/read-as';
 import { getDifficultyClass } from './catalogue-figures';
 import {
   chapterProgressText,
@@ -9,7 +11,10 @@ import {
   sectionStarted,
 } from './chapterPractice-rows';
 
-const section = (id: string, done: number, total: number, extra: ChapterSection = {}) => ({
+/** A chapter as the screen reads it: as the backend sent it, through its schema. */
+const chapter = (sent: Received<ChapterItem>) => readAs(ChapterItem, sent);
+
+const section = (id: string, done: number, total: number, extra: Received<SectionItem> = {}) => ({
   sectionId: id,
   sectionName: `节${id}`,
   completionNum: done,
@@ -20,7 +25,7 @@ const section = (id: string, done: number, total: number, extra: ChapterSection 
 describe('a chapter row', () => {
   it('sums its sections and rounds its progress down, a section its own unrounded', () => {
     const row = chapterRow(
-      {
+      chapter({
         chapterId: 7,
         chapterName: '法规',
         difficulty: 3,
@@ -28,7 +33,7 @@ describe('a chapter row', () => {
           section('a', 1, 200, { errorNum: 0, correctRate: 100 }),
           section('b', 0, 100),
         ],
-      },
+      }),
       false,
     );
     expect(row).toMatchObject({
@@ -48,7 +53,7 @@ describe('a chapter row', () => {
     expect(untouched && sectionStarted(untouched)).toBe(false);
   });
 
-  it.each<[string, ChapterItem, Record<string, unknown>, string]>([
+  it.each<[string, Received<ChapterItem>, Record<string, unknown>, string]>([
     ['without difficulty is hard', { chapterId: 'c' }, { difficulty: 5, children: [] }, '未开始'],
     ['with difficulty 0 is hard', { chapterId: 'c', difficulty: 0 }, { difficulty: 5 }, '未开始'],
     [
@@ -69,17 +74,23 @@ describe('a chapter row', () => {
       { progress: 66 },
       '完成 66%',
     ],
-  ])('%s', (_name, chapter, expected, text) => {
-    const row = chapterRow(chapter, false);
+  ])('%s', (_name, sent, expected, text) => {
+    const row = chapterRow(readAs(ChapterItem, sent), false);
     expect(row).toMatchObject(expected);
     expect(chapterProgressText(row)).toBe(text);
   });
 
   it('keeps the expanded flag of chapters already shown and starts new ones collapsed', () => {
-    const before = chapterRows([{ chapterId: 1 }, { chapterId: 'b' }, { chapterId: 'c' }], []);
+    const before = chapterRows(
+      [{ chapterId: 1 }, { chapterId: 'b' }, { chapterId: 'c' }].map(chapter),
+      [],
+    );
     before[0]!.expanded = true;
     before[2]!.expanded = true;
-    const after = chapterRows([{ chapterId: '1' }, { chapterId: 'b' }, { chapterId: 'd' }], before);
+    const after = chapterRows(
+      [{ chapterId: '1' }, { chapterId: 'b' }, { chapterId: 'd' }].map(chapter),
+      before,
+    );
     expect(after.map((row) => [row.chapterId, row.expanded])).toEqual([
       ['1', true],
       ['b', false],
@@ -104,10 +115,10 @@ describe('the totals card', () => {
   ])('%s', (_name, sections, expected) => {
     const rows = sections.map(([done, errors, total], i) =>
       chapterRow(
-        {
+        chapter({
           chapterId: `c${i}`,
           sectionList: [section(`s${i}`, done!, total!, { errorNum: errors })],
-        },
+        }),
         false,
       ),
     );

@@ -1,4 +1,4 @@
-import type { ChapterItem, ChapterSection } from '../../services/practice';
+import type { ChapterItem, SectionItem as ChapterSection } from '../../services/practice';
 import { difficultyLevel, figure, idText, roundHalfUp } from './catalogue-figures';
 
 /** A section as the list shows it. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { CategoryItem } from '../../services/practice';
+import { CategoryItem } from '@vantrel/contract/schemas';
+import type { Received } from '../../services/received';
+import { readAs } from '../../testing/read-as';
 import { pastPaperRow, pastPaperTotals } from './realExam-rows';
 
-const paper = (extra: CategoryItem): CategoryItem => ({
-  pastExamId: 'p',
-  pastExamName: '2024年真题',
-  ...extra,
-});
+/** A paper as the screen reads it: as the backend sent it, through its schema. */
+const paper = (extra: Received<CategoryItem>): CategoryItem =>
+  readAs(CategoryItem, { pastExamId: 'p', pastExamName: '2024年真题', ...extra });
 
 describe('a past paper row', () => {
   it('shows a paper a third done at 33 percent, with progress', () => {
@@ -34,7 +34,7 @@ describe('a past paper row', () => {
     });
   });
 
-  it.each<[string, CategoryItem, Record<string, unknown>]>([
+  it.each<[string, Received<CategoryItem>, Record<string, unknown>]>([
     [
       'a paper without figures is hard and untouched',
       {},
@@ -57,9 +57,9 @@ describe('a past paper row', () => {
 });
 
 describe('the totals card', () => {
-  const rows = (items: CategoryItem[]) => items.map((item) => pastPaperRow(paper(item)));
+  const rows = (items: Received<CategoryItem>[]) => items.map((item) => pastPaperRow(paper(item)));
 
-  it.each<[string, CategoryItem[], Record<string, number>]>([
+  it.each<[string, Received<CategoryItem>[], Record<string, number>]>([
     [
       'averages the papers above 0 only',
       [

@@ -3,32 +3,28 @@ import { callerOf } from '../../http/authenticate.js';
 import { refusal, success } from '../../http/envelope.js';
 import { findQuestion } from '../question-bank/bank-repository.js';
 import { saveCorrection } from './correction-repository.js';
-import { CorrectionBody } from '@vantrel/contract/schemas';
 import { CORRECTION_TYPES } from '@vantrel/contract/vocabulary';
-import type { Defaulted } from '../../http/defaulted.js';
+import { practice } from '@vantrel/contract/endpoints';
+import { route } from '../../http/route.js';
 
 export const correctionRoutes: RouteModule = (app, { db, clock, authenticate }) => {
-  app.post<{ Body: Defaulted<CorrectionBody, 'description' | 'correctionTypes'> }>(
-    '/admin/appQue/addQueCorrection',
-    { schema: { body: CorrectionBody }, onRequest: authenticate },
-    async (request) => {
-      const caller = callerOf(request);
-      const { queId, correctionTypes } = request.body;
-      const description = request.body.description.trim();
-      if (correctionTypes.length === 0 && description === '') {
-        return refusal('请选择问题类型或填写反馈');
-      }
-      // A report may name a sub-question: that is the question the learner saw.
-      const question = await findQuestion(db, caller.tenantId, queId);
-      if (!question) return refusal('题目不存在');
-      const chosen = CORRECTION_TYPES.filter((type) => correctionTypes.includes(type));
-      await saveCorrection(
-        db,
-        caller,
-        { questionId: question.id, correctionTypes: chosen, description },
-        clock.now(),
-      );
-      return success(null);
-    },
-  );
+  route(app, practice.addCorrection, { onRequest: authenticate }, async (request) => {
+    const caller = callerOf(request);
+    const { queId, correctionTypes } = request.body;
+    const description = request.body.description.trim();
+    if (correctionTypes.length === 0 && description === '') {
+      return refusal('请选择问题类型或填写反馈');
+    }
+    // A report may name a sub-question: that is the question the learner saw.
+    const question = await findQuestion(db, caller.tenantId, queId);
+    if (!question) return refusal('题目不存在');
+    const chosen = CORRECTION_TYPES.filter((type) => correctionTypes.includes(type));
+    await saveCorrection(
+      db,
+      caller,
+      { questionId: question.id, correctionTypes: chosen, description },
+      clock.now(),
+    );
+    return success(null);
+  });
 };

@@ -5,7 +5,8 @@ import { requestSubject } from '../bindings/request-subject.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { errorProneList, pastPaperList, questionTypeList } from './category-list.js';
 import { chapterList } from './chapter-list.js';
-import { CategoryListQuery } from '@vantrel/contract/schemas';
+import { practiceLists } from '@vantrel/contract/endpoints';
+import { route } from '../../http/route.js';
 
 const NO_SUBJECT = '请先选择考试科目';
 
@@ -17,21 +18,18 @@ const LISTS = {
 
 /** What a learner can start a run of: chapters and sections, question types, error-prone categories, past papers. */
 export const practiceListRoutes: RouteModule = (app, { db, authenticate, sealed }) => {
-  app.get('/admin/appQue/chapterList', { onRequest: authenticate }, async (request) => {
+  const guard = { onRequest: authenticate };
+  route(app, practiceLists.chapterList, guard, async (request) => {
     const caller = callerOf(request);
     const subjectId = await requestSubject(db, caller, request);
     if (subjectId === undefined) return refusal(NO_SUBJECT);
     return sealed(await chapterList(db, caller, subjectId));
   });
 
-  app.get<{ Querystring: CategoryListQuery }>(
-    '/admin/appQue/categoryList',
-    { schema: { querystring: CategoryListQuery }, onRequest: authenticate },
-    async (request) => {
-      const caller = callerOf(request);
-      const subjectId = await requestSubject(db, caller, request);
-      if (subjectId === undefined) return refusal(NO_SUBJECT);
-      return sealed(await LISTS[request.query.exerciseType](db, caller, subjectId));
-    },
-  );
+  route(app, practiceLists.categoryList, guard, async (request) => {
+    const caller = callerOf(request);
+    const subjectId = await requestSubject(db, caller, request);
+    if (subjectId === undefined) return refusal(NO_SUBJECT);
+    return sealed(await LISTS[request.query.exerciseType](db, caller, subjectId));
+  });
 };

@@ -32,7 +32,7 @@ export function progressPercent(total: number, bank: number): number {
 export function chapterRows(list: CollectionStatistic['chapterList']): ChapterRow[] {
   return (list ?? []).map((chapter) => ({
     id: String(chapter.chapterId ?? ''),
-    chapterName: String(chapter.chapterName ?? ''),
+    chapterName: chapter.chapterName,
     count: countOf(chapter.totalCount),
   }));
 }
@@ -54,7 +54,7 @@ export function typeRows(list: CollectionStatistic['queTypeList']): TypeRow[] {
     return {
       id: code,
       queType: code,
-      name: String(type.queTypeStr || knownQuestionTypeName(code) || '其他'),
+      name: type.queTypeStr || knownQuestionTypeName(code) || '其他',
       count: countOf(type.totalCount),
     };
   });

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../../platform/testing/fake-platform';
 import { envelope, setupTestApp } from '../../../testing/setup';
 import { body, settle } from '../../../practice/testing/fake-bank';
-import type { CollectionStatistic } from '../../../services/collections';
+import { CollectionStatistic } from '@vantrel/contract/schemas';
+import type { Received } from '../../../services/received';
+import { readAs } from '../../../testing/read-as';
 import { RecordKey, RecordStore } from '../../../utils/records';
 import { createFavoriteScreen } from '../favorite-screen';
 import { createWrongAnswerScreen } from '../wrongAnswer-screen';
@@ -31,7 +33,7 @@ const KINDS = [
   },
 ] as const;
 
-const FIGURES: CollectionStatistic = {
+const FIGURES: Received<CollectionStatistic> = {
   totalBankQueCount: 600,
   totalCount: 30,
   todayCount: 2,
@@ -71,11 +73,15 @@ describe('the figures', () => {
 
   it('name the types by the backend, by their code, else "其他"', () => {
     expect(
-      typeRows([
-        { queType: 2, queTypeStr: '多项选择' },
-        { queType: '6' },
-        { queType: 5, totalCount: 4 },
-      ]).map((row) => [row.queType, row.name, row.count]),
+      typeRows(
+        readAs(CollectionStatistic, {
+          queTypeList: [
+            { queType: 2, queTypeStr: '多项选择' },
+            { queType: '6' },
+            { queType: 5, totalCount: 4 },
+          ],
+        }).queTypeList,
+      ).map((row) => [row.queType, row.name, row.count]),
     ).toEqual([
       ['2', '多项选择', 0],
       ['6', '简答题', 0],
@@ -84,7 +90,8 @@ describe('the figures', () => {
   });
 
   it.each([undefined, []])('give the five kinds with 0 each for a type list %j', (list) => {
-    expect(typeRows(list).map((row) => `${row.name}(${row.count})`)).toEqual([
+    const read = readAs(CollectionStatistic, { queTypeList: list }).queTypeList;
+    expect(typeRows(read).map((row) => `${row.name}(${row.count})`)).toEqual([
       '单选题(0)',
       '多选题(0)',
       '判断题(0)',
@@ -95,7 +102,7 @@ describe('the figures', () => {
 });
 
 describe.each(KINDS)('$name', (kind) => {
-  async function open(figures: CollectionStatistic | null = FIGURES) {
+  async function open(figures: Received<CollectionStatistic> | null = FIGURES) {
     fake.http.on('GET', kind.statistic, { body: envelope(figures) });
     const screen = kind.create();
     screen.load({ subjectId: 's 1' });
