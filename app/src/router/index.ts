@@ -17,7 +17,6 @@ export const pageRegistry: readonly PageEntry[] = (
 ).map(([name, spec]) => ({ name, ...spec }));
 
 export const ENTRY_ROUTE = route(pageRegistry[0]!.name);
-export const DEFAULT_TITLE = 'Vantrel';
 
 const byPath = new Map(pageRegistry.map((p) => [p.path, p]));
 

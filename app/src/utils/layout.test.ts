@@ -3,7 +3,7 @@ import { setupTestApp } from '../testing/setup';
 import type { FakePlatform } from '../platform/testing/fake-platform';
 import type { SystemInfo } from '../platform';
 import { publishDeviceMetrics, toDeviceMetrics } from './device-metrics';
-import { getLayoutInfo, getScrollHeight } from './layout';
+import { getLayoutInfo } from './layout';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -89,21 +89,5 @@ describe('layout metrics', () => {
       screenHeight: 812,
       platform: 'ios',
     });
-  });
-});
-
-describe('scroll height', () => {
-  beforeEach(() => {
-    useInfo({ platform: 'android', statusBarHeight: 24, windowHeight: 700, screenWidth: 375 });
-    useInfo({ safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 } });
-  });
-
-  it.each([
-    [{}, 700 - 72 - 85 + 'px'],
-    [{ hasTabBar: false }, 700 - 72 + 'px'],
-    [{ hasNavBar: false, extraHeight: 10.5 }, 700 - 85 - 10.5 + 'px'],
-    [{ extraHeight: 1000 }, '0px'],
-  ])('%j gives %s', (options, expected) => {
-    expect(getScrollHeight(options)).toBe(expected);
   });
 });

@@ -59,22 +59,3 @@ export function getLayoutInfo(): LayoutInfo {
     isAndroid: platformName === 'android',
   };
 }
-
-export interface ScrollHeightOptions {
-  hasNavBar?: boolean;
-  hasTabBar?: boolean;
-  extraHeight?: number;
-}
-
-/** The height left for a scroll area, as a CSS length. */
-export function getScrollHeight({
-  hasNavBar = true,
-  hasTabBar = true,
-  extraHeight = 0,
-}: ScrollHeightOptions = {}): string {
-  const info = getLayoutInfo();
-  let height = info.windowHeight - extraHeight;
-  if (hasNavBar) height -= info.customBarHeight;
-  if (hasTabBar) height -= info.tabBarHeight;
-  return Math.max(0, height) + 'px';
-}

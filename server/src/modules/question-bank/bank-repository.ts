@@ -171,20 +171,3 @@ export async function countBankQuestions(db: Kysely<Database>, subjectId: string
     .executeTakeFirstOrThrow();
   return Number(row.count);
 }
-
-/** The ids of a subject's top-level questions of one kind that are in use (not retired). */
-export async function topQuestionIdsOfType(
-  db: Kysely<Database>,
-  subjectId: string,
-  queType: number,
-): Promise<string[]> {
-  const rows = await db
-    .selectFrom('questions')
-    .select('id')
-    .where('subject_id', '=', subjectId)
-    .where('parent_id', 'is', null)
-    .where('retired_at', 'is', null)
-    .where('que_type', '=', queType)
-    .execute();
-  return rows.map((row) => row.id);
-}
