@@ -1,27 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { call } from '../../testing/api.js';
-import {
-  FIXTURE_BANK,
-  FIXTURE_SUBJECT,
-  addBank,
-  learner,
-  q,
-  type Learner,
-} from '../../testing/practice-fixture.js';
-import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import { FIXTURE_SUBJECT, learner, q, type Learner } from '../../testing/practice-fixture.js';
+import { signIn, type TestApp } from '../../testing/test-app.js';
+import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 import type { CollectionStatistic } from '@vantrel/contract/schemas';
 
 let t: TestApp;
 let alice: Learner;
 let bob: Learner;
-beforeEach(async () => {
-  t = await createTestApp({ CAPTCHA_REQUIRED: '0' });
-  await addBank(t, FIXTURE_BANK);
-  alice = learner(t, await signIn(t, '13812345678'));
+withSignedInLearner({ bank: true }, async (session) => {
+  ({ t, alice } = session);
   bob = learner(t, await signIn(t, '15987654321'));
-});
-afterEach(async () => {
-  await t.app.close();
 });
 
 const URLS = { 3: '/admin/appErrorQue/statistic', 4: '/admin/appFavorite/statistic' } as const;

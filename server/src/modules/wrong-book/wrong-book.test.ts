@@ -1,26 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { call } from '../../testing/api.js';
-import {
-  FIXTURE_BANK,
-  FIXTURE_SUBJECT,
-  addBank,
-  learner,
-  q,
-  type Learner,
-} from '../../testing/practice-fixture.js';
-import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import { FIXTURE_SUBJECT, learner, q, type Learner } from '../../testing/practice-fixture.js';
+import { signIn, type TestApp } from '../../testing/test-app.js';
+import { withSignedInLearner } from '../../testing/signed-in-learner.js';
 import type { CollectionStatistic } from '@vantrel/contract/schemas';
 
 let t: TestApp;
 let alice: Learner;
-beforeEach(async () => {
-  t = await createTestApp({ CAPTCHA_REQUIRED: '0' });
-  await addBank(t, FIXTURE_BANK);
-  alice = learner(t, await signIn(t, '13812345678'));
-});
-afterEach(async () => {
-  await t.app.close();
-});
+withSignedInLearner({ bank: true }, (session) => ({ t, alice } = session));
 
 async function statistic(who: Learner = alice): Promise<CollectionStatistic> {
   const response = await call(t, who.token, 'GET', '/admin/appErrorQue/statistic', undefined, {
