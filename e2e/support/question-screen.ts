@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { RunningServer } from './server';
 import { bindSubjectByApi, openApp, signInByApi } from './session';
-
-export const QUESTION = 'section[data-route="pages/practice/examQuestion"]:visible';
+import { HOME, QUESTION } from './screens';
 
 /**
  * Waits for every running animation of the page to end. An animation cancelled on the way (its
@@ -29,6 +28,16 @@ export async function jumpToFirstOf(page: Page, section: string): Promise<void> 
   await settled(page);
 }
 
+/** Opens the answer card and jumps to the question at a position (zero-based) of the run. */
+export async function jumpTo(page: Page, position: number): Promise<void> {
+  const progress = page.locator(`${QUESTION} footer.bottom .stats__progress`);
+  await progress.click();
+  const card = page.locator('.card.van-popup');
+  await card.locator('.cell', { hasText: new RegExp(`^\\s*${position + 1}(\\s|$)`) }).click();
+  await card.waitFor({ state: 'hidden' });
+  await progress.filter({ hasText: `${position + 1}/` }).waitFor();
+}
+
 /** Answers the question in view with its first option (a single choice or a true-or-false question). */
 export async function answerWithFirstOption(page: Page): Promise<void> {
   await activeSlide(page).locator('.option').first().click();
@@ -48,10 +57,7 @@ export async function openSequentialRun(
   const token = await signInByApi(server, mobile);
   await bindSubjectByApi(server, token, subject.subjectId);
   await openApp(page, server, { sessionToken: token, currentSubject: subject });
-  await page
-    .locator('section[data-route="pages/home/home"]:visible')
-    .getByRole('button', { name: '开始练习' })
-    .click();
+  await page.locator(HOME).getByRole('button', { name: '开始练习' }).click();
   await activeSlide(page).locator('.option').first().waitFor();
   await page.locator('.loading-mask').waitFor({ state: 'hidden' });
 }

@@ -6,17 +6,17 @@ import { dialogText, pressDialog } from '../support/dialog';
 import { watchQuestionPages } from '../support/question-pages';
 import { waitFor } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
-import { QUESTION } from '../support/question-screen';
-import { serverAndBrowser } from '../support/suite';
 
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const HOME = 'section[data-route="pages/home/home"]:visible';
+import { serverAndBrowser } from '../support/suite';
+import { DEMO_SUBJECT, HOME, QUESTION } from '../support/screens';
+import { jumpTo } from '../support/question-screen';
+
 const CARD = '.card.van-popup';
 
 async function signedInAtHome(page: Page, server: Parameters<typeof openApp>[1], mobile: string) {
   const token = await signInByApi(server, mobile);
-  await bindSubjectByApi(server, token, SUBJECT.subjectId);
-  await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+  await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
+  await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
   await page.locator(`${HOME} .figures`).waitFor();
 }
 
@@ -31,15 +31,6 @@ function progress(page: Page): Promise<string> {
 async function openCard(page: Page): Promise<void> {
   await page.locator(`${QUESTION} footer.bottom .stats__progress`).click();
   await page.locator(`${CARD} .cell`).first().waitFor();
-}
-
-async function jumpTo(page: Page, position: number): Promise<void> {
-  await openCard(page);
-  await page
-    .locator(`${CARD} .cell`, { hasText: new RegExp(`^\\s*${position + 1}(\\s|$)`) })
-    .click();
-  await page.locator(CARD).waitFor({ state: 'hidden' });
-  await waitFor(async () => (await progress(page)).startsWith(`${position + 1}/`), 5000);
 }
 
 /** The browser's back, then: the overlay is gone and the question screen is still there. */

@@ -5,9 +5,9 @@ import { importBankFile, shippedBank } from '../support/bank-import';
 import { activeSlide } from '../support/question-screen';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 import { serverAndBrowser } from '../support/suite';
+import { HOME } from '../support/screens';
 
 const SUBJECT = { subjectId: '110101', subjectName: '建筑施工企业安全员A证（北京）' };
-const HOME = 'section[data-route="pages/home/home"]:visible';
 
 describe('a bank imported from the shipped template', () => {
   const suite = serverAndBrowser();

@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { phonePage, screenshotPhones } from '../support/browser';
 import {
-  QUESTION,
   activeSlide,
   answerWithFirstOption,
   jumpToFirstOf,
@@ -12,9 +11,7 @@ import {
 import { serverAndBrowser } from '../support/suite';
 import { pullDown } from '../support/touch';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
-
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const HOME = 'section[data-route="pages/home/home"]:visible';
+import { DEMO_SUBJECT, HOME, QUESTION } from '../support/screens';
 
 function visibleScreen(page: Page, route: string): Locator {
   return page.locator(`section[data-route="pages/practice/${route}"]:visible`);
@@ -38,9 +35,9 @@ describe('practising by chapter, type, past paper and error-prone category', () 
   it('starts a run from each screen, and its figures move when the learner returns', async () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13700137000');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
     const home = page.locator(HOME);
     await home.locator('.figures', { hasText: '149' }).waitFor();
 

@@ -4,14 +4,12 @@ import type { Locator, Page } from 'playwright-core';
 import { phonePage, screenshot } from '../support/browser';
 import { learnerPost } from '../support/learner-api';
 import { watchQuestionPages, type BankQuestion } from '../support/question-pages';
-import { QUESTION, activeSlide, settled } from '../support/question-screen';
+import { activeSlide, settled } from '../support/question-screen';
 import { waitFor } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 import { serverAndBrowser } from '../support/suite';
+import { DEMO_SUBJECT, HOME, MINE, QUESTION } from '../support/screens';
 
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const HOME = 'section[data-route="pages/home/home"]:visible';
-const MINE = 'section[data-route="pages/mine/mine"]:visible';
 const WRONG_BOOK = 'section[data-route="pages/practice/wrongAnswer"]:visible';
 const FAVORITES = 'section[data-route="pages/practice/favorite"]:visible';
 
@@ -79,9 +77,9 @@ describe('the wrong-answer book and the favourites', () => {
   it('collect wrong answers and a star, shrink as questions are answered right, and empty', async () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13700137000');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
 
     // Two questions answered wrongly in the sequential run, the first one starred.
     const home = page.locator(HOME);
@@ -189,7 +187,7 @@ describe('the wrong-answer book and the favourites', () => {
   it('keep a visit to the book whole while right answers take its questions out', async () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13700137001');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const removeAfterOne = await fetch(`${server.url}/admin/appQue/editSetting`, {
       method: 'POST',
       headers: { Authorization: 'Bearer ' + token, 'content-type': 'application/json' },
@@ -197,7 +195,7 @@ describe('the wrong-answer book and the favourites', () => {
     });
     assert.equal(removeAfterOne.status, 200);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
 
     // Three questions answered wrongly in the sequential run.
     const home = page.locator(HOME);
@@ -245,12 +243,12 @@ describe('the wrong-answer book and the favourites', () => {
   it('page over the book as it stood, so questions answered right skip nothing further on', async () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13700137002');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const post = <T>(path: string, body: object) => learnerPost<T>(server, token, path, body);
     await post('/admin/appQue/editSetting', { queWrongCleanNum: '1' });
 
     // 55 single-choice and true-or-false questions answered wrongly, through the API.
-    const { subjectId } = SUBJECT;
+    const { subjectId } = DEMO_SUBJECT;
     const { recordId } = await post<{ recordId: string }>('/admin/appQue/init', {
       exerciseType: 0,
       subjectId,
@@ -275,7 +273,7 @@ describe('the wrong-answer book and the favourites', () => {
     }
 
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
     // The tiles open their screens on the subject that home has read.
     const home = page.locator(HOME);
     await home.locator('.figures', { hasText: '149' }).waitFor();

@@ -4,8 +4,7 @@ import { phonePage, screenshot } from '../support/browser';
 import { addAdmin, CONSOLE_PASSWORD, desktopPage } from '../support/console';
 import { answerWithFirstOption, openSequentialRun } from '../support/question-screen';
 import { serverAndBrowser } from '../support/suite';
-
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
+import { DEMO_SUBJECT } from '../support/screens';
 
 describe('statistics in the console', () => {
   const suite = serverAndBrowser();
@@ -33,7 +32,7 @@ describe('statistics in the console', () => {
     const showSubject = async () => {
       await page.locator('.page-toolbar .el-select').click();
       await page
-        .locator('.el-select-dropdown__item:visible', { hasText: SUBJECT.subjectId })
+        .locator('.el-select-dropdown__item:visible', { hasText: DEMO_SUBJECT.subjectId })
         .click();
       await page.locator('.statistics__totals').waitFor();
       await page.locator('.statistics > .el-loading-mask').waitFor({
@@ -45,7 +44,7 @@ describe('statistics in the console', () => {
     const [newBefore] = await todayIn('新增与活跃学员');
 
     const phone = (await phonePage(browser)).page;
-    await openSequentialRun(phone, server, '13700139911', SUBJECT);
+    await openSequentialRun(phone, server, '13700139911', DEMO_SUBJECT);
     await answerWithFirstOption(phone);
 
     await page.reload();

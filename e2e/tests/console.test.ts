@@ -8,9 +8,10 @@ import type { Page } from 'playwright-core';
 import { phonePage, screenshot } from '../support/browser';
 import { addAdmin, CONSOLE_PASSWORD as PASSWORD, desktopPage } from '../support/console';
 import { dialogText, pressDialog } from '../support/dialog';
-import { activeSlide, answerWithFirstOption, QUESTION } from '../support/question-screen';
+import { activeSlide, answerWithFirstOption } from '../support/question-screen';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 import { serverAndBrowser } from '../support/suite';
+import { DEMO_SUBJECT, HOME, QUESTION } from '../support/screens';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const SUBJECT = {
@@ -171,7 +172,7 @@ describe('running the product from the console', () => {
     await catalogue.locator('.category', { hasText: TOP }).click();
     await catalogue.locator('.tile', { hasText: PROFESSION }).click();
     await phone.locator('.subject-picker .subject-row', { hasText: SUBJECT.show }).click();
-    const home = phone.locator('section[data-route="pages/home/home"]:visible');
+    const home = phone.locator(HOME);
     await home.waitFor();
     await home.getByRole('button', { name: '开始练习' }).click();
     await activeSlide(phone).locator('.option').first().waitFor();
@@ -225,13 +226,13 @@ describe('running the product from the console', () => {
 
     // The learner sees it at the next load, then sends a feedback with a picture.
     const token = await signInByApi(server, '13700139902');
-    await bindSubjectByApi(server, token, '110303');
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const phone = (await phonePage(browser)).page;
     await openApp(phone, server, {
       sessionToken: token,
-      currentSubject: { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' },
+      currentSubject: DEMO_SUBJECT,
     });
-    const home = phone.locator('section[data-route="pages/home/home"]:visible');
+    const home = phone.locator(HOME);
     // The home strip shows an announcement by its summary.
     await home.locator('.notice__item', { hasText: '1月1日凌晨' }).first().click();
     const detail = phone.locator('section[data-route="pages/home/message/noticeDetail"]:visible');
@@ -266,7 +267,7 @@ describe('running the product from the console', () => {
       server,
       {
         sessionToken: token,
-        currentSubject: { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' },
+        currentSubject: DEMO_SUBJECT,
       },
       '/#/pages/home/message/message',
     );

@@ -4,8 +4,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { backInApp, phonePage, screenshot } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { DEMO_SUBJECT } from '../support/screens';
 
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
 const screen = (path: string) => `section[data-route="${path}"]:visible`;
 
 /** Every demonstration route with the title its bar shows. */
@@ -44,13 +44,13 @@ describe('contact screens and demonstrations', () => {
   it('联系客服 and 关于我们 show their data and copy to the clipboard', async () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13700137012');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
     await withClipboard(context, server.url);
     await openApp(
       page,
       server,
-      { sessionToken: token, currentSubject: SUBJECT },
+      { sessionToken: token, currentSubject: DEMO_SUBJECT },
       '/#/pages/mine/mine',
     );
     const mine = page.locator(screen('pages/mine/mine'));

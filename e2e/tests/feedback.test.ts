@@ -4,22 +4,16 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { phonePage, screenshot } from '../support/browser';
 import { gradientPng } from '../support/png';
 import { serverAndBrowser } from '../support/suite';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { settled } from '../support/question-screen';
+import { DEMO_SUBJECT, MINE } from '../support/screens';
 
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const MINE = 'section[data-route="pages/mine/mine"]:visible';
 const FEEDBACK = 'section[data-route="pages/mine/feedback"]:visible';
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../server');
 const CONTENT = '提交练习答案后页面一直转圈，没有反应';
-
-/** Waits for the running transitions (a dialog fading) to end. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
 
 describe('feedback', () => {
   const suite = serverAndBrowser();
@@ -27,12 +21,12 @@ describe('feedback', () => {
   it('is refused until complete, takes two pictures, is sent and reaches the operator', async () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13700137021');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
     await openApp(
       page,
       server,
-      { sessionToken: token, currentSubject: SUBJECT },
+      { sessionToken: token, currentSubject: DEMO_SUBJECT },
       '/#/pages/mine/mine',
     );
     await page.locator(MINE).locator('.menu__row', { hasText: '意见反馈' }).click();

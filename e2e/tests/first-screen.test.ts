@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { phonePage } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
+import { HOME } from '../support/screens';
 
-const HOME = 'section[data-route="pages/home/home"]:visible';
 const TITLE_PICTURE = '/assets/title-image-*.svg';
 
 /** The layout shifts the page has seen so far, summed as the browser scores them. */

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { phonePage, screenshot } from '../support/browser';
-import { activeSlide, openSequentialRun, QUESTION } from '../support/question-screen';
+import { activeSlide, openSequentialRun } from '../support/question-screen';
 import { serverAndBrowser } from '../support/suite';
-
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
+import { DEMO_SUBJECT, QUESTION } from '../support/screens';
 
 describe('keyboard and zoom', () => {
   const suite = serverAndBrowser();
@@ -34,7 +33,7 @@ describe('keyboard and zoom', () => {
   it('offers the options as a radio group named by the stem, chosen with the keyboard', async () => {
     const { server, browser } = suite;
     const { page } = await phonePage(browser);
-    await openSequentialRun(page, server, '13700139904', SUBJECT);
+    await openSequentialRun(page, server, '13700139904', DEMO_SUBJECT);
     const slide = activeSlide(page);
     const group = slide.locator('.options');
     assert.equal(await group.getAttribute('role'), 'radiogroup');

@@ -4,11 +4,9 @@ import type { Browser, Page } from 'playwright-core';
 import { screenshot } from '../support/browser';
 import { waitFor } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
-import { QUESTION, settled } from '../support/question-screen';
+import { settled } from '../support/question-screen';
 import { serverAndBrowser } from '../support/suite';
-
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const HOME = 'section[data-route="pages/home/home"]:visible';
+import { DEMO_SUBJECT, HOME, QUESTION } from '../support/screens';
 
 interface Box {
   top: number;
@@ -46,10 +44,10 @@ describe('layout', () => {
     const { server, browser } = suite;
     if (!token) {
       token = await signInByApi(server, '13700137100');
-      await bindSubjectByApi(server, token, SUBJECT.subjectId);
+      await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     }
     const phone = await phoneAt(browser, width, height);
-    await openApp(phone.page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await openApp(phone.page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
     await phone.page.locator(`${HOME} .figures`, { hasText: '149' }).waitFor();
     return phone;
   }

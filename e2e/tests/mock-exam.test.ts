@@ -7,17 +7,17 @@ import { watchQuestionPages, type BankQuestion } from '../support/question-pages
 import type { RunningServer } from '../support/server';
 import { serverAndBrowser } from '../support/suite';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { DEMO_SUBJECT, QUESTION } from '../support/screens';
+import { jumpTo } from '../support/question-screen';
 
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const QUESTION = 'section[data-route="pages/practice/examQuestion"]:visible';
 const ENTRY = 'section[data-route="pages/practice/examMode"]:visible';
 const RESULT = 'section[data-route="pages/practice/examResult"]:visible';
 const HISTORY = 'section[data-route="pages/practice/examHistory"]:visible';
 
 async function signedIn(page: Page, server: RunningServer, mobile: string): Promise<string> {
   const token = await signInByApi(server, mobile);
-  await bindSubjectByApi(server, token, SUBJECT.subjectId);
-  await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+  await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
+  await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
   return token;
 }
 
@@ -40,16 +40,6 @@ async function clockSeconds(page: Page): Promise<number> {
   const text = await page.locator(`${QUESTION} .countdown__time`).innerText();
   const [h, m, s] = text.split(':').map(Number) as [number, number, number];
   return h * 3600 + m * 60 + s;
-}
-
-async function jumpTo(page: Page, position: number): Promise<void> {
-  await page.locator(`${QUESTION} footer.bottom .stats__progress`).click();
-  await page
-    .locator(`${QUESTION} .card .cell`, { hasText: new RegExp(`^\\s*${position + 1}(\\s|$)`) })
-    .click();
-  await page
-    .locator(`${QUESTION} footer.bottom .stats__progress`, { hasText: `${position + 1}/` })
-    .waitFor();
 }
 
 /** Taps the option letters of an answer on the question shown. */
@@ -229,7 +219,7 @@ describe('mock exams', () => {
     assert.ok(reported <= started - 29 && reported >= started - 32, 'reported in seconds');
 
     // Leaving the app half-way: it opens afresh on the home tab.
-    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
     await openEntryFromHome(page);
     await startExam(page);
     const resumed = await clockSeconds(page);

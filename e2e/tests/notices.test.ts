@@ -12,9 +12,8 @@ import {
 import { waitFor } from '../support/server';
 import { serverAndBrowser } from '../support/suite';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { DEMO_SUBJECT, HOME } from '../support/screens';
 
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const HOME = 'section[data-route="pages/home/home"]:visible';
 const LIST = 'section[data-route="pages/home/message/message"]:visible';
 const DETAIL = 'section[data-route="pages/home/message/noticeDetail"]:visible';
 
@@ -28,9 +27,9 @@ describe('notices', () => {
   it('lists announcements and messages page by page and opens them, also from the home strip', async () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13700137000');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
 
     await page.locator(`${HOME} .message-button`).click();
     const list = page.locator(LIST);

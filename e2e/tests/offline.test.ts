@@ -5,9 +5,7 @@ import { launchBrowser, phonePage, screenshotPhones } from '../support/browser';
 import { dialogText, pressDialog } from '../support/dialog';
 import { startServer, type RunningServer } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
-
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const HOME = 'section[data-route="pages/home/home"]:visible';
+import { DEMO_SUBJECT, HOME } from '../support/screens';
 
 function visibleScreen(page: Page, route: string): Locator {
   return page.locator(`section[data-route="pages/practice/${route}"]:visible`);
@@ -44,9 +42,9 @@ describe('failures met with the server gone', () => {
 
   it('still show their messages, dialogs and screens', async () => {
     const token = await signInByApi(server, '13900139023');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
     const home = page.locator(HOME);
     await home.locator('.figures', { hasText: '149' }).waitFor();
     // Two screens visited while the server answers, so that their code is on the device.

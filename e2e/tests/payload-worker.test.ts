@@ -6,10 +6,8 @@ import { refuseWorkers } from '../support/content-policy';
 import type { RunningServer } from '../support/server';
 import { serverAndBrowser } from '../support/suite';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { DEMO_SUBJECT, HOME, QUESTION } from '../support/screens';
 
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const HOME = 'section[data-route="pages/home/home"]:visible';
-const QUESTION = 'section[data-route="pages/practice/examQuestion"]:visible';
 const WORKER_REFUSED = 'The payload worker could not start';
 const PAGE_CALL = '/admin/appQue/pageQueList';
 
@@ -26,8 +24,8 @@ function fetchedBy(thread: Page | Worker): Promise<string[]> {
 /** Signs in, opens the app and the sequential run; resolves once its first question shows. */
 async function openFirstQuestion(page: Page, server: RunningServer, mobile: string) {
   const token = await signInByApi(server, mobile);
-  await bindSubjectByApi(server, token, SUBJECT.subjectId);
-  await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+  await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
+  await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
   // The home tab has read the subject's figures (the bank's 149 questions, its 6 essays included).
   const home = page.locator(HOME);
   await home.locator('.figures', { hasText: '149' }).waitFor();
@@ -110,8 +108,8 @@ describe('protected question pages', () => {
       await route.fulfill({ response: await route.fetch() });
     });
     const token = await signInByApi(server, '13600136103');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
-    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
+    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
     const home = page.locator(HOME);
     await home.locator('.figures', { hasText: '149' }).waitFor();
     await Promise.all([

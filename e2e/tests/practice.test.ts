@@ -6,10 +6,7 @@ import { serverAndBrowser } from '../support/suite';
 import { waitFor } from '../support/server';
 import { settled } from '../support/question-screen';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
-
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const HOME = 'section[data-route="pages/home/home"]:visible';
-const QUESTION = 'section[data-route="pages/practice/examQuestion"]:visible';
+import { DEMO_SUBJECT, HOME, QUESTION } from '../support/screens';
 
 function screen(page: Page): Locator {
   return page.locator(QUESTION);
@@ -53,9 +50,9 @@ describe('practising a subject', () => {
   it('answers every kind of question, uses the tools of the screen, resumes and restarts', async () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13600136000');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
 
     // The dashboard counts the questions of the run it opens (the bank's 149, its 6 essays
     // included); the exam date is set in the lunar calendar.

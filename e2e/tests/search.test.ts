@@ -13,9 +13,8 @@ import {
 import { waitFor } from '../support/server';
 import { serverAndBrowser } from '../support/suite';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { DEMO_SUBJECT, HOME } from '../support/screens';
 
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const HOME = 'section[data-route="pages/home/home"]:visible';
 const SEARCH = 'section[data-route="pages/search/questionSearch"]:visible';
 
 /** Jumps to the end of the results in one go, as a flick or the End key does. */
@@ -55,9 +54,9 @@ describe('question search', () => {
   it('searches the bank, filters by type, pages to the end and keeps the keyword', async () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13500135000');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
 
     await page.locator(`${HOME} .search-box`).click();
     const screen = page.locator(SEARCH);
@@ -122,12 +121,12 @@ describe('question search', () => {
   it('finds reference answers, full-width and upper-case keywords, and keywords of several parts', async () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13500135003');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
     await openApp(
       page,
       server,
-      { sessionToken: token, currentSubject: SUBJECT },
+      { sessionToken: token, currentSubject: DEMO_SUBJECT },
       '/#/pages/search/questionSearch',
     );
     const screen = page.locator(SEARCH);
@@ -154,12 +153,12 @@ describe('question search', () => {
   it('offers a page that failed again, and the retry brings it', async () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13500135002');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
     await openApp(
       page,
       server,
-      { sessionToken: token, currentSubject: SUBJECT },
+      { sessionToken: token, currentSubject: DEMO_SUBJECT },
       '/#/pages/search/questionSearch',
     );
     await searchFor(page, '安全');
@@ -183,7 +182,7 @@ describe('question search', () => {
   it('shows the harmless part of a hostile result and runs none of it', async () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13500135001');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
     const reportsBefore = policyReportCount();
     await watchHostileRuns(page);
@@ -214,7 +213,7 @@ describe('question search', () => {
     await openApp(
       page,
       server,
-      { sessionToken: token, currentSubject: SUBJECT },
+      { sessionToken: token, currentSubject: DEMO_SUBJECT },
       '/#/pages/search/questionSearch',
     );
     await searchFor(page, '恶意');

@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { backInApp, phonePage, screenshot } from '../support/browser';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 import { serverAndBrowser } from '../support/suite';
+import { DEMO_SUBJECT } from '../support/screens';
 
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
 const visible = (route: string) => `section[data-route="${route}"]:visible`;
 
 /** The learner edits the address of the running app: a change of its hash alone. */
@@ -67,8 +67,8 @@ describe('app shell', () => {
     );
 
     const token = await signInByApi(server, '13500135100');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
-    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
+    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
     await page.locator(visible('pages/home/home')).waitFor();
     await typeAddress(page, '#/pages/search/questionSearch');
     await page.locator(visible('pages/search/questionSearch')).waitFor();

@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { phonePage, screenshotPhones } from '../support/browser';
-import { QUESTION, activeSlide, openSequentialRun, settled } from '../support/question-screen';
+import { activeSlide, openSequentialRun, settled } from '../support/question-screen';
 import { serverAndBrowser } from '../support/suite';
 import { swipeAcross } from '../support/touch';
-
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
+import { DEMO_SUBJECT, QUESTION } from '../support/screens';
 
 /** What the screen says once the pager has come to rest: the position in the run and the slide in view. */
 async function restingOn(page: Page): Promise<{ progress: string; slide: string | null }> {
@@ -85,7 +84,7 @@ describe('swiping the question pager on a slow phone', () => {
   it('counts every swipe however quickly the next one follows, and shows the question its position names', async () => {
     const { server, browser } = suite;
     const { page, context } = await phonePage(browser);
-    await openSequentialRun(page, server, '13600136077', SUBJECT);
+    await openSequentialRun(page, server, '13600136077', DEMO_SUBJECT);
     const pager = await page.locator(`${QUESTION} .question-pager`).boundingBox();
     assert.ok(pager);
 

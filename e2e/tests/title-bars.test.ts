@@ -6,9 +6,8 @@ import { pressDialog } from '../support/dialog';
 import { settled } from '../support/question-screen';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 import { serverAndBrowser } from '../support/suite';
+import { DEMO_SUBJECT, QUESTION } from '../support/screens';
 
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const QUESTION = 'section[data-route="pages/practice/examQuestion"]:visible';
 const SCREEN = 'section.screen:visible';
 
 /** Scrolls what the last sweep scrolled, and waits until the bar has drawn what it shows then. */
@@ -84,8 +83,8 @@ describe('title bars over scrolling screens', () => {
   it('hide the content that scrolls under them on every screen, at every offset', async () => {
     const { server, browser } = suite;
     const token = await signInByApi(server, '13700137300');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
-    const records = { sessionToken: token, currentSubject: SUBJECT };
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
+    const records = { sessionToken: token, currentSubject: DEMO_SUBJECT };
     const { page, context } = await phonePage(browser);
 
     // Exams handed in at once give a result and rows of history.
