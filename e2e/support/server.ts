@@ -32,6 +32,11 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The start of the demo sender's line for a number, as the server logs it (masked). */
+export function smsCodeLine(mobile: string): string {
+  return `SMS code for ${mobile.slice(0, 3)}****${mobile.slice(7)}: `;
+}
+
 /** Starts the built server on a free port with a fresh database of its own. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
@@ -70,10 +75,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     env: settings,
     output: () => output,
     async smsCodeFor(mobile: string) {
-      const masked = mobile.slice(0, 3) + '****' + mobile.slice(7);
       let code = '';
       await waitFor(() => {
-        const lines = output.split('\n').filter((l) => l.includes(`SMS code for ${masked}: `));
+        const lines = output.split('\n').filter((l) => l.includes(smsCodeLine(mobile)));
         const match = lines.at(-1)?.match(/: (\d{4})/);
         code = match?.[1] ?? '';
         return Promise.resolve(code !== '');

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { phonePage, screenshot } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
-import { waitFor } from '../support/server';
+import { smsCodeLine, waitFor } from '../support/server';
 import { settled } from '../support/question-screen';
 
 const MOBILE = '13912345678';
@@ -13,8 +13,7 @@ describe('signing in', () => {
   const suite = serverAndBrowser({ SMS_RESEND_SECONDS: '1' });
 
   function codesLogged(): number {
-    const masked = MOBILE.slice(0, 3) + '****' + MOBILE.slice(7);
-    return suite.server.output().split(`SMS code for ${masked}: `).length - 1;
+    return suite.server.output().split(smsCodeLine(MOBILE)).length - 1;
   }
 
   async function signIn(page: Page, shots = false): Promise<void> {

@@ -8,6 +8,9 @@ describe('redactUrl', () => {
       '/admin/oauth2/token?mobile=VZK-SMS%40138****5678&code=***&grant_type=mobile&captchaVerification=***',
     ],
     ['/admin/sweSsm/send?mobile=13812345678', '/admin/sweSsm/send?mobile=138****5678'],
+    // A number mistyped is still a learner's number.
+    ['/admin/sweSsm/send?mobile=1381234567', '/admin/sweSsm/send?mobile=***'],
+    ['/admin/sweSsm/send?mobile=138123456789', '/admin/sweSsm/send?mobile=***'],
     ['/admin/tenant/list', '/admin/tenant/list'],
     [
       '/admin/appFeedback/picture/ab.png?ticket=acc.123.sig',

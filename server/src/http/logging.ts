@@ -1,9 +1,10 @@
 import type { FastifyServerOptions } from 'fastify';
+import { maskMobile } from '../security/mobile.js';
 
 /** Query values that must not reach the log: one-time secrets, and numbers beyond their ends. */
 function redactParam(name: string, value: string): string {
   if (name === 'code' || name === 'captchaVerification' || name === 'ticket') return '***';
-  if (name === 'mobile') return value.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2');
+  if (name === 'mobile') return maskMobile(value);
   return value;
 }
 
