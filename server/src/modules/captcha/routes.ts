@@ -6,6 +6,7 @@ import { isMainlandMobile } from '../../security/mobile.js';
 import { createPuzzle, solvePuzzle } from './captcha-service.js';
 import { puzzleDrawer } from './puzzle-drawer.js';
 import { PuzzleCheckBody } from '@vantrel/contract/schemas';
+import { REFUSAL } from '../../http/refusals.js';
 
 export const PUZZLES_LIMITED = '验证次数过多，请稍后再试';
 /**
@@ -29,7 +30,7 @@ export const captchaRoutes: RouteModule = (app, { db, clock, config }) => {
     { schema: { body: PuzzleCheckBody } },
     async (request) => {
       const answer = { ...request.body, mobile: request.body.mobile.trim() };
-      if (!isMainlandMobile(answer.mobile)) return refusal('手机号不合法');
+      if (!isMainlandMobile(answer.mobile)) return refusal(REFUSAL.badMobile);
       const proof = await solvePuzzle(db, answer, clock.now(), config.captchaRequired);
       return proof === undefined
         ? refusal('验证失败，请重试')

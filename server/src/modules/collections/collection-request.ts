@@ -5,6 +5,7 @@ import { findSubject } from '../catalogue/subject-repository.js';
 import { hasChapter } from '../runs/selection-repository.js';
 import type { Caller } from '../../http/caller.js';
 import type { CollectionFilter } from './collection-entries.js';
+import { REFUSAL } from '../../http/refusals.js';
 
 /** How a request narrows a collection: empty texts narrow nothing. */
 export interface CollectionFields {
@@ -21,7 +22,8 @@ export async function resolveCollectionFilter(
   fields: CollectionFields,
   now: number,
 ): Promise<CollectionFilter | { refusal: string }> {
-  if (!(await findSubject(db, caller.tenantId, fields.subjectId))) return { refusal: '科目不存在' };
+  if (!(await findSubject(db, caller.tenantId, fields.subjectId)))
+    return { refusal: REFUSAL.unknownSubject };
   const chapterId = fields.chapterId || undefined;
   // A retired chapter still names the entries made while it was in use.
   if (

@@ -7,6 +7,7 @@ import { refusal, success } from '../../http/envelope.js';
 import { requestSubject } from '../bindings/request-subject.js';
 import type { CollectionKind } from './collection-entries.js';
 import { collectionStatistic } from './statistics.js';
+import { REFUSAL } from '../../http/refusals.js';
 
 /**
  * The statistic of a collection at its endpoint, for the subject of the request's subject
@@ -21,7 +22,7 @@ export function statisticRoute(
   route(app, endpoint, { onRequest: authenticate }, async (request) => {
     const caller = callerOf(request);
     const subjectId = await requestSubject(db, caller, request);
-    if (subjectId === undefined) return refusal('请先选择科目');
+    if (subjectId === undefined) return refusal(REFUSAL.noSubject);
     return success(await collectionStatistic(db, caller, subjectId, kind, clock.now()));
   });
 }

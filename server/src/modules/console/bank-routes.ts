@@ -24,10 +24,10 @@ import {
   type BankUploadLine,
   type BankVersion,
 } from '@vantrel/contract/schemas';
+import { REFUSAL } from '../../http/refusals.js';
 
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
 const MAX_FILES = 10;
-const NO_SUBJECT = '科目不存在';
 
 async function uploadedFiles(
   app: FastifyInstance,
@@ -113,7 +113,7 @@ function uploadRoutes(app: FastifyInstance, { db, clock }: AppContext, guard: Co
     async (request, reply) => {
       const caller = consoleCallerOf(request);
       const subject = await findSubject(db, caller.tenantId, request.params.id);
-      if (subject === undefined) throw new HttpError(404, NO_SUBJECT);
+      if (subject === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
       const files = await uploadedFiles(app, request);
       if (!request.query.progress) {
         return success(await runUpload(caller, subject.id, files, request.query));
@@ -154,7 +154,7 @@ export function consoleBankRoutes(guard: ConsoleGuard): RouteModule {
       { schema: { params: CatalogueParams, querystring: BankExportQuery }, onRequest: guard() },
       async (request, reply) => {
         const subject = await findSubject(db, consoleCallerOf(request).tenantId, request.params.id);
-        if (subject === undefined) throw new HttpError(404, NO_SUBJECT);
+        if (subject === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
         const file = await exportUpload(db, subject.id, request.query.format);
         return reply
           .type(EXPORT_TYPES[request.query.format])
@@ -169,7 +169,7 @@ export function consoleBankRoutes(guard: ConsoleGuard): RouteModule {
       { schema: { params: CatalogueParams }, onRequest: guard() },
       async (request) => {
         const subject = await findSubject(db, consoleCallerOf(request).tenantId, request.params.id);
-        if (subject === undefined) return refusal(NO_SUBJECT);
+        if (subject === undefined) return refusal(REFUSAL.unknownSubject);
         const rows = await db
           .selectFrom('bank_imports')
           .selectAll()

@@ -20,10 +20,10 @@ import {
   SubjectCreateBody,
   SubjectPatchBody,
 } from '@vantrel/contract/schemas';
+import { REFUSAL } from '../../http/refusals.js';
 
 const PROFESSION_LEVEL = 3;
 const NO_CATEGORY = '分类不存在';
-const NO_SUBJECT = '科目不存在';
 
 /** A change's answer: done, or refused with the words its work gave. */
 function answerOf(refused: string | undefined, done: unknown = null) {
@@ -57,7 +57,7 @@ async function subjectOf(db: Kysely<Database>, tenantId: string, id: string) {
     .where('tenant_id', '=', tenantId)
     .where('id', '=', id)
     .executeTakeFirst();
-  if (row === undefined) throw new HttpError(404, NO_SUBJECT);
+  if (row === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
   return row;
 }
 

@@ -11,6 +11,7 @@ import { recordChange } from './audit-log.js';
 import { CONSOLE_API, consoleCallerOf, type ConsoleGuard } from './console-guard.js';
 import type { QuestionType } from '@vantrel/contract/vocabulary';
 import { CatalogueParams, ExamRulesBody, type ConsoleExamRules } from '@vantrel/contract/schemas';
+import { REFUSAL } from '../../http/refusals.js';
 
 /** Top-level questions of the bank by kind, as a paper can draw them. */
 async function availableByType(
@@ -59,7 +60,7 @@ export function consoleExamRoutes(guard: ConsoleGuard): RouteModule {
       { schema: { params: CatalogueParams }, onRequest: guard() },
       async (request) => {
         const subject = await findSubject(db, consoleCallerOf(request).tenantId, request.params.id);
-        if (subject === undefined) throw new HttpError(404, '科目不存在');
+        if (subject === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
         const config = await readExamConfig(db, subject.id);
         const answer: ConsoleExamRules = {
           rules:
@@ -87,7 +88,7 @@ export function consoleExamRoutes(guard: ConsoleGuard): RouteModule {
       async (request) => {
         const caller = consoleCallerOf(request);
         const subject = await findSubject(db, caller.tenantId, request.params.id);
-        if (subject === undefined) throw new HttpError(404, '科目不存在');
+        if (subject === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
         const problem = await db.transaction().execute(async (trx) => {
           const wrong = rulesProblem(request.body, await availableByType(trx, subject.id));
           if (wrong !== undefined) return wrong;

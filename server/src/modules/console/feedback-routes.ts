@@ -15,6 +15,7 @@ import {
   FeedbackReplyBody,
   type ConsoleFeedbackPage,
 } from '@vantrel/contract/schemas';
+import { REFUSAL } from '../../http/refusals.js';
 
 const NO_FEEDBACK = '反馈不存在';
 export const REPLY_TITLE = '意见反馈的回复';
@@ -133,7 +134,8 @@ export function consoleFeedbackRoutes(guard: ConsoleGuard): RouteModule {
           .executeTakeFirst();
         const bytes =
           picture === undefined ? undefined : await readPictureFile(config.uploads.dir, picture.id);
-        if (picture === undefined || bytes === undefined) throw new HttpError(404, '图片不存在');
+        if (picture === undefined || bytes === undefined)
+          throw new HttpError(404, REFUSAL.unknownPicture);
         return reply
           .type(picture.content_type)
           .header('content-security-policy', 'sandbox')

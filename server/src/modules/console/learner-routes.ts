@@ -10,6 +10,7 @@ import { deleteAccount } from '../users/account-repository.js';
 import { recordChange } from './audit-log.js';
 import { CONSOLE_API, consoleCallerOf, type ConsoleGuard } from './console-guard.js';
 import { CatalogueParams, LearnerQuery, type ConsoleLearner } from '@vantrel/contract/schemas';
+import { REFUSAL } from '../../http/refusals.js';
 
 async function learnerByMobile(
   db: Kysely<Database>,
@@ -119,7 +120,7 @@ export function consoleLearnerRoutes(guard: ConsoleGuard): RouteModule {
           request.query.mobile,
           clock.now(),
         );
-        return found === undefined ? refusal('没有这个手机号的学员') : success(found);
+        return found === undefined ? refusal(REFUSAL.unknownLearner) : success(found);
       },
     );
 

@@ -15,8 +15,7 @@ import {
   NoticeBody,
   type ConsoleNoticePage,
 } from '@vantrel/contract/schemas';
-
-const NO_NOTICE = '公告不存在';
+import { REFUSAL } from '../../http/refusals.js';
 
 export function contentFault(content: string): string | undefined {
   const fault = richTextFault(content);
@@ -133,7 +132,7 @@ export function consoleNoticeRoutes(guard: ConsoleGuard): RouteModule {
             .where('id', '=', request.params.id)
             .where('notice_type', '=', 'notice')
             .executeTakeFirst();
-          if (before === undefined) throw new HttpError(404, NO_NOTICE);
+          if (before === undefined) throw new HttpError(404, REFUSAL.unknownNotice);
           const publishedAt = publishAt ?? Number(before.published_at);
           await trx
             .updateTable('notices')
@@ -168,7 +167,7 @@ export function consoleNoticeRoutes(guard: ConsoleGuard): RouteModule {
             .where('tenant_id', '=', caller.tenantId)
             .where('id', '=', request.params.id)
             .executeTakeFirst();
-          if (before === undefined) throw new HttpError(404, NO_NOTICE);
+          if (before === undefined) throw new HttpError(404, REFUSAL.unknownNotice);
           await trx
             .updateTable('notices')
             .set({ withdrawn_at: clock.now() })
@@ -215,7 +214,7 @@ export function consoleNoticeRoutes(guard: ConsoleGuard): RouteModule {
           );
           return true;
         });
-        return sent ? success(null, '消息已发送') : refusal('没有这个手机号的学员');
+        return sent ? success(null, '消息已发送') : refusal(REFUSAL.unknownLearner);
       },
     );
   };

@@ -8,13 +8,14 @@ import { readStatistics } from '../statistics/statistics-repository.js';
 import { statisticsFile } from '../statistics/statistics-tables.js';
 import { CONSOLE_API, consoleCallerOf, type ConsoleGuard } from './console-guard.js';
 import { StatisticsDownloadQuery, StatisticsQuery } from '@vantrel/contract/schemas';
+import { REFUSAL } from '../../http/refusals.js';
 
 /** A subject's statistics and their tables as files: editors and admins, their own tenant's subjects. */
 export function consoleStatisticsRoutes(guard: ConsoleGuard): RouteModule {
   return (app, { db }) => {
     async function subjectOf(request: FastifyRequest, subjectId: string) {
       const subject = await findSubject(db, consoleCallerOf(request).tenantId, subjectId);
-      if (subject === undefined) throw new HttpError(404, '科目不存在');
+      if (subject === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
       return subject;
     }
 

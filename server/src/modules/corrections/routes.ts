@@ -6,6 +6,7 @@ import { saveCorrection } from './correction-repository.js';
 import { CORRECTION_TYPES } from '@vantrel/contract/vocabulary';
 import { practice } from '@vantrel/contract/endpoints';
 import { route } from '../../http/route.js';
+import { REFUSAL } from '../../http/refusals.js';
 
 export const correctionRoutes: RouteModule = (app, { db, clock, authenticate }) => {
   route(app, practice.addCorrection, { onRequest: authenticate }, async (request) => {
@@ -17,7 +18,7 @@ export const correctionRoutes: RouteModule = (app, { db, clock, authenticate }) 
     }
     // A report may name a sub-question: that is the question the learner saw.
     const question = await findQuestion(db, caller.tenantId, queId);
-    if (!question) return refusal('题目不存在');
+    if (!question) return refusal(REFUSAL.unknownQuestion);
     const chosen = CORRECTION_TYPES.filter((type) => correctionTypes.includes(type));
     await saveCorrection(
       db,

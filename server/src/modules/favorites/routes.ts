@@ -6,6 +6,7 @@ import { findQuestion } from '../question-bank/bank-repository.js';
 import { addFavorite, removeFavorite } from './favorite-repository.js';
 import { collections, practice } from '@vantrel/contract/endpoints';
 import { route } from '../../http/route.js';
+import { REFUSAL } from '../../http/refusals.js';
 
 export const favoriteRoutes: RouteModule = (app, context) => {
   const { db, clock, authenticate, learnerRows } = context;
@@ -17,7 +18,7 @@ export const favoriteRoutes: RouteModule = (app, context) => {
     // Favourites hold top-level questions: a case question, never one of its sub-questions.
     const question = await findQuestion(db, caller.tenantId, queId);
     if (!question || question.parentId !== null || question.subjectId !== subjectId) {
-      return refusal('题目不存在');
+      return refusal(REFUSAL.unknownQuestion);
     }
     const marks = learnerRows.favorites;
     if (isFavorite) await addFavorite(db, marks, caller, subjectId, question.id, clock.now());

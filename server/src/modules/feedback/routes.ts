@@ -26,6 +26,7 @@ import {
   FeedbackPictureQuery,
   type FeedbackUploadAnswer,
 } from '@vantrel/contract/schemas';
+import { REFUSAL } from '../../http/refusals.js';
 
 const PICTURE_REFUSALS = {
   empty: '图片内容为空，请重新选择',
@@ -131,14 +132,14 @@ function pictureRoute(app: FastifyInstance, { config, db, clock }: AppContext): 
     async (request, reply) => {
       const now = clock.now();
       const picture = await findPicture(db, request.params.id);
-      if (!picture) throw new HttpError(404, '图片不存在');
+      if (!picture) throw new HttpError(404, REFUSAL.unknownPicture);
       const owner = { pictureId: picture.id, accountId: picture.account_id };
       const times = readTicket(uploads.linkSecret, request.query.ticket, owner, now);
       if (!times || !(await hasSessionFrom(db, owner.accountId, times.issuedAt, now))) {
         throw new HttpError(403, '图片链接无效或已过期');
       }
       const bytes = await readPictureFile(uploads.dir, picture.id);
-      if (!bytes) throw new HttpError(404, '图片不存在');
+      if (!bytes) throw new HttpError(404, REFUSAL.unknownPicture);
       return reply
         .header('content-type', picture.content_type)
         .header('x-content-type-options', 'nosniff')
@@ -165,17 +166,17 @@ function addRoute(app: FastifyInstance, { db, clock, authenticate }: AppContext)
       const ids = imgList.map(pictureIdOf);
       const named = ids.filter((id): id is string => id !== undefined);
       if (named.length !== ids.length || new Set(named).size !== named.length) {
-        return refusal('图片地址无效');
+        return refusal(REFUSAL.badPictureAddress);
       }
       const own = await unsentPicturesOf(db, caller, named);
-      if (own.length !== named.length) return refusal('图片地址无效');
+      if (own.length !== named.length) return refusal(REFUSAL.badPictureAddress);
       const saved = await saveFeedback(
         db,
         caller,
         { category, content, pictureIds: named },
         clock.now(),
       );
-      return saved ? success(null) : refusal('图片地址无效');
+      return saved ? success(null) : refusal(REFUSAL.badPictureAddress);
     },
   );
 }

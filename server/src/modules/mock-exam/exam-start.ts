@@ -13,6 +13,7 @@ import { currentExam } from './hand-in.js';
 import { drawPaper } from './paper.js';
 import type { BankVersion } from '../question-bank/bank-cache.js';
 import type { StoredOrders } from '../runs/run-order.js';
+import { REFUSAL } from '../../http/refusals.js';
 
 export interface ExamStart extends PracticeStart {
   /** Exam time left in milliseconds. */
@@ -66,12 +67,12 @@ export async function startMockExam(
 ): Promise<Started> {
   const { subjectId } = bank;
   const config = await readExamConfig(db, subjectId);
-  if (!config) return { refusal: '该科目暂未开放模拟考试' };
+  if (!config) return { refusal: REFUSAL.noMockExam };
   const resumed = await resume(db, orders, caller, subjectId, pageSize, now);
   if (resumed) return resumed;
 
   const questions = await drawPaper(db, bank, config.rules);
-  if (questions.length === 0) return { refusal: '暂无题目' };
+  if (questions.length === 0) return { refusal: REFUSAL.noQuestions };
   const timeLimit = config.timeLimitMinutes * 60_000;
   const record = await createRecord(
     db,

@@ -90,7 +90,7 @@ describe('the exam configuration', () => {
 
   it('falls back to the current subject, and is refused where there is none', async () => {
     const score = async () => opened(t, await call(t, alice.token, 'GET', '/admin/appQue/score'));
-    expect(await score()).toMatchObject({ ok: false, msg: '请先选择科目' });
+    expect(await score()).toMatchObject({ ok: false, msg: '请先选择考试科目' });
     await call(t, alice.token, 'POST', '/admin/appIndex/bindSubject', { subjectId: '120101' });
     expect(await score()).toMatchObject({ ok: false, msg: '该科目暂未开放模拟考试' });
     await call(t, alice.token, 'POST', '/admin/appIndex/bindSubject', {

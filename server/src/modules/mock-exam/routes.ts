@@ -12,6 +12,7 @@ import { findExam, setClock } from './exam-repository.js';
 import { currentExam, handIn } from './hand-in.js';
 import { exam as exams } from '@vantrel/contract/endpoints';
 import { route } from '../../http/route.js';
+import { REFUSAL } from '../../http/refusals.js';
 
 const UNKNOWN_EXAM = '考试记录不存在';
 const HANDED_IN = '试卷已提交，请勿重复交卷';
@@ -20,9 +21,9 @@ export const mockExamRoutes: RouteModule = (app, { db, clock, authenticate, seal
   const guard = { onRequest: authenticate };
   route(app, exams.examScoreConfig, guard, async (request) => {
     const subjectId = await requestSubject(db, callerOf(request), request);
-    if (subjectId === undefined) return refusal('请先选择科目');
+    if (subjectId === undefined) return refusal(REFUSAL.noSubject);
     const config = await readExamConfig(db, subjectId);
-    if (!config) return refusal('该科目暂未开放模拟考试');
+    if (!config) return refusal(REFUSAL.noMockExam);
     return sealed(scoreConfig(config));
   });
 
@@ -68,7 +69,8 @@ export const mockExamRoutes: RouteModule = (app, { db, clock, authenticate, seal
     let subjectId: string | null = null;
     let fullScore = 100;
     if (body.subjectId !== '') {
-      if (!(await findSubject(db, caller.tenantId, body.subjectId))) return refusal('科目不存在');
+      if (!(await findSubject(db, caller.tenantId, body.subjectId)))
+        return refusal(REFUSAL.unknownSubject);
       subjectId = body.subjectId;
       fullScore = (await readExamConfig(db, subjectId))?.totalScore ?? fullScore;
     }

@@ -3,6 +3,7 @@ import { callerOf } from '../../http/authenticate.js';
 import { refusal, success } from '../../http/envelope.js';
 import { findNotice, noticePage } from './notice-repository.js';
 import { NoticeDetailParams, NoticePageQuery } from '@vantrel/contract/schemas';
+import { REFUSAL } from '../../http/refusals.js';
 
 export const noticeRoutes: RouteModule = (app, { db, clock, authenticate }) => {
   app.get<{ Querystring: NoticePageQuery }>(
@@ -21,7 +22,7 @@ export const noticeRoutes: RouteModule = (app, { db, clock, authenticate }) => {
     { schema: { params: NoticeDetailParams }, onRequest: authenticate },
     async (request) => {
       const notice = await findNotice(db, callerOf(request), request.params.id, clock.now());
-      return notice ? success(notice) : refusal('公告不存在');
+      return notice ? success(notice) : refusal(REFUSAL.unknownNotice);
     },
   );
 };

@@ -6,6 +6,7 @@ import { isClient } from './client-credentials.js';
 import { OAuthError, sendOAuthError, type OAuthErrorCode } from './oauth-error.js';
 import { signIn, type SignInRefusal } from './sign-in-service.js';
 import { TokenQuery } from '@vantrel/contract/schemas';
+import { REFUSAL } from '../../http/refusals.js';
 
 /** The app names the learner as this prefix followed by the mobile number. */
 const SMS_PRINCIPAL_PREFIX = 'VZK-SMS@';
@@ -23,7 +24,7 @@ function mobileOf(principal: string): string {
     throw new OAuthError(400, 'invalid_request', '登录账号格式错误');
   }
   const mobile = principal.slice(SMS_PRINCIPAL_PREFIX.length);
-  if (!isMainlandMobile(mobile)) throw new OAuthError(400, 'invalid_request', '手机号不合法');
+  if (!isMainlandMobile(mobile)) throw new OAuthError(400, 'invalid_request', REFUSAL.badMobile);
   return mobile;
 }
 

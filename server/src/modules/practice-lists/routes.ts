@@ -7,8 +7,7 @@ import { errorProneList, pastPaperList, questionTypeList } from './category-list
 import { chapterList } from './chapter-list.js';
 import { practiceLists } from '@vantrel/contract/endpoints';
 import { route } from '../../http/route.js';
-
-const NO_SUBJECT = '请先选择考试科目';
+import { REFUSAL } from '../../http/refusals.js';
 
 const LISTS = {
   [ExerciseType.ByQuestionType]: questionTypeList,
@@ -22,14 +21,14 @@ export const practiceListRoutes: RouteModule = (app, { db, authenticate, sealed 
   route(app, practiceLists.chapterList, guard, async (request) => {
     const caller = callerOf(request);
     const subjectId = await requestSubject(db, caller, request);
-    if (subjectId === undefined) return refusal(NO_SUBJECT);
+    if (subjectId === undefined) return refusal(REFUSAL.noSubject);
     return sealed(await chapterList(db, caller, subjectId));
   });
 
   route(app, practiceLists.categoryList, guard, async (request) => {
     const caller = callerOf(request);
     const subjectId = await requestSubject(db, caller, request);
-    if (subjectId === undefined) return refusal(NO_SUBJECT);
+    if (subjectId === undefined) return refusal(REFUSAL.noSubject);
     return sealed(await LISTS[request.query.exerciseType](db, caller, subjectId));
   });
 };

@@ -10,6 +10,7 @@ import type { PageSource } from './question-pages.js';
 import { findRecord, type PracticeRecord } from '../runs/record-repository.js';
 import type { PageBody } from '@vantrel/contract/schemas';
 import type { ReadWithCaller } from '../../http/authenticate.js';
+import { REFUSAL } from '../../http/refusals.js';
 
 type Resolved<T> = T | { refusal: string };
 
@@ -66,7 +67,8 @@ export async function resolvePageSource(
     return { visit };
   }
   if (kind === 'review') {
-    if (!(await findSubject(db, caller.tenantId, body.subjectId))) return { refusal: '科目不存在' };
+    if (!(await findSubject(db, caller.tenantId, body.subjectId)))
+      return { refusal: REFUSAL.unknownSubject };
     const { questionIds } = await reviewQueue(db, caller, body.subjectId, now);
     return { visit: await openVisit(db, caller, body.subjectId, kind, questionIds, now) };
   }

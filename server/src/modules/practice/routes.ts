@@ -21,6 +21,7 @@ import { OneAtATime } from '../runs/one-at-a-time.js';
 import { resolveSelection } from '../runs/run-selection.js';
 import { practice } from '@vantrel/contract/endpoints';
 import { route } from '../../http/route.js';
+import { REFUSAL } from '../../http/refusals.js';
 
 export const practiceRoutes: RouteModule = (
   app,
@@ -43,7 +44,7 @@ export const practiceRoutes: RouteModule = (
     const caller = callerOf(request);
     const { body } = request;
     const subject = await findSubject(db, caller.tenantId, body.subjectId);
-    if (!subject) return refusal('科目不存在');
+    if (!subject) return refusal(REFUSAL.unknownSubject);
     // A start works in stages with a turn for other requests between them, so a
     // burst of starts holds a learner's page up by a short stage each, not a whole start.
     await giveWay();
@@ -75,7 +76,7 @@ export const practiceRoutes: RouteModule = (
         clock.now(),
       );
     });
-    if (!run) return refusal('暂无题目');
+    if (!run) return refusal(REFUSAL.noQuestions);
     const start = await practiceStart(db, storedOrders, run, body.pageSize);
     await giveWay();
     return sealed(start);

@@ -269,7 +269,7 @@ describe("today's review", () => {
     const unknown = await call(t, alice.token, 'GET', '/admin/appErrorQue/review', undefined, {
       subjectid: 'nowhere',
     });
-    expect(unknown.json()).toMatchObject({ ok: false, msg: '请先选择科目' });
+    expect(unknown.json()).toMatchObject({ ok: false, msg: '请先选择考试科目' });
     expect((await alice.page({ exerciseType: REVIEW, subjectId: 'nowhere' })).msg).toBe(
       '科目不存在',
     );

@@ -7,6 +7,7 @@ import { requestSubject } from '../bindings/request-subject.js';
 import { findSubject } from '../catalogue/subject-repository.js';
 import { cursorKey, decodeCursor, encodeCursor, type CursorScope } from './cursor.js';
 import { keywordParts, MAX_KEYWORD_PARTS, searchQuestions } from './question-search.js';
+import { REFUSAL } from '../../http/refusals.js';
 
 export const searchRoutes: RouteModule = (app, { db, config, authenticate, sealed }) => {
   const key = cursorKey(config.payloadKey);
@@ -24,10 +25,10 @@ export const searchRoutes: RouteModule = (app, { db, config, authenticate, seale
       let subjectId: string | undefined;
       if (body.subjectId) {
         subjectId = (await findSubject(db, caller.tenantId, body.subjectId))?.id;
-        if (!subjectId) return refusal('科目不存在');
+        if (!subjectId) return refusal(REFUSAL.unknownSubject);
       } else {
         subjectId = await requestSubject(db, caller, request);
-        if (!subjectId) return refusal('请先选择科目');
+        if (!subjectId) return refusal(REFUSAL.noSubject);
       }
 
       const queType = body.queType ?? '';

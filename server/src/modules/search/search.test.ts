@@ -263,7 +263,7 @@ describe('keyword search', () => {
   it('searches the current subject when the request names none, and refuses without one', async () => {
     expect(await search({ keyword: '脚手架' }, {})).toMatchObject({
       ok: false,
-      msg: '请先选择科目',
+      msg: '请先选择考试科目',
     });
     await call(t, token, 'POST', '/admin/appIndex/bindSubject', { subjectId: SUBJECT });
     expect(ids(await search({ keyword: '连墙件' }, {}))).toEqual([q(6)]);

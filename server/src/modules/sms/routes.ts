@@ -7,6 +7,7 @@ import { isMainlandMobile } from '../../security/mobile.js';
 import { NUMBER_LOCKED } from './refusals.js';
 import { sendCode, type SendOutcome, type SmsPolicy } from './sms-service.js';
 import { SmsSendQuery } from '@vantrel/contract/schemas';
+import { REFUSAL } from '../../http/refusals.js';
 
 const REFUSALS: Record<Exclude<SendOutcome, 'sent'>, string> = {
   'too-soon': '验证码发送过于频繁，请稍后再试',
@@ -36,7 +37,7 @@ export const smsRoutes: RouteModule = (app, { db, clock, config, smsSender }) =>
     { schema: { querystring: SmsSendQuery } },
     async (request) => {
       const mobile = request.query.mobile.trim();
-      if (!isMainlandMobile(mobile)) return refusal('手机号不合法');
+      if (!isMainlandMobile(mobile)) return refusal(REFUSAL.badMobile);
       const outcome = await sendCode(
         db,
         smsSender,

@@ -12,6 +12,7 @@ import {
   recordWrongAnswer,
   rightCaseAnswers,
 } from './wrong-book-repository.js';
+import { REFUSAL } from '../../http/refusals.js';
 
 /**
  * An answer given while practising the wrong-answer book or the favourites,
@@ -32,7 +33,7 @@ export async function recordBookAnswer(
 ): Promise<AnswerOutcome | { refusal: string }> {
   const named = await answerTarget(db, caller.tenantId, request);
   if (!named || ('question' in named && named.question.subjectId !== subjectId)) {
-    return { refusal: '题目不存在' };
+    return { refusal: REFUSAL.unknownQuestion };
   }
   if ('refusal' in named) return named;
   const { question, isCase, subs, target } = named;

@@ -184,7 +184,7 @@ describe('the statistic', () => {
   it('reads the current subject when the request names none, and asks for one without it', async () => {
     await bookAnswer(q(1), 'A');
     const plain = () => call(t, alice.token, 'GET', '/admin/appErrorQue/statistic');
-    expect((await plain()).json()).toMatchObject({ ok: false, msg: '请先选择科目' });
+    expect((await plain()).json()).toMatchObject({ ok: false, msg: '请先选择考试科目' });
     await call(t, alice.token, 'POST', '/admin/appIndex/bindSubject', {
       subjectId: FIXTURE_SUBJECT,
     });
