@@ -11,4 +11,6 @@ export const REFUSAL = {
   badMobile: '手机号不合法',
   noMockExam: '该科目暂未开放模拟考试',
   noQuestions: '暂无题目',
+  /** An answer to a run that no longer takes answers (a handed-in exam). */
+  runClosed: '考试已结束，不能再作答',
 } as const;

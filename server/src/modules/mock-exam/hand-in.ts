@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { answersOf } from '../runs/answer-repository.js';
-import { RUN_CLOSED } from '../runs/refusals.js';
+import { REFUSAL } from '../../http/refusals.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import type { PracticeRecord } from '../runs/record-repository.js';
 import { remainingAt } from './exam-clock.js';
@@ -69,5 +69,5 @@ export async function examClosed(
   if (record.exerciseType !== ExerciseType.MockExam) return undefined;
   const exam = await currentExam(db, caller, record.id, now);
   if (!exam) return '考试记录不存在';
-  return exam.state.submitted_at === null ? undefined : RUN_CLOSED;
+  return exam.state.submitted_at === null ? undefined : REFUSAL.runClosed;
 }

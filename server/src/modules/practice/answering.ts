@@ -6,7 +6,7 @@ import { RIGHT, WRONG, answerTarget, judge, type AnswerRequest } from '../questi
 import type { Caller } from '../../http/caller.js';
 import { recordRightAnswer, recordWrongAnswer } from '../wrong-book/wrong-book-repository.js';
 import { reviewAnswered } from '../review/review-cards.js';
-import { RUN_CLOSED } from '../runs/refusals.js';
+import { REFUSAL } from '../../http/refusals.js';
 import {
   OWN_ROW,
   answersOf,
@@ -78,7 +78,7 @@ export async function recordAnswer(
 
   let written: { revision: number; rows: Map<string, AnswerRow> } | undefined;
   const outcome = await commits.run(caller.accountId, async (trx): Promise<Result> => {
-    if (stillOpen && !(await stillOpen(trx))) return { refusal: RUN_CLOSED };
+    if (stillOpen && !(await stillOpen(trx))) return { refusal: REFUSAL.runClosed };
     const { openPosition, revision } = await holdRun(trx, record.id);
     const rows = new Map(
       (await answersOf(trx, record.id, [question.id])).map((row) => [row.sub_question_id, row]),
