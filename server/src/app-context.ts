@@ -10,7 +10,7 @@ import type { JsonBytes, NamedJson } from './http/sealing.js';
 import type { FavoriteCache } from './modules/collections/favorites-revision.js';
 import type { BankCache } from './modules/question-bank/bank-cache.js';
 import type { AnswerCache } from './modules/runs/answer-repository.js';
-import type { PracticeRecord } from './modules/runs/record-repository.js';
+import type { PracticeRecord } from './modules/runs/run-repository.js';
 import type { StoredOrders } from './modules/runs/run-order.js';
 import type { SmsSender } from './modules/sms/sms-sender.js';
 

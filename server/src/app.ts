@@ -51,7 +51,7 @@ import { tenantRoutes } from './modules/tenants/routes.js';
 import { BankCache } from './modules/question-bank/bank-cache.js';
 import { findCaller } from './modules/sessions/token-repository.js';
 import { createAnswerCache } from './modules/runs/answer-repository.js';
-import { findCallerWithRecord } from './modules/runs/record-repository.js';
+import { findCallerWithRun } from './modules/runs/run-repository.js';
 import { StoredOrders } from './modules/runs/run-order.js';
 import { namedRecordId } from './modules/practice/page-source.js';
 import { createFavoriteCache } from './modules/collections/favorites-revision.js';
@@ -128,7 +128,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     smsSender: deps.smsSender,
     authenticate: createAuthenticate((token, now) => findCaller(deps.db, token, now), deps.clock),
     authenticateWithRun: createAuthenticateWithRow(
-      (token, now, recordId) => findCallerWithRecord(deps.db, token, now, recordId),
+      (token, now, recordId) => findCallerWithRun(deps.db, token, now, recordId),
       namedRecordId,
       deps.clock,
     ),

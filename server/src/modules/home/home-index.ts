@@ -4,7 +4,7 @@ import { findCurrentBinding } from '../bindings/binding-repository.js';
 import { latestNotices } from '../notices/notice-repository.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { progressOf, type RunProgress } from '../runs/answer-repository.js';
-import { findRecordBySelection } from '../runs/record-repository.js';
+import { findRunBySelection } from '../runs/run-repository.js';
 import { countBankQuestions, subjectBankVersion } from '../question-bank/bank-repository.js';
 import type { BankCache } from '../question-bank/bank-cache.js';
 import type { Caller } from '../../http/caller.js';
@@ -48,13 +48,7 @@ export async function homeIndex(
       examTimeVo: null,
     };
   }
-  const run = await findRecordBySelection(
-    db,
-    caller,
-    binding.subjectId,
-    ExerciseType.Sequential,
-    '',
-  );
+  const run = await findRunBySelection(db, caller, binding.subjectId, ExerciseType.Sequential, '');
   // The figures of the run that 开始练习 opens, or would open.
   const total = run ? run.questionCount : await questionsInBank(db, bankCache, binding.subjectId);
   const progress = run ? progressOf(run) : NO_PROGRESS;

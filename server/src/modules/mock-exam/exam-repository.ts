@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, MockExamTable } from '../../db/schema.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
-import { findRecord, type PracticeRecord } from '../runs/record-repository.js';
+import { findRun, type PracticeRecord } from '../runs/run-repository.js';
 import type { Caller } from '../../http/caller.js';
 import type { PaperQuestion } from './exam-scoring.js';
 
@@ -22,7 +22,7 @@ export async function findExam(
   caller: Caller,
   recordId: string,
 ): Promise<Exam | undefined> {
-  const record = await findRecord(db, caller, recordId);
+  const record = await findRun(db, caller, recordId);
   if (!record || record.exerciseType !== ExerciseType.MockExam) return undefined;
   const state = await db
     .selectFrom('mock_exams')

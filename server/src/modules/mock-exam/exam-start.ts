@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { practiceStart } from '../runs/practice-start.js';
-import { createRecord, findRecordBySelection } from '../runs/record-repository.js';
+import { createRun, findRunBySelection } from '../runs/run-repository.js';
 import type { Caller } from '../../http/caller.js';
 import { remainingAt } from './exam-clock.js';
 import { readExamConfig } from './exam-config-repository.js';
@@ -37,7 +37,7 @@ async function resume(
   pageSize: number,
   now: number,
 ): Promise<ExamStart | undefined> {
-  const open = await findRecordBySelection(
+  const open = await findRunBySelection(
     db,
     caller,
     subjectId,
@@ -74,7 +74,7 @@ export async function startMockExam(
   const questions = await drawPaper(db, bank, config.rules);
   if (questions.length === 0) return { refusal: REFUSAL.noQuestions };
   const timeLimit = config.timeLimitMinutes * 60_000;
-  const record = await createRecord(
+  const record = await createRun(
     db,
     orders,
     caller,

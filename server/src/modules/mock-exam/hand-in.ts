@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema.js';
 import { answersOf } from '../runs/answer-repository.js';
 import { REFUSAL } from '../../http/refusals.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
-import type { PracticeRecord } from '../runs/record-repository.js';
+import type { PracticeRecord } from '../runs/run-repository.js';
 import { remainingAt } from './exam-clock.js';
 import { closeExam, findExam, paperOf, storeResult, type Exam } from './exam-repository.js';
 import { scorePaper, type PaperScore, type Points } from './exam-scoring.js';

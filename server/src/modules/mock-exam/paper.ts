@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { BankVersion } from '../question-bank/bank-cache.js';
 import { questionsOfType } from '../runs/bank-order.js';
-import type { RunQuestion } from '../runs/record-repository.js';
+import type { RunQuestion } from '../runs/run-repository.js';
 import type { ExamRule } from './exam-config.js';
 
 /**

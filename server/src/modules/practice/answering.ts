@@ -16,7 +16,7 @@ import {
   type AnswerCache,
   type AnswerRow,
 } from '../runs/answer-repository.js';
-import type { PracticeRecord } from '../runs/record-repository.js';
+import type { PracticeRecord } from '../runs/run-repository.js';
 import { positionInRun, type StoredOrders } from '../runs/run-order.js';
 
 /** What was recorded: the answered question's status and its top-level question's. */

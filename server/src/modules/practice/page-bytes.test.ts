@@ -16,7 +16,7 @@ import { collectionIds, type CollectionKind } from '../collections/collection-en
 import { favoriteIds } from '../favorites/favorite-repository.js';
 import { readQuestions, type BankQuestion } from '../question-bank/bank-repository.js';
 import { OWN_ROW, answersOf, progressOf, type AnswerRow } from '../runs/answer-repository.js';
-import { findRecord } from '../runs/record-repository.js';
+import { findRun } from '../runs/run-repository.js';
 import { orderSlice, StoredOrders } from '../runs/run-order.js';
 import { answersByQuestion } from './server-question.js';
 
@@ -69,7 +69,7 @@ async function expectedPage(
   pageSize: number,
 ): Promise<string> {
   const offset = (pageNo - 1) * pageSize;
-  const run = 'recordId' in source ? await findRecord(t.db, caller, source.recordId) : undefined;
+  const run = 'recordId' in source ? await findRun(t.db, caller, source.recordId) : undefined;
   const { ids, total } = run
     ? {
         ids: (await orderSlice(t.db, new StoredOrders(), run, offset, pageSize)).map(

@@ -7,7 +7,7 @@ import { reviewQueue } from '../review/review-queue.js';
 import type { Caller } from '../../http/caller.js';
 import { findSubject } from '../catalogue/subject-repository.js';
 import type { PageSource } from './question-pages.js';
-import { findRecord, type PracticeRecord } from '../runs/record-repository.js';
+import { findRun, type PracticeRecord } from '../runs/run-repository.js';
 import type { PageBody } from '@vantrel/contract/schemas';
 import type { ReadWithCaller } from '../../http/authenticate.js';
 import { REFUSAL } from '../../http/refusals.js';
@@ -30,8 +30,7 @@ export async function ownRun(
   named: { recordId: string; subjectId: string; exerciseType: number },
   read?: ReadWithCaller<PracticeRecord>,
 ): Promise<Resolved<PracticeRecord>> {
-  const run =
-    read?.name === named.recordId ? read.row : await findRecord(db, caller, named.recordId);
+  const run = read?.name === named.recordId ? read.row : await findRun(db, caller, named.recordId);
   if (!run || run.subjectId !== named.subjectId || run.exerciseType !== named.exerciseType) {
     return { refusal: '练习记录不存在' };
   }

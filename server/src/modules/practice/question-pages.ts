@@ -16,7 +16,7 @@ import {
   type QuestionAnswers,
 } from '../runs/answer-repository.js';
 import type { CollectionVisit } from '../collections/visits.js';
-import type { PracticeRecord } from '../runs/record-repository.js';
+import type { PracticeRecord } from '../runs/run-repository.js';
 import type { StoredOrders } from '../runs/run-order.js';
 import { questionPieces, runStretch } from './page-pieces.js';
 import { learnerRecords, type RecordsText } from './records-text.js';

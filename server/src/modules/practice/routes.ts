@@ -16,7 +16,7 @@ import { ExerciseType, isLocalExerciseType } from '@vantrel/contract/vocabulary'
 import { ownRun, resolvePageSource } from './page-source.js';
 import { practiceStart } from '../runs/practice-start.js';
 import { answerSheetPage, questionPage } from './question-pages.js';
-import { createRecord, findRecordBySelection } from '../runs/record-repository.js';
+import { createRun, findRunBySelection } from '../runs/run-repository.js';
 import { OneAtATime } from '../runs/one-at-a-time.js';
 import { resolveSelection } from '../runs/run-selection.js';
 import { practice } from '@vantrel/contract/endpoints';
@@ -57,13 +57,13 @@ export const practiceRoutes: RouteModule = (
     }
     const selection = await resolveSelection(db, bank, body);
     if ('refusal' in selection) return refusal(selection.refusal);
-    let run = await findRecordBySelection(db, caller, subject.id, body.exerciseType, selection.key);
+    let run = await findRunBySelection(db, caller, subject.id, body.exerciseType, selection.key);
     if (!run) await giveWay();
     // A new run waits for the learner's other start, if any (a double tap; see OneAtATime).
     run ??= await learnersStarts.run(caller.accountId, async () => {
       const questions = await selection.questions();
       if (questions.length === 0) return undefined;
-      return createRecord(
+      return createRun(
         db,
         storedOrders,
         caller,

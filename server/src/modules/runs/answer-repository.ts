@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, RecordAnswerTable } from '../../db/schema.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
-import type { PracticeRecord } from './record-repository.js';
+import type { PracticeRecord } from './run-repository.js';
 import { orderSlice, type StoredOrders } from './run-order.js';
 import { reusableQuery } from '../../db/reusable-query.js';
 import { RowCache } from '../../db/row-cache.js';
@@ -80,7 +80,7 @@ export async function saveAnswer(
  * judged: the question screen records it, unjudged, once the learner has opened
  * it, and it then counts as completed. The next open question passes over essays,
  * so they never hold a run's end back. The figures live on the run's row
- * (record-repository) and change only in the transactions below and in the
+ * (run-repository) and change only in the transactions below and in the
  * answer's (practice/answering.ts), each holding the run's row while it counts.
  */
 

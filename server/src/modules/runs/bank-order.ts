@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { BankVersion } from '../question-bank/bank-cache.js';
 import { giveWay } from './give-way.js';
-import type { RunQuestion } from './record-repository.js';
+import type { RunQuestion } from './run-repository.js';
 
 // The top-level questions of a subject in use, in bank order: the order of
 // sequential practice, and the pool that practice by type and mock-exam papers

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { listSubQuestions } from '../question-bank/bank-repository.js';
 import { OWN_ROW, answersOf } from './answer-repository.js';
-import type { PracticeRecord } from './record-repository.js';
+import type { PracticeRecord } from './run-repository.js';
 import { orderSlice, type StoredOrders } from './run-order.js';
 import type { PracticeStart } from '@vantrel/contract/schemas';
 

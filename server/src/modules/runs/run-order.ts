@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema.js';
 import { QuestionType } from '@vantrel/contract/vocabulary';
 import { reusableQuery } from '../../db/reusable-query.js';
 import { giveWay } from './give-way.js';
-import type { RunQuestion } from './record-repository.js';
+import type { RunQuestion } from './run-repository.js';
 
 /*
  * A run's question order is fixed when it starts. Mock exams and the runs of

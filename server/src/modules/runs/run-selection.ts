@@ -10,7 +10,7 @@ import {
   questionsInOrder,
 } from './selection-repository.js';
 import { bankOrder, questionsOfType, topLevelQuestions } from './bank-order.js';
-import type { RunQuestion } from './record-repository.js';
+import type { RunQuestion } from './run-repository.js';
 import type { BankVersion } from '../question-bank/bank-cache.js';
 
 /** The fields of an init request that choose a run's questions. */

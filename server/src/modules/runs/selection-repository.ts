@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { READ_CHUNK } from './bank-order.js';
-import type { RunQuestion } from './record-repository.js';
+import type { RunQuestion } from './run-repository.js';
 
 // The bank rows a practice run is selected by: chapters, sections, past papers
 // and the questions of an error-prone category.

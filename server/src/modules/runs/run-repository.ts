@@ -34,7 +34,7 @@ export interface PracticeRecord {
 const CHUNK = 500;
 
 /** A run's columns as a PracticeRecord names them. */
-const RECORD_COLUMNS = [
+const RUN_COLUMNS = [
   'practice_records.id as id',
   'practice_records.subject_id as subjectId',
   'practice_records.exercise_type as exerciseType',
@@ -49,18 +49,18 @@ const RECORD_COLUMNS = [
   'accounts.favorites_revision as favoritesRevision',
 ] as const;
 
-function records(db: Kysely<Database>, caller: Caller) {
+function runs(db: Kysely<Database>, caller: Caller) {
   return db
     .selectFrom('practice_records')
     .innerJoin('subjects', 'subjects.id', 'practice_records.subject_id')
     .innerJoin('accounts', 'accounts.id', 'practice_records.account_id')
-    .select(RECORD_COLUMNS)
+    .select(RUN_COLUMNS)
     .where('practice_records.account_id', '=', caller.accountId)
     .where('subjects.tenant_id', '=', caller.tenantId);
 }
 
-const recordById = reusableQuery<Caller & { recordId: string }, PracticeRecord>((db, param) =>
-  records(db, { accountId: param('accountId'), tenantId: param('tenantId') }).where(
+const runById = reusableQuery<Caller & { recordId: string }, PracticeRecord>((db, param) =>
+  runs(db, { accountId: param('accountId'), tenantId: param('tenantId') }).where(
     'practice_records.id',
     '=',
     param('recordId'),
@@ -69,7 +69,7 @@ const recordById = reusableQuery<Caller & { recordId: string }, PracticeRecord>(
 
 type Nullable<T> = { [K in keyof T]: T[K] | null };
 
-const callerWithRecord = reusableQuery<
+const callerWithRun = reusableQuery<
   { hash: string; now: number; recordId: string },
   Caller & Nullable<PracticeRecord>
 >((db, param) =>
@@ -84,21 +84,21 @@ const callerWithRecord = reusableQuery<
         .onRef('subjects.id', '=', 'practice_records.subject_id')
         .onRef('subjects.tenant_id', '=', 'accounts.tenant_id'),
     )
-    .select(['accounts.id as accountId', 'accounts.tenant_id as tenantId', ...RECORD_COLUMNS]),
+    .select(['accounts.id as accountId', 'accounts.tenant_id as tenantId', ...RUN_COLUMNS]),
 );
 
 /**
  * The caller a bearer token signs in at `now`, as `findCaller` finds it, and in
- * the same statement the caller's run of that id (as `findRecord` finds it): a
+ * the same statement the caller's run of that id (as `findRun` finds it): a
  * question page's one read of the database when its learner's rows are held.
  */
-export async function findCallerWithRecord(
+export async function findCallerWithRun(
   db: Kysely<Database>,
   token: string,
   now: number,
   recordId: string,
 ): Promise<{ caller: Caller; row: PracticeRecord | undefined } | undefined> {
-  const found = await callerWithRecord.first(db, { hash: sha256(token), now, recordId });
+  const found = await callerWithRun.first(db, { hash: sha256(token), now, recordId });
   if (!found) return undefined;
   const { accountId, tenantId, ...run } = found;
   const caller = { accountId, tenantId };
@@ -107,22 +107,22 @@ export async function findCallerWithRecord(
 }
 
 /** One of the caller's own runs; undefined for an unknown one or another learner's. */
-export async function findRecord(
+export async function findRun(
   db: Kysely<Database>,
   caller: Caller,
   recordId: string,
 ): Promise<PracticeRecord | undefined> {
-  return recordById.first(db, { ...caller, recordId });
+  return runById.first(db, { ...caller, recordId });
 }
 
-export async function findRecordBySelection(
+export async function findRunBySelection(
   db: Kysely<Database>,
   caller: Caller,
   subjectId: string,
   exerciseType: number,
   filterKey: string,
 ): Promise<PracticeRecord | undefined> {
-  return records(db, caller)
+  return runs(db, caller)
     .where('practice_records.subject_id', '=', subjectId)
     .where('practice_records.exercise_type', '=', exerciseType)
     .where('practice_records.filter_key', '=', filterKey)
@@ -135,7 +135,7 @@ export interface RunQuestion {
   queType: number;
 }
 
-export interface NewRecord {
+export interface NewRun {
   subjectId: string;
   exerciseType: number;
   filterKey: string;
@@ -151,11 +151,11 @@ export interface NewRecord {
  * the same selection appeared meanwhile (two starts at once), that one is kept
  * and given back.
  */
-export async function createRecord(
+export async function createRun(
   db: Kysely<Database>,
   orders: StoredOrders,
   caller: Caller,
-  run: NewRecord,
+  run: NewRun,
   now: number,
 ): Promise<PracticeRecord> {
   const order = describeOrder(run.questions);
@@ -199,7 +199,7 @@ export async function createRecord(
       }
     }
     if (created) await run.createdWith?.(trx, id);
-    const record = await findRecordBySelection(
+    const record = await findRunBySelection(
       trx,
       caller,
       run.subjectId,
