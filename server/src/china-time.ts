@@ -6,9 +6,14 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The moment today began, for a moment in ms since the epoch. */
-export function startOfDay(now: number): number {
+/** The moment the China day that `now` falls in began: today's start, for the clock's now. */
+export function chinaDayStart(now: number): number {
   return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
+}
+
+/** The moment that day ends. */
+export function chinaDayEnd(now: number): number {
+  return chinaDayStart(now) + DAY_MS;
 }
 
 /** The moment a calendar date (YYYY-MM-DD) begins. */

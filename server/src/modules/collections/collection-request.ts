@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { startOfDay } from '../../china-time.js';
+import { chinaDayStart } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
 import { findSubject } from '../catalogue/subject-repository.js';
 import { hasChapter } from '../runs/selection-repository.js';
@@ -36,6 +36,6 @@ export async function resolveCollectionFilter(
     chapterId,
     queType: fields.queType ? Number(fields.queType) : undefined,
     // "Today" is the calendar day in China.
-    since: fields.searchType === 'today' ? startOfDay(now) : undefined,
+    since: fields.searchType === 'today' ? chinaDayStart(now) : undefined,
   };
 }

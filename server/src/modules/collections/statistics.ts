@@ -1,6 +1,6 @@
 import type { CollectionStatistic } from '@vantrel/contract/schemas';
 import { sql, type Kysely } from 'kysely';
-import { startOfDay } from '../../china-time.js';
+import { chinaDayStart } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
 import { countBankQuestions } from '../question-bank/bank-repository.js';
 import { questionTypeName } from '../question-bank/question-types.js';
@@ -25,7 +25,7 @@ export async function collectionStatistic(
   kind: CollectionKind,
   now: number,
 ): Promise<CollectionStatistic> {
-  const since = startOfDay(now);
+  const since = chinaDayStart(now);
   const entries = () => filteredEntries(db, caller, subjectId, kind);
   const [bank, totals, byChapter, byType, chapters, types, gone] = await Promise.all([
     countBankQuestions(db, subjectId),

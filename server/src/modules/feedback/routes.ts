@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, RouteModule } from '../../app-context.js';
-import { startOfDay } from '../../china-time.js';
+import { chinaDayStart } from '../../china-time.js';
 import { callerOf } from '../../http/authenticate.js';
 import { refusal, success } from '../../http/envelope.js';
 import { HttpError } from '../../http/http-error.js';
@@ -96,7 +96,7 @@ function uploadRoute(app: FastifyInstance, { config, db, clock, authenticate }: 
       { id, contentType: check.type.contentType, byteSize: bytes.length },
       now,
     );
-    const usage = await usageSince(db, caller.accountId, startOfDay(now));
+    const usage = await usageSince(db, caller.accountId, chinaDayStart(now));
     const over =
       usage.count > uploads.dailyCount
         ? '今日上传图片数量已达上限，请明天再试'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chinaDayEnd } from '../../china-time.js';
 import { createTestApp, type TestApp } from '../../testing/test-app.js';
 import {
-  chinaDayEnd,
   forgetEndedPeriods,
   giveEachBack,
   isUsedUp,

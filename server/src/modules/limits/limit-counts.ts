@@ -1,5 +1,4 @@
 import { sql, type Kysely } from 'kysely';
-import { DAY_MS, startOfDay } from '../../china-time.js';
 import { isSqlite } from '../../db/dialect.js';
 import type { Database } from '../../db/schema.js';
 import { sha256 } from '../../security/secrets.js';
@@ -38,11 +37,6 @@ export function limitsOf(
 export function windowEnd(now: number, seconds: number): number {
   const ms = seconds * 1000;
   return (Math.floor(now / ms) + 1) * ms;
-}
-
-/** The end of the calendar day in China that `now` falls in. */
-export function chinaDayEnd(now: number): number {
-  return startOfDay(now) + DAY_MS;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { DAY_MS, startOfDay } from '../../china-time.js';
+import { DAY_MS, chinaDayStart } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 import { readSettings } from '../settings/settings-repository.js';
@@ -41,7 +41,7 @@ export async function reviewAnswered(
   const retention = Number((await readSettings(trx, caller)).reviewRetention);
   const memory = review(card, answer, now, retention);
   // An answer to a card due by tonight is one of today's reviews, whatever it was given in.
-  const dueToday = card !== undefined && card.due < startOfDay(now) + DAY_MS;
+  const dueToday = card !== undefined && card.due < chinaDayStart(now) + DAY_MS;
   const reviewedDueAt = dueToday ? now : (card?.reviewed_due_at ?? null);
   await trx
     .insertInto('review_cards')

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { DAY_MS, startOfDay } from '../../china-time.js';
+import { DAY_MS, chinaDayStart } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 import { readSettings } from '../settings/settings-repository.js';
@@ -65,7 +65,7 @@ async function reviewedToday(
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('account_id', '=', caller.accountId)
     .where('subject_id', '=', subjectId)
-    .where('reviewed_due_at', '>=', startOfDay(now))
+    .where('reviewed_due_at', '>=', chinaDayStart(now))
     .executeTakeFirstOrThrow();
   return Number(row.count);
 }
@@ -77,7 +77,7 @@ export async function reviewQueue(
   subjectId: string,
   now: number,
 ): Promise<ReviewQueue> {
-  const today = startOfDay(now);
+  const today = chinaDayStart(now);
   const [book, reviewedCount, settings] = await Promise.all([
     bookByDue(db, caller, subjectId).execute(),
     reviewedToday(db, caller, subjectId, now),

@@ -1,5 +1,5 @@
 import { createEmptyCard, fsrs, Rating, type Card, type FSRS, type Grade } from 'ts-fsrs';
-import { DAY_MS, startOfDay } from '../../china-time.js';
+import { DAY_MS, chinaDayStart } from '../../china-time.js';
 import type { ReviewCardTable } from '../../db/schema.js';
 
 /** A card's memory as it is stored, without its owner. */
@@ -84,5 +84,5 @@ export function recallOf(memory: Memory, now: number): number {
 
 /** Calendar days (China's) from `now` to the day the card is due; 0 when due today or before. */
 export function daysUntil(due: number, now: number): number {
-  return Math.max(0, Math.round((startOfDay(due) - startOfDay(now)) / DAY_MS));
+  return Math.max(0, Math.round((chinaDayStart(due) - chinaDayStart(now)) / DAY_MS));
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { chinaDayEnd } from '../../china-time.js';
 import type { SmsLimits } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import { randomDigits, sameText } from '../../security/secrets.js';
@@ -9,7 +10,6 @@ import {
   spendClearance,
 } from '../captcha/captcha-repository.js';
 import {
-  chinaDayEnd,
   forgetEndedPeriods,
   giveEachBack,
   isUsedUp,
