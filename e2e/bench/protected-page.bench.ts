@@ -21,6 +21,7 @@ import {
   startTrace,
   type TraceEvent,
 } from './main-thread-trace';
+import { HOME } from '../support/screens';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 9;
@@ -33,7 +34,6 @@ const PROTECTED_CALL_SENT = 'protected call sent';
 const PAYLOAD_OPENED = 'payload opened';
 /** What a worker's loading tells the page's main thread of each of its requests. */
 const WORKER_LOAD_NOTICES = 'blink.mojom.ResourceLoadInfoNotifier';
-const HOME = 'section[data-route="pages/home/home"]:visible';
 const SCREEN = 'section[data-route="pages/practice/examQuestion"]:visible';
 
 type Mode = 'worker' | 'main thread';

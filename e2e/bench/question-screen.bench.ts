@@ -6,7 +6,7 @@
 // rest with every slide of its window drawn.
 import type { Browser, Page } from 'playwright-core';
 import { backInApp, launchBrowser, phonePage } from '../support/browser';
-import { QUESTION } from '../support/question-screen';
+import { HOME, QUESTION } from '../support/screens';
 import type { RunningServer } from '../support/server';
 import { startServer } from '../support/server';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
@@ -17,7 +17,6 @@ import { hasShownQuestion, installOpeningRecorder, readOpeningRecord } from './o
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 7;
 const DEMO_SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const HOME = 'section[data-route="pages/home/home"]:visible';
 const SHOWN_OPTION =
   'section[data-route="pages/practice/examQuestion"] .swiper-slide:not([inert]) .option';
 const GOALS = {

@@ -5,9 +5,8 @@ import { phonePage } from '../support/browser';
 import { activeSlide } from '../support/question-screen';
 import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
 import { serverAndBrowser } from '../support/suite';
+import { DEMO_SUBJECT, HOME } from '../support/screens';
 
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
-const HOME = 'section[data-route="pages/home/home"]:visible';
 const QUESTION_SCREEN_CODE = /\/assets\/examQuestion-[\w-]+\.(js|css)$/;
 
 /** The question screen's script and stylesheet, as the page fetches them. */
@@ -43,8 +42,8 @@ describe('screens fetched ahead', () => {
     const { page, context } = await phonePage(browser);
     const fetched = watchQuestionScreenCode(page);
     const token = await signInByApi(server, '13600136079');
-    await bindSubjectByApi(server, token, SUBJECT.subjectId);
-    await openApp(page, server, { sessionToken: token, currentSubject: SUBJECT });
+    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
+    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
     await untilFetchedAhead(page);
     assert.deepEqual(fetched.sort(), ['script', 'styles']);
 

@@ -44,7 +44,7 @@ describe('the question pager for a screen reader', () => {
   it('offers only the slide in view, before and after a swipe, its neighbours inert', async () => {
     const { server, browser } = suite;
     const { page, context } = await phonePage(browser);
-    await openSequentialRun(page, server, '13600136078', SUBJECT);
+    await openSequentialRun(page, server, '13600136078', DEMO_SUBJECT);
     const cdp = await context.newCDPSession(page);
     const pager = await page.locator(`${QUESTION} .question-pager`).boundingBox();
     assert.ok(pager);
