@@ -40,7 +40,7 @@ export async function pastPaperList(
 ): Promise<PastPaperItem[]> {
   const papers = await pastPapersOf(db, subjectId);
   const started = await learnersByPaper(db, subjectId);
-  const learners = new Map(started.map((row) => [row.paperId, Number(row.learners)]));
+  const learners = new Map(started.map((row) => [row.pastPaperId, Number(row.learners)]));
   const runs = await runFiguresByKey(db, caller, subjectId, ExerciseType.PastPapers);
   return papers.map((paper) => ({
     pastExamId: paper.id,

@@ -75,7 +75,7 @@ export function pastPapersOf(db: Kysely<Database>, subjectId: string) {
 export function learnersByPaper(db: Kysely<Database>, subjectId: string) {
   return db
     .selectFrom('practice_records')
-    .select(['filter_key as paperId', sql<number | string>`count(*)`.as('learners')])
+    .select(['filter_key as pastPaperId', sql<number | string>`count(*)`.as('learners')])
     .where('subject_id', '=', subjectId)
     .where('exercise_type', '=', ExerciseType.PastPapers)
     .groupBy('filter_key')

@@ -4,9 +4,9 @@ import { errorProneCategories } from './error-prone.js';
 import { ExerciseType } from '@vantrel/contract/vocabulary';
 import {
   hasChapter,
-  hasPaper,
+  hasPastPaper,
   hasSection,
-  paperQuestions,
+  pastPaperQuestions,
   questionsInOrder,
 } from './selection-repository.js';
 import { bankOrder, questionsOfType, topLevelQuestions } from './bank-order.js';
@@ -55,13 +55,13 @@ async function chapterSelection(
   };
 }
 
-async function paperSelection(
+async function pastPaperSelection(
   db: Kysely<Database>,
   subjectId: string,
-  paperId: string,
+  pastPaperId: string,
 ): Promise<Resolved> {
-  if (!(await hasPaper(db, subjectId, paperId))) return { refusal: '试卷不存在' };
-  return { key: paperId, questions: () => paperQuestions(db, paperId) };
+  if (!(await hasPastPaper(db, subjectId, pastPaperId))) return { refusal: '试卷不存在' };
+  return { key: pastPaperId, questions: () => pastPaperQuestions(db, pastPaperId) };
 }
 
 async function errorProneSelection(
@@ -112,7 +112,7 @@ async function selectionOf(
     case ExerciseType.Chapter:
       return chapterSelection(db, subjectId, request.chapterId ?? '', request.sectionId ?? '');
     case ExerciseType.PastPapers:
-      return paperSelection(db, subjectId, request.pastExamId ?? '');
+      return pastPaperSelection(db, subjectId, request.pastExamId ?? '');
     case ExerciseType.ErrorProne:
       return errorProneSelection(db, subjectId, request.easyWrongType ?? '');
     default:

@@ -59,15 +59,15 @@ export async function hasSection(
 }
 
 /** Whether the subject has the past paper, in use. */
-export async function hasPaper(
+export async function hasPastPaper(
   db: Kysely<Database>,
   subjectId: string,
-  paperId: string,
+  pastPaperId: string,
 ): Promise<boolean> {
   const row = await db
     .selectFrom('past_papers')
     .select('id')
-    .where('id', '=', paperId)
+    .where('id', '=', pastPaperId)
     .where('subject_id', '=', subjectId)
     .where('retired_at', 'is', null)
     .executeTakeFirst();
@@ -75,15 +75,15 @@ export async function hasPaper(
 }
 
 /** The questions of a past paper, in paper order. */
-export async function paperQuestions(
+export async function pastPaperQuestions(
   db: Kysely<Database>,
-  paperId: string,
+  pastPaperId: string,
 ): Promise<RunQuestion[]> {
   return db
     .selectFrom('past_paper_questions')
     .innerJoin('questions', 'questions.id', 'past_paper_questions.question_id')
     .select(['questions.id as id', 'questions.que_type as queType'])
-    .where('past_paper_questions.paper_id', '=', paperId)
+    .where('past_paper_questions.paper_id', '=', pastPaperId)
     .orderBy('past_paper_questions.sort_order')
     .execute();
 }
