@@ -4,43 +4,11 @@ import { PRINCIPAL_A_PROFESSION_ID, SAFETY_OFFICER_C3_SUBJECT_ID } from '../../d
 import { call, opened } from '../../testing/api.js';
 import { signIn, type TestApp } from '../../testing/test-app.js';
 import { withSignedInLearner } from '../../testing/signed-in-learner.js';
+import { OTHER_SUBJECT, addOtherTenantSubject } from '../../testing/other-tenant.js';
 
 let t: TestApp;
 let token: string;
 withSignedInLearner({ bank: false }, (session) => ({ t, token } = session));
-
-/** A second tenant with a profession and a subject of its own. */
-async function addOtherTenant() {
-  await t.db
-    .insertInto('tenants')
-    .values({ id: '2', name: '其他机构', tenant_domain: 'other', created_at: 0 })
-    .execute();
-  await t.db
-    .insertInto('categories')
-    .values({
-      id: 'other-profession',
-      tenant_id: '2',
-      parent_id: '-1',
-      name: '其他专业',
-      sort_order: 0,
-      scope_type: 1,
-      meta_title: null,
-    })
-    .execute();
-  await t.db
-    .insertInto('subjects')
-    .values({
-      id: 'other-subject',
-      tenant_id: '2',
-      category_id: 'other-profession',
-      subject_name: '其他科目',
-      show_name: '其他科目',
-      is_updated: 0,
-      region_code: null,
-      sort_order: 0,
-    })
-    .execute();
-}
 
 async function subjects(categoryId: string, cityCode = '110000') {
   const url = `/admin/appIndex/getSubjects?categoryId=${categoryId}&cityCode=${cityCode}`;
@@ -99,7 +67,7 @@ describe('category tree', () => {
   });
 
   it("shows only the caller's tenant", async () => {
-    await addOtherTenant();
+    await addOtherTenantSubject(t.db);
     const { data } = opened<CategoryNode[]>(
       t,
       await call(t, token, 'GET', '/admin/appIndex/categoryTree'),
@@ -154,7 +122,7 @@ describe('subjects of a profession', () => {
     ['a group rather than a profession', '11'],
     ["another tenant's profession", 'other-profession'],
   ])('refuse %s', async (_name, categoryId) => {
-    await addOtherTenant();
+    await addOtherTenantSubject(t.db);
     expect(await subjects(categoryId)).toEqual({ ok: false, msg: '专业不存在', data: null });
   });
 
@@ -199,9 +167,9 @@ describe('binding a subject', () => {
 
   it.each([
     ['an unknown subject', 'no-such-subject'],
-    ["another tenant's subject", 'other-subject'],
+    ["another tenant's subject", OTHER_SUBJECT],
   ])('refuses %s and keeps the current subject', async (_name, subjectId) => {
-    await addOtherTenant();
+    await addOtherTenantSubject(t.db);
     await bind('120101');
     expect(await bind(subjectId)).toEqual({ ok: false, msg: '科目不存在', data: null });
     expect((await homeBinding()).subjectId).toBe('120101');

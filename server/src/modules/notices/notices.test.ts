@@ -5,6 +5,7 @@ import { call } from '../../testing/api.js';
 import { createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
 import type { NoticeDetail, NoticePage } from '@vantrel/contract/schemas';
 import { insertNotices } from './notice-repository.js';
+import { OTHER_TENANT, addOtherTenant } from '../../testing/other-tenant.js';
 
 let t: TestApp;
 let alice: string;
@@ -107,13 +108,10 @@ describe('notice list', () => {
 
 describe('who reads what', () => {
   beforeEach(async () => {
-    await t.db
-      .insertInto('tenants')
-      .values({ id: '2', name: '其他机构', tenant_domain: 'other', created_at: 0 })
-      .execute();
+    await addOtherTenant(t.db);
     await insertNotices(t.db, [
       notice('to-alice', { account_id: await accountOf('13812345678') }),
-      notice('elsewhere', { tenant_id: '2', notice_type: 'notice' }),
+      notice('elsewhere', { tenant_id: OTHER_TENANT, notice_type: 'notice' }),
     ]);
   });
 

@@ -13,6 +13,7 @@ import {
 import { syntheticBank } from '../../testing/synthetic-bank.js';
 import { anotherInstance, signIn, type TestApp } from '../../testing/test-app.js';
 import { withSignedInLearner } from '../../testing/signed-in-learner.js';
+import { OTHER_SUBJECT, addOtherTenantSubject } from '../../testing/other-tenant.js';
 
 let t: TestApp;
 let alice: Learner;
@@ -135,36 +136,8 @@ describe('starting a run', () => {
   });
 
   it("refuses another tenant's subject", async () => {
-    await t.db
-      .insertInto('tenants')
-      .values({ id: '2', name: '其他', tenant_domain: 'x', created_at: 0 })
-      .execute();
-    await t.db
-      .insertInto('categories')
-      .values({
-        id: 'p2',
-        tenant_id: '2',
-        parent_id: '-1',
-        name: '专业',
-        sort_order: 0,
-        scope_type: 1,
-        meta_title: null,
-      })
-      .execute();
-    await t.db
-      .insertInto('subjects')
-      .values({
-        id: 's2',
-        tenant_id: '2',
-        category_id: 'p2',
-        subject_name: '科目',
-        show_name: '科目',
-        is_updated: 0,
-        region_code: null,
-        sort_order: 0,
-      })
-      .execute();
-    expect(await alice.init({ exerciseType: 0, subjectId: 's2' })).toMatchObject({
+    await addOtherTenantSubject(t.db);
+    expect(await alice.init({ exerciseType: 0, subjectId: OTHER_SUBJECT })).toMatchObject({
       ok: false,
       msg: '科目不存在',
     });

@@ -11,6 +11,7 @@ import {
   sequentialRun,
 } from '../../testing/practice-fixture.js';
 import { bearer, createTestApp, signIn, type TestApp } from '../../testing/test-app.js';
+import { OTHER_TENANT, addOtherTenant } from '../../testing/other-tenant.js';
 
 const ALICE = '13812345678';
 const BOB = '15987654321';
@@ -131,12 +132,9 @@ describe('session refusals', () => {
 
   it('answers 424 for a token sent with another tenant', async () => {
     const token = await signIn(t, ALICE);
-    await t.db
-      .insertInto('tenants')
-      .values({ id: '2', name: '其他', tenant_domain: 'other', created_at: 0 })
-      .execute();
+    await addOtherTenant(t.db);
     for (const [method, url] of lookups) {
-      await expectSignInAgain(method, url, { ...bearer(token), 'tenant-id': '2' });
+      await expectSignInAgain(method, url, { ...bearer(token), 'tenant-id': OTHER_TENANT });
     }
     expect(
       (
