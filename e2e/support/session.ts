@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { DEMO_SUBJECT } from './screens';
 import type { RunningServer } from './server';
 
 const CLIENT = 'Basic ' + Buffer.from('vantrel-app:vantrel-demo-secret').toString('base64');
@@ -49,4 +50,17 @@ export async function openApp(
   // A change of the hash alone would not reload the page.
   await page.goto('about:blank');
   await page.goto(server.url + route);
+}
+
+/** Signs a learner in on the demo subject and opens the app on a route; gives the session token. */
+export async function openSignedIn(
+  page: Page,
+  server: RunningServer,
+  mobile: string,
+  route = '/',
+): Promise<string> {
+  const token = await signInByApi(server, mobile);
+  await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
+  await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT }, route);
+  return token;
 }

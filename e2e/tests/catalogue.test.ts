@@ -10,8 +10,8 @@ import {
 } from '../support/question-screen';
 import { serverAndBrowser } from '../support/suite';
 import { pullDown } from '../support/touch';
-import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
-import { DEMO_SUBJECT, HOME, QUESTION } from '../support/screens';
+import { openSignedIn } from '../support/session';
+import { HOME, QUESTION } from '../support/screens';
 
 function visibleScreen(page: Page, route: string): Locator {
   return page.locator(`section[data-route="pages/practice/${route}"]:visible`);
@@ -34,10 +34,8 @@ describe('practising by chapter, type, past paper and error-prone category', () 
 
   it('starts a run from each screen, and its figures move when the learner returns', async () => {
     const { server, browser } = suite;
-    const token = await signInByApi(server, '13700137000');
-    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
+    await openSignedIn(page, server, '13700137000');
     const home = page.locator(HOME);
     await home.locator('.figures', { hasText: '149' }).waitFor();
 

@@ -6,7 +6,7 @@ import { learnerPost } from '../support/learner-api';
 import { watchQuestionPages, type BankQuestion } from '../support/question-pages';
 import { activeSlide, settled } from '../support/question-screen';
 import { waitFor } from '../support/server';
-import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { bindSubjectByApi, openApp, openSignedIn, signInByApi } from '../support/session';
 import { serverAndBrowser } from '../support/suite';
 import { DEMO_SUBJECT, HOME, MINE, QUESTION } from '../support/screens';
 
@@ -76,10 +76,8 @@ describe('the wrong-answer book and the favourites', () => {
 
   it('collect wrong answers and a star, shrink as questions are answered right, and empty', async () => {
     const { server, browser } = suite;
-    const token = await signInByApi(server, '13700137000');
-    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
+    await openSignedIn(page, server, '13700137000');
 
     // Two questions answered wrongly in the sequential run, the first one starred.
     const home = page.locator(HOME);

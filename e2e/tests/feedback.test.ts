@@ -7,9 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { phonePage, screenshot } from '../support/browser';
 import { gradientPng } from '../support/png';
 import { serverAndBrowser } from '../support/suite';
-import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { openSignedIn } from '../support/session';
 import { settled } from '../support/question-screen';
-import { DEMO_SUBJECT, MINE } from '../support/screens';
+import { MINE } from '../support/screens';
 
 const FEEDBACK = 'section[data-route="pages/mine/feedback"]:visible';
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../server');
@@ -20,15 +20,8 @@ describe('feedback', () => {
 
   it('is refused until complete, takes two pictures, is sent and reaches the operator', async () => {
     const { server, browser } = suite;
-    const token = await signInByApi(server, '13700137021');
-    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(
-      page,
-      server,
-      { sessionToken: token, currentSubject: DEMO_SUBJECT },
-      '/#/pages/mine/mine',
-    );
+    await openSignedIn(page, server, '13700137021', '/#/pages/mine/mine');
     await page.locator(MINE).locator('.menu__row', { hasText: '意见反馈' }).click();
     const screen = page.locator(FEEDBACK);
     await screen.getByText('您想反馈哪方面的问题？').waitFor();

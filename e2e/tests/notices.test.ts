@@ -11,8 +11,8 @@ import {
 } from '../support/hostile-html';
 import { waitFor } from '../support/server';
 import { serverAndBrowser } from '../support/suite';
-import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
-import { DEMO_SUBJECT, HOME } from '../support/screens';
+import { openApp, openSignedIn, signInByApi } from '../support/session';
+import { HOME } from '../support/screens';
 
 const LIST = 'section[data-route="pages/home/message/message"]:visible';
 const DETAIL = 'section[data-route="pages/home/message/noticeDetail"]:visible';
@@ -26,10 +26,8 @@ describe('notices', () => {
 
   it('lists announcements and messages page by page and opens them, also from the home strip', async () => {
     const { server, browser } = suite;
-    const token = await signInByApi(server, '13700137000');
-    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
+    await openSignedIn(page, server, '13700137000');
 
     await page.locator(`${HOME} .message-button`).click();
     const list = page.locator(LIST);

@@ -4,8 +4,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, phonePage, screenshotPhones } from '../support/browser';
 import { dialogText, pressDialog } from '../support/dialog';
 import { startServer, type RunningServer } from '../support/server';
-import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
-import { DEMO_SUBJECT, HOME } from '../support/screens';
+import { openSignedIn } from '../support/session';
+import { HOME } from '../support/screens';
 
 function visibleScreen(page: Page, route: string): Locator {
   return page.locator(`section[data-route="pages/practice/${route}"]:visible`);
@@ -41,10 +41,8 @@ describe('failures met with the server gone', () => {
   });
 
   it('still show their messages, dialogs and screens', async () => {
-    const token = await signInByApi(server, '13900139023');
-    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
+    await openSignedIn(page, server, '13900139023');
     const home = page.locator(HOME);
     await home.locator('.figures', { hasText: '149' }).waitFor();
     // Two screens visited while the server answers, so that their code is on the device.

@@ -5,8 +5,8 @@ import { phonePage, screenshot } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
 import { waitFor } from '../support/server';
 import { settled } from '../support/question-screen';
-import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
-import { DEMO_SUBJECT, HOME, QUESTION } from '../support/screens';
+import { openSignedIn } from '../support/session';
+import { HOME, QUESTION } from '../support/screens';
 
 function screen(page: Page): Locator {
   return page.locator(QUESTION);
@@ -49,10 +49,8 @@ describe('practising a subject', () => {
 
   it('answers every kind of question, uses the tools of the screen, resumes and restarts', async () => {
     const { server, browser } = suite;
-    const token = await signInByApi(server, '13600136000');
-    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
+    await openSignedIn(page, server, '13600136000');
 
     // The dashboard counts the questions of the run it opens (the bank's 149, its 6 essays
     // included); the exam date is set in the lunar calendar.

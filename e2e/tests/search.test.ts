@@ -12,7 +12,7 @@ import {
 } from '../support/hostile-html';
 import { waitFor } from '../support/server';
 import { serverAndBrowser } from '../support/suite';
-import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { bindSubjectByApi, openApp, openSignedIn, signInByApi } from '../support/session';
 import { DEMO_SUBJECT, HOME } from '../support/screens';
 
 const SEARCH = 'section[data-route="pages/search/questionSearch"]:visible';
@@ -53,10 +53,8 @@ describe('question search', () => {
 
   it('searches the bank, filters by type, pages to the end and keeps the keyword', async () => {
     const { server, browser } = suite;
-    const token = await signInByApi(server, '13500135000');
-    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
+    await openSignedIn(page, server, '13500135000');
 
     await page.locator(`${HOME} .search-box`).click();
     const screen = page.locator(SEARCH);
@@ -120,15 +118,8 @@ describe('question search', () => {
 
   it('finds reference answers, full-width and upper-case keywords, and keywords of several parts', async () => {
     const { server, browser } = suite;
-    const token = await signInByApi(server, '13500135003');
-    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(
-      page,
-      server,
-      { sessionToken: token, currentSubject: DEMO_SUBJECT },
-      '/#/pages/search/questionSearch',
-    );
+    await openSignedIn(page, server, '13500135003', '/#/pages/search/questionSearch');
     const screen = page.locator(SEARCH);
     const stems = () => screen.locator('.result__stem').allInnerTexts();
 
@@ -152,15 +143,8 @@ describe('question search', () => {
 
   it('offers a page that failed again, and the retry brings it', async () => {
     const { server, browser } = suite;
-    const token = await signInByApi(server, '13500135002');
-    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(
-      page,
-      server,
-      { sessionToken: token, currentSubject: DEMO_SUBJECT },
-      '/#/pages/search/questionSearch',
-    );
+    await openSignedIn(page, server, '13500135002', '/#/pages/search/questionSearch');
     await searchFor(page, '安全');
     const screen = page.locator(SEARCH);
     const failNext = (route: Route) => route.abort('connectionfailed');
