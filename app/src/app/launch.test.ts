@@ -32,7 +32,13 @@ describe('launch sequence', () => {
 
   it('with a token loads the profile before publishing the metrics', async () => {
     RecordStore.set(RecordKey.SessionToken, 'tok');
-    const profile = { nickname: '学员5678', phone: '13812345678', username: '13812345678' };
+    const profile = {
+      id: 'a1',
+      nickname: '学员5678',
+      phone: '13812345678',
+      username: '13812345678',
+      avatar: '',
+    };
     fake.http.on('GET', '/admin/vzkUser/info', {
       body: envelope(encryptPayload({ appUser: profile })),
     });

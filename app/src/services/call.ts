@@ -1,6 +1,11 @@
 import type { Endpoint, InputOf, ResponseOf, endpoints } from '@vantrel/contract/endpoints';
 import { readShape, type ShapeSchema } from './answer-reader';
-import { http, type RequestOptions, type ResponseEnvelope } from './request';
+import {
+  http,
+  type RequestDescription,
+  type RequestOptions,
+  type ResponseEnvelope,
+} from './request';
 
 /** The contract's table of every call, by area. */
 export type EndpointTable = typeof endpoints;
@@ -14,8 +19,12 @@ type Named<N extends EndpointName> = N extends `${infer A extends keyof Endpoint
   ? EndpointTable[A][K & keyof EndpointTable[A]]
   : never;
 
-/** What a caller may set of a call's handling; the rest follows from the entry. */
-export type CallOptions = Partial<Pick<RequestOptions, 'quiet' | 'ignoreCancel' | 'decryptList'>>;
+/** What a caller may set of a call's handling and headers; the rest follows from the entry. */
+export type CallOptions = Partial<
+  Pick<RequestOptions, 'quiet' | 'ignoreCancel' | 'decryptList' | 'isAuth'> & {
+    header: Record<string, string>;
+  }
+>;
 
 // The table holds the schemas, and with them the schema library: more than the
 // first screen may carry, so it is fetched with the first call and kept. Once
@@ -42,12 +51,14 @@ export async function call<N extends EndpointName, E extends Endpoint = Named<N>
 ): Promise<ResponseEnvelope<ResponseOf<E> | null>> {
   const [area, entry] = name.split('.') as [keyof EndpointTable, string];
   const endpoint = (loaded ?? (await loadEndpointTable()))[area][entry as never] as E;
-  const request =
-    input === undefined ? { url: endpoint.path } : { url: endpoint.path, data: input };
+  const { header, ...handling } = options;
+  const request: RequestDescription = { url: endpoint.path };
+  if (input !== undefined) request.data = input;
+  if (header) request.header = header;
   const sealing: Partial<RequestOptions> = endpoint.sealed
     ? { isDecrypt: true, decryptAttr: 'data' }
     : {};
-  const answer = await http()[SEND[endpoint.method]]<unknown>(request, { ...sealing, ...options });
+  const answer = await http()[SEND[endpoint.method]]<unknown>(request, { ...sealing, ...handling });
   const data =
     answer.ok && answer.data !== null && answer.data !== undefined
       ? (readShape(endpoint.response as ShapeSchema, answer.data) as ResponseOf<E>)

@@ -1,22 +1,13 @@
-import type { QuestionSettings } from '../utils/records';
-import { http } from './request';
+import type { AppUser, SettingsChange } from '@vantrel/contract/schemas';
+import { call } from './call';
 
-export interface UserProfile {
-  nickname?: string;
-  phone?: string;
-  username?: string;
-  [field: string]: unknown;
-}
+export type { PracticeSettings } from '@vantrel/contract/schemas';
+
+/** The signed-in learner's profile; empty until it is loaded. */
+export type UserProfile = Partial<AppUser>;
 
 export function fetchProfile() {
-  return http().get<{ appUser: UserProfile } | null>(
-    { url: '/app/vzkUser/info' },
-    { isDecrypt: true, decryptAttr: 'data' },
-  );
-}
-
-function bearer(token: string | undefined): Record<string, string> | undefined {
-  return token ? { Authorization: 'Bearer ' + token } : undefined;
+  return call('learner.profile', undefined);
 }
 
 /**
@@ -24,24 +15,23 @@ function bearer(token: string | undefined): Record<string, string> | undefined {
  * this is sent, so its token travels in the caller's own header: that is
  * how the backend knows which session to revoke.
  */
+function endingSession(token: string | undefined) {
+  return token ? { isAuth: true, header: { Authorization: 'Bearer ' + token } } : { isAuth: true };
+}
+
 export function revokeSession(token: string | undefined) {
-  return http().delete({ url: '/admin/token/logout', header: bearer(token) }, { isAuth: true });
+  return call('learner.signOut', undefined, endingSession(token));
 }
 
-/** Deletes the account the given token belongs to (see revokeSession for why the token is passed). */
+/** Deletes the account the given token belongs to (see endingSession for why the token is passed). */
 export function deleteAccount(token: string | undefined) {
-  return http().delete(
-    { url: '/vzk/appIndex/user/logoff', header: bearer(token) },
-    { isAuth: true },
-  );
+  return call('learner.deleteAccount', undefined, endingSession(token));
 }
-
-export type RawSettings = Partial<Record<keyof QuestionSettings, string | number | null>>;
 
 export function fetchQuestionSettings() {
-  return http().get<RawSettings | null>({ url: '/vzk/appQue/getUserSetting' }, { isAuth: true });
+  return call('learner.practiceSettings', undefined, { isAuth: true });
 }
 
-export function saveQuestionSettings(changes: Partial<QuestionSettings>) {
-  return http().post({ url: '/vzk/appQue/editSetting', data: changes }, { isAuth: true });
+export function saveQuestionSettings(changes: SettingsChange) {
+  return call('learner.changeSettings', changes, { isAuth: true });
 }

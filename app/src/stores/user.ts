@@ -1,3 +1,5 @@
+import type { SettingsChange } from '@vantrel/contract/schemas';
+import type { Received } from '../services/received';
 import { defineStore } from 'pinia';
 import { RecordKey, RecordStore, storedToken, type QuestionSettings } from '../utils/records';
 import {
@@ -6,7 +8,7 @@ import {
   fetchQuestionSettings,
   revokeSession,
   saveQuestionSettings,
-  type RawSettings,
+  type PracticeSettings,
   type UserProfile,
 } from '../services/user';
 
@@ -16,7 +18,9 @@ function settingText(value: string | number | null | undefined): string {
     : String(value);
 }
 
-export function normaliseSettings(raw: RawSettings | null | undefined): QuestionSettings {
+export function normaliseSettings(
+  raw: Received<PracticeSettings> | null | undefined,
+): QuestionSettings {
   return {
     autoNext: settingText(raw?.autoNext),
     queWrongCleanNum: settingText(raw?.queWrongCleanNum),
@@ -75,7 +79,7 @@ export const useUserStore = defineStore('user', {
       this.userSetting = settings;
     },
 
-    async setUserQueSetting(changes: Partial<QuestionSettings>): Promise<void> {
+    async setUserQueSetting(changes: SettingsChange): Promise<void> {
       const answer = await saveQuestionSettings(changes);
       if (answer.ok) await this.refreshStoredSettings();
     },

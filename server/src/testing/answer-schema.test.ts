@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { practice } from '@vantrel/contract/endpoints';
+import { learner, practice } from '@vantrel/contract/endpoints';
 import { checkAnswer, endpointOf } from './answer-schema.js';
 
 describe('the answer check of the route tests', () => {
@@ -23,6 +23,24 @@ describe('the answer check of the route tests', () => {
 
   it('passes an answer of the entry’s shape', () => {
     expect(() => checkAnswer(practice.initPractice, start)).not.toThrow();
+  });
+
+  it('checks the enumerations the contract writes as plain JSON schema', () => {
+    const notice = { id: '1', title: 't', subtitle: '', noticeType: 'notice' };
+    const home = {
+      userInfoId: '',
+      subjectId: '',
+      subjectName: '',
+      totalQueCount: 0,
+      completionQueCount: 0,
+      correctRate: '0.0',
+      completionRate: '0.0',
+      noticeList: [notice],
+      examTimeVo: null,
+    };
+    expect(() => checkAnswer(learner.homeIndex, home)).not.toThrow();
+    const other = { ...home, noticeList: [{ ...notice, noticeType: 'letter' }] };
+    expect(() => checkAnswer(learner.homeIndex, other)).toThrow('/noticeList/0/noticeType');
   });
 
   it.each([

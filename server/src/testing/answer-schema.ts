@@ -1,5 +1,17 @@
+import { TypeRegistry } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { endpoints, type Endpoint } from '@vantrel/contract/endpoints';
+
+// The contract writes its enumerations as plain JSON schema (`Type.Unsafe` with a
+// type and an enum), which TypeBox's checker leaves to its registry.
+const JSON_TYPES: Record<string, (value: unknown) => boolean> = {
+  string: (value) => typeof value === 'string',
+  integer: (value) => Number.isInteger(value),
+};
+TypeRegistry.Set<{ type?: string; enum?: readonly unknown[] }>('Unsafe', (schema, value) => {
+  const typed = schema.type === undefined || (JSON_TYPES[schema.type]?.(value) ?? false);
+  return typed && (schema.enum === undefined || schema.enum.includes(value));
+});
 
 const ENTRIES: readonly Endpoint[] = Object.values(endpoints).flatMap((area) =>
   Object.values(area),

@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, setupTestApp } from '../../testing/setup';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
 import type { HomeIndex } from '../../services/home';
+import type { Received } from '../../services/received';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { NO_SUBJECT_TEXT } from '../subject/subject-reminder';
 import { createHomeScreen, todayText } from './home-screen';
 import { encryptPayload } from '../../testing/encrypt';
 
-const figures: HomeIndex = {
+const figures: Received<HomeIndex> = {
   totalQueCount: 320,
   completionQueCount: 41,
   correctRate: '87.35',
@@ -22,7 +23,7 @@ const figures: HomeIndex = {
 let fake: FakePlatform;
 const paths = () => fake.navigation.stack.map((e) => e.url);
 
-function answerHome(data: HomeIndex | null, ok = true): void {
+function answerHome(data: Received<HomeIndex> | null, ok = true): void {
   fake.http.on('GET', '/admin/appIndex/login/index', { body: envelope(encryptPayload(data), ok) });
 }
 
@@ -153,8 +154,8 @@ describe('navigation', () => {
 
   it('opens the notice with its id and type', () => {
     const home = createHomeScreen();
-    home.goNoticeDetail({ id: 5, noticeType: 1, subtitle: 's' });
-    expect(paths().at(-1)).toBe('/pages/home/message/noticeDetail?id=5&noticeType=1');
+    home.goNoticeDetail({ id: '5', title: '', noticeType: 'notice', subtitle: 's' });
+    expect(paths().at(-1)).toBe('/pages/home/message/noticeDetail?id=5&noticeType=notice');
   });
 });
 

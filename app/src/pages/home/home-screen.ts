@@ -94,11 +94,11 @@ export function createHomeScreen() {
     state.progress = decimal(data.completionRate);
     state.noticeList = data.noticeList ?? [];
     state.userInfoId = data.userInfoId ? String(data.userInfoId) : '';
-    const exam = data.examTimeVo ?? {};
-    state.lastExamDays = exam.lastExamDays ?? 0;
-    state.lastExamHours = exam.lastExamHours ?? 0;
-    state.examDate = exam.examTime || todayText();
-    state.examTime = exam.examTime || undefined;
+    const exam = data.examTimeVo;
+    state.lastExamDays = exam?.lastExamDays ?? 0;
+    state.lastExamHours = exam?.lastExamHours ?? 0;
+    state.examDate = exam?.examTime || todayText();
+    state.examTime = exam?.examTime || undefined;
     state.subjectId =
       data.subjectId === undefined || data.subjectId === null ? '' : String(data.subjectId);
     if (RecordStore.get(RecordKey.CurrentSubject) === undefined) {

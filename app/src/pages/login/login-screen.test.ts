@@ -7,7 +7,13 @@ import { RecordKey, RecordStore } from '../../utils/records';
 import { CONSENT_TEXT, createLoginScreen, type LoginScreen } from './login-screen';
 import { encryptPayload } from '../../testing/encrypt';
 
-const PROFILE = { nickname: '学员5678', phone: '13812345678', username: '13812345678' };
+const PROFILE = {
+  id: 'a1',
+  nickname: '学员5678',
+  phone: '13812345678',
+  username: '13812345678',
+  avatar: '',
+};
 
 let fake: FakePlatform;
 const urls = () => fake.navigation.stack.map((e) => e.url);

@@ -36,7 +36,11 @@ describe('mine screen', () => {
     });
     const mine = createMineScreen();
     await mine.show();
-    expect(mine.state.userCenterInfo).toEqual({ userName: '学员5678', subjectName: '安全员C证' });
+    expect(mine.state.userCenterInfo).toEqual({
+      userName: '学员5678',
+      subjectId: '',
+      subjectName: '安全员C证',
+    });
     fake.http.on('GET', '/admin/appIndex/mine/index', { status: 500, body: envelope(null, false) });
     await mine.show();
     expect(mine.state.userCenterInfo.subjectName).toBe('安全员C证');

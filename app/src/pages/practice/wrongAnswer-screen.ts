@@ -1,7 +1,16 @@
+import { WRONG_CLEAN_COUNTS } from '@vantrel/contract/vocabulary';
+import type { SettingsChange } from '@vantrel/contract/schemas';
 import { reactive } from 'vue';
 import { platform } from '../../platform';
 import { getErrorQueStatistic } from '../../services/collections';
 import { useUserStore } from '../../stores/user';
+
+/** After how many right answers in a row a question leaves the book; "0" never. */
+type WrongCleanCount = NonNullable<SettingsChange['queWrongCleanNum']>;
+
+function isWrongCleanCount(value: string): value is WrongCleanCount {
+  return (WRONG_CLEAN_COUNTS as readonly string[]).includes(value);
+}
 import { createCollectionScreen } from './collection/collection-screen';
 
 /** The choices of the auto-remove setting. */
@@ -27,7 +36,7 @@ export function createWrongAnswerScreen() {
   const userStore = useUserStore();
 
   /** Sets the choice at once and saves it in the background; a failure is not shown here. */
-  function save(value: string): void {
+  function save(value: WrongCleanCount): void {
     settings.wrongCleanNum = value;
     userStore.setUserQueSetting({ queWrongCleanNum: value }).catch((error: unknown) => {
       platform().log.error('auto-remove setting not saved', error);
@@ -59,7 +68,7 @@ export function createWrongAnswerScreen() {
       platform().feedback.toast({ text: on ? '已开启自动移除错题' : '已关闭自动移除错题' });
     },
     changeWrongCleanNum(value: string): void {
-      save(value);
+      if (isWrongCleanCount(value)) save(value);
     },
   };
 }

@@ -3,22 +3,20 @@ import { callerOf } from '../../http/authenticate.js';
 import { refusal, success } from '../../http/envelope.js';
 import { setExamDate } from '../bindings/binding-repository.js';
 import { homeIndex } from './home-index.js';
-import { ExamDateBody } from '@vantrel/contract/schemas';
+import { learner } from '@vantrel/contract/endpoints';
+import { route } from '../../http/route.js';
 
 export const homeRoutes: RouteModule = (app, { db, clock, authenticate, sealed, bankCache }) => {
-  app.get('/admin/appIndex/login/index', { onRequest: authenticate }, async (request) =>
+  const guard = { onRequest: authenticate };
+  route(app, learner.homeIndex, guard, async (request) =>
     sealed(await homeIndex(db, bankCache, callerOf(request), clock.now())),
   );
 
-  app.post<{ Body: ExamDateBody }>(
-    '/admin/appIndex/updateDate',
-    { schema: { body: ExamDateBody }, onRequest: authenticate },
-    async (request) => {
-      const { userInfoId, examTime } = request.body;
-      if (!(await setExamDate(db, callerOf(request), userInfoId, examTime))) {
-        return refusal('科目绑定不存在');
-      }
-      return success(null);
-    },
-  );
+  route(app, learner.setExamDate, guard, async (request) => {
+    const { userInfoId, examTime } = request.body;
+    if (!(await setExamDate(db, callerOf(request), userInfoId, examTime))) {
+      return refusal('科目绑定不存在');
+    }
+    return success(null);
+  });
 };

@@ -8,22 +8,25 @@ import { pictureIdsOf } from '../feedback/picture-repository.js';
 import { revokeAccessToken } from '../sessions/token-repository.js';
 import { deleteAccount, findAccount } from './account-repository.js';
 import { toAppUser } from './profile.js';
+import { learner } from '@vantrel/contract/endpoints';
+import { route } from '../../http/route.js';
 
 export const userRoutes: RouteModule = (app, { config, db, authenticate, sealed }) => {
-  app.get('/admin/vzkUser/info', { onRequest: authenticate }, async (request) => {
+  const guard = { onRequest: authenticate };
+  route(app, learner.profile, guard, async (request) => {
     const account = await findAccount(db, callerOf(request));
     if (!account) throw sessionExpired();
     return sealed({ appUser: toAppUser(account) });
   });
 
   // Never 424: the app signs out locally first and may send this with no token at all.
-  app.delete('/admin/token/logout', async (request) => {
+  route(app, learner.signOut, null, async (request) => {
     const token = bearerToken(request);
     if (token !== undefined) await revokeAccessToken(db, token);
     return success(null);
   });
 
-  app.delete('/admin/appIndex/user/logoff', { onRequest: authenticate }, async (request) => {
+  route(app, learner.deleteAccount, guard, async (request) => {
     const caller = callerOf(request);
     // The rows go with the account; the picture files are removed after them.
     const pictures = await pictureIdsOf(db, caller.accountId);
