@@ -5,7 +5,7 @@ export const ExerciseType = {
   Sequential: 0,
   MockExam: 1,
   ByQuestionType: 2,
-  WrongAnswers: 3,
+  WrongAnswerBook: 3,
   Favorites: 4,
   ErrorProne: 5,
   Chapter: 6,
@@ -19,7 +19,7 @@ export const EXERCISE_TYPES: readonly ExerciseType[] = Object.values(ExerciseTyp
 
 /** The learner's two collections of questions, which can be emptied. */
 export const COLLECTION_EXERCISE_TYPES = [
-  ExerciseType.WrongAnswers,
+  ExerciseType.WrongAnswerBook,
   ExerciseType.Favorites,
 ] as const;
 

@@ -1,9 +1,10 @@
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { getFavoriteStatistic } from '../../services/collections';
 import { createCollectionScreen } from './collection/collection-screen';
 
 export function createFavoriteScreen() {
   return createCollectionScreen({
-    exerciseType: 4,
+    exerciseType: ExerciseType.Favorites,
     fetchStatistic: getFavoriteStatistic,
     emptyTexts: {
       all: '暂无收藏',

@@ -1,6 +1,7 @@
 import { WRONG_CLEAN_COUNTS } from '@vantrel/contract/vocabulary';
 import type { SettingsChange } from '@vantrel/contract/schemas';
 import { reactive } from 'vue';
+import { ExerciseType } from '@vantrel/contract/vocabulary';
 import { platform } from '../../platform';
 import { getErrorQueStatistic } from '../../services/collections';
 import { useUserStore } from '../../stores/user';
@@ -22,7 +23,7 @@ export const WRONG_CLEAN_NUM_CHOICES = [
 /** The wrong-answer book: a collection with the auto-remove setting. */
 export function createWrongAnswerScreen() {
   const book = createCollectionScreen({
-    exerciseType: 3,
+    exerciseType: ExerciseType.WrongAnswerBook,
     fetchStatistic: getErrorQueStatistic,
     emptyTexts: {
       all: '暂无错题',

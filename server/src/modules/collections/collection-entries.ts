@@ -11,7 +11,7 @@ export type CollectionKind = 'wrong-book' | 'favorites';
  * keeps its answers on the device); undefined for the kinds that have runs.
  */
 export function collectionOf(exerciseType: number): CollectionKind | undefined {
-  if (exerciseType === ExerciseType.WrongAnswers) return 'wrong-book';
+  if (exerciseType === ExerciseType.WrongAnswerBook) return 'wrong-book';
   if (exerciseType === ExerciseType.Favorites) return 'favorites';
   return undefined;
 }

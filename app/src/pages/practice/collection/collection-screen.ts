@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { COLLECTION_EXERCISE_TYPES } from '@vantrel/contract/vocabulary';
 import { platform } from '../../../platform';
 import { navigate } from '../../../router/navigate';
 import { route } from '../../../router/routes';
@@ -17,7 +18,7 @@ import {
 /** What tells the wrong-answer book and the favourites apart. */
 export interface CollectionKind {
   /** The `ExerciseType` the question screen practises it with. */
-  exerciseType: 3 | 4;
+  exerciseType: (typeof COLLECTION_EXERCISE_TYPES)[number];
   fetchStatistic(): Promise<ResponseEnvelope<CollectionStatistic | null>>;
   /** The toasts of an entry whose count is 0. */
   emptyTexts: { all: string; today: string; chapter: string; type: string };
