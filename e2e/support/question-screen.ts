@@ -1,5 +1,6 @@
+import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import type { RunningServer } from './server';
+import { waitFor, type RunningServer } from './server';
 import { bindSubjectByApi, openApp, signInByApi } from './session';
 import { HOME, QUESTION } from './screens';
 
@@ -60,4 +61,27 @@ export async function openSequentialRun(
   await page.locator(HOME).getByRole('button', { name: '开始练习' }).click();
   await activeSlide(page).locator('.option').first().waitFor();
   await page.locator('.loading-mask').waitFor({ state: 'hidden' });
+}
+
+/** Taps an option of the current slide and waits until the backend has recorded the answer; true when it was right. */
+export async function answerOption(page: Page, option: number): Promise<boolean> {
+  const recorded = page.waitForResponse((r) => r.url().endsWith('/admin/appQue/do'));
+  await activeSlide(page).locator('.option').nth(option).click();
+  await activeSlide(page).locator('.result').waitFor();
+  await recorded;
+  return (await activeSlide(page).locator('.option--wrong').count()) === 0;
+}
+
+/** Swipes on to the next question and waits until the pager has settled on it. */
+export async function swipeOn(page: Page): Promise<void> {
+  const progress = page.locator(QUESTION).locator('.bottom .stats__progress');
+  const before = await progress.innerText();
+  const box = await activeSlide(page).boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + 200, { steps: 8 });
+  await page.mouse.up();
+  await waitFor(async () => (await progress.innerText()) !== before, 5000);
+  await settled(page);
 }

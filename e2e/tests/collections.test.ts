@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { phonePage, screenshot } from '../support/browser';
 import { learnerPost } from '../support/learner-api';
 import { watchQuestionPages, type BankQuestion } from '../support/question-pages';
-import { activeSlide, settled } from '../support/question-screen';
+import { activeSlide, answerOption as answer, settled, swipeOn } from '../support/question-screen';
 import { waitFor } from '../support/server';
 import { bindSubjectByApi, openApp, openSignedIn, signInByApi } from '../support/session';
 import { serverAndBrowser } from '../support/suite';
@@ -17,31 +17,6 @@ async function toast(page: Page, text: string): Promise<void> {
   const shown = page.locator('.van-toast', { hasText: text });
   await shown.waitFor({ state: 'visible' });
   await shown.waitFor({ state: 'hidden' });
-}
-
-/** Taps an option of the current slide and waits until the backend has recorded the answer. */
-async function answer(page: Page, option: number): Promise<boolean> {
-  const recorded = page.waitForResponse((r) => r.url().endsWith('/admin/appQue/do'));
-  await activeSlide(page).locator('.option').nth(option).click();
-  await activeSlide(page).locator('.result').waitFor();
-  await recorded;
-  return (await activeSlide(page).locator('.option--wrong').count()) === 0;
-}
-
-async function swipeOn(page: Page): Promise<void> {
-  const before = await page.locator(QUESTION).locator('.bottom .stats__progress').innerText();
-  const box = await activeSlide(page).boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width * 0.8, box.y + 200);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.1, box.y + 200, { steps: 8 });
-  await page.mouse.up();
-  await waitFor(
-    async () =>
-      (await page.locator(QUESTION).locator('.bottom .stats__progress').innerText()) !== before,
-    5000,
-  );
-  await settled(page);
 }
 
 /** The ring's total, the today button and whether each of the two buttons is dimmed. */

@@ -1,8 +1,10 @@
 import { platform } from '../platform';
 import { recordAnswer, type RecordAnswerRequest } from '../services/practice';
+import type { AnswerTime } from './answer-time';
 import type { AutoAdvance } from './auto-advance';
 import { isEssayType, subQuestionsOf } from './classify';
 import { countJudgedAnswer } from './counting';
+import { isDailyReview, noteReturn } from './daily-review';
 import type { QuestionOption } from './question';
 import type { QuestionSessionState } from './session-state';
 import { correctAnswerOf, localAnswerKey, type QuestionSlide } from './slides';
@@ -17,6 +19,8 @@ export type AnsweringState = Pick<
   | 'localAnswerRecords'
   | 'practiceMode'
   | 'query'
+  | 'reviewReturns'
+  | 'totalQuestions'
   | 'wrongCount'
 >;
 
@@ -28,7 +32,11 @@ export interface Answering {
   toggleAnswerForItem(slide: QuestionSlide): void;
 }
 
-export function createAnswering(state: AnsweringState, autoAdvance: AutoAdvance): Answering {
+export function createAnswering(
+  state: AnsweringState,
+  autoAdvance: AutoAdvance,
+  answerTime: AnswerTime,
+): Answering {
   function takesTaps(slide: QuestionSlide): boolean {
     return (
       !slide.isAnswered &&
@@ -93,17 +101,22 @@ export function createAnswering(state: AnsweringState, autoAdvance: AutoAdvance)
         isCorrect: slide.isCorrect,
       });
     }
+    const questionId = top.queId || top.id;
     const request: RecordAnswerRequest = {
       exerciseType,
       subjectId,
-      queId: top.queId || top.id,
+      queId: questionId,
       userAnswer: answerText,
     };
     if (!isLocalMode) request.recordId = recordId;
+    // Today's review rates a slow right answer as a hard one.
+    const answerMs = isDailyReview(state) ? answerTime.elapsed(questionId) : undefined;
+    if (answerMs !== undefined) request.answerMs = answerMs;
     if (subQuestionsOf(top).length > 0) request.subQueId = shown.queId || shown.id;
-    recordAnswer(request).catch((error: unknown) => {
-      platform().log.error('answer not recorded', error);
-    });
+    recordAnswer(request).then(
+      (answer) => noteReturn(state, questionId, answer),
+      (error: unknown) => platform().log.error('answer not recorded', error),
+    );
   }
 
   return {

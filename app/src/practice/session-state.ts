@@ -41,6 +41,8 @@ export interface QuestionSessionState {
 
   practiceMode: PracticeMode;
   localAnswerRecords: Map<string, LocalAnswer>;
+  /** Today's review: the days until each question answered in it comes back, by question id. */
+  reviewReturns: Map<string, number>;
   correctCount: number;
   wrongCount: number;
   /** The free text of the essay shown; one for the whole screen. */
@@ -88,6 +90,7 @@ export function createSessionState(): QuestionSessionState {
     _isSwitchingQuestion: false,
     practiceMode: 'practice',
     localAnswerRecords: new Map(),
+    reviewReturns: new Map(),
     correctCount: 0,
     wrongCount: 0,
     essayAnswer: '',

@@ -3,7 +3,9 @@ import { platform } from '../platform';
 import { createAnswerCard } from './answer-card';
 import { answerCardSections } from './answer-card-sections';
 import { createAnswering } from './answering';
+import { createAnswerTime } from './answer-time';
 import { createAutoAdvance } from './auto-advance';
+import { reviewEnd } from './daily-review';
 import { createEssayViews } from './essay-views';
 import { shownQuestion } from './classify';
 import { toggleFavorite } from './favorite';
@@ -44,10 +46,14 @@ export function createQuestionSession(options: QuestionSessionOptions = {}) {
   const filters = () => practiceFilters(state.query, state.visitId);
   const paging = createPaging(state, filters, (page) => navigator.fillFromPage(page));
   const essayViews = createEssayViews(state);
-  const navigator = createNavigator(state, paging, essayViews.shown);
+  const answerTime = createAnswerTime();
+  const navigator = createNavigator(state, paging, (question) => {
+    essayViews.shown(question);
+    answerTime.shown(question);
+  });
   const loader = createRunLoader(state, paging, navigator);
   const autoAdvance = createAutoAdvance(state, navigator);
-  const answering = createAnswering(state, autoAdvance);
+  const answering = createAnswering(state, autoAdvance, answerTime);
   const answerCard = createAnswerCard(state, filters);
   const settings = createPracticeSettings(state);
 
@@ -87,6 +93,10 @@ export function createQuestionSession(options: QuestionSessionOptions = {}) {
     /** What the screen shows for the current question (its chosen sub-question for a case question). */
     displayQuestion: computed(() => shownQuestion(state.currentQuestion, state.currentSubIndex)),
     answerCardSections: computed(() => answerCardSections(state.answerCardList)),
+    /** Today's review, once every question of it is answered: what it came to. */
+    reviewEnd: computed(() => reviewEnd(state)),
+    /** The review's summary is acknowledged: back to the wrong-answer book. */
+    finishReview: () => logged(platform().navigation.back(), 'leaving the review failed'),
 
     /** The screen opens: reads its query and settings, then loads the run. */
     async load(query: Readonly<Record<string, string | undefined>>): Promise<void> {
@@ -106,6 +116,7 @@ export function createQuestionSession(options: QuestionSessionOptions = {}) {
       if (state.query.isLocalMode) {
         state.visitId = '';
         state.localAnswerRecords.clear();
+        state.reviewReturns.clear();
         state.correctCount = 0;
         state.wrongCount = 0;
       }

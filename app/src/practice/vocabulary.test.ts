@@ -19,7 +19,8 @@ describe('practice kinds', () => {
     [3, '错题', false],
     [4, '收藏', false],
     [7, '历年真题', true],
-    [8, '', false],
+    [8, '今日复习', false],
+    [9, '', false],
     [-1, '', false],
   ])('kind %i is named "%s" and restartable: %s', (code, name, restart) => {
     expect(exerciseTypeName(code)).toBe(name);

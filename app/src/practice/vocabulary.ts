@@ -20,6 +20,7 @@ const EXERCISE_TYPE_NAMES: Readonly<Record<number, string>> = {
   5: '易错题',
   6: '章节练习',
   7: '历年真题',
+  8: '今日复习',
 };
 
 /** The kind's name; empty for a code that names no kind. */

@@ -59,6 +59,8 @@ describe.each([
   });
 });
 
+const REVIEW_DEFAULTS = { reviewDailyLimit: '20', reviewRetention: '0.9' };
+
 describe('practice settings', () => {
   it('reads a stored record at once, without a request', () => {
     const store = useUserStore();
@@ -74,13 +76,27 @@ describe('practice settings', () => {
   it.each([
     [
       { autoNext: 1, rememberNotice: null },
-      { autoNext: '1', queWrongCleanNum: '0', rememberNotice: '0' },
+      { autoNext: '1', queWrongCleanNum: '0', rememberNotice: '0', ...REVIEW_DEFAULTS },
     ],
     [
       { queWrongCleanNum: 3, autoNext: 0 },
-      { autoNext: '0', queWrongCleanNum: '3', rememberNotice: '0' },
+      { autoNext: '0', queWrongCleanNum: '3', rememberNotice: '0', ...REVIEW_DEFAULTS },
     ],
-    [null, { autoNext: '0', queWrongCleanNum: '0', rememberNotice: '0' }],
+    [
+      { reviewDailyLimit: 100, reviewRetention: '0.85' },
+      {
+        autoNext: '0',
+        queWrongCleanNum: '0',
+        rememberNotice: '0',
+        reviewDailyLimit: '100',
+        reviewRetention: '0.85',
+      },
+    ],
+    [
+      { reviewDailyLimit: '30', reviewRetention: 1 },
+      { autoNext: '0', queWrongCleanNum: '0', rememberNotice: '0', ...REVIEW_DEFAULTS },
+    ],
+    [null, { autoNext: '0', queWrongCleanNum: '0', rememberNotice: '0', ...REVIEW_DEFAULTS }],
   ])('normalises and stores the answer %j when nothing is stored', async (data, expected) => {
     RecordStore.remove(RecordKey.QuestionSettings);
     fake.http.on('GET', '/admin/appQue/getUserSetting', { body: envelope(data) });
@@ -117,6 +133,7 @@ describe('practice settings', () => {
       autoNext: '0',
       queWrongCleanNum: '3',
       rememberNotice: '1',
+      ...REVIEW_DEFAULTS,
     });
     await store.getUserQueSetting();
     expect(store.userSetting.queWrongCleanNum).toBe('3');

@@ -1,6 +1,7 @@
 import type { SettingsChange } from '@vantrel/contract/schemas';
 import type { Received } from '../services/received';
 import { defineStore } from 'pinia';
+import { REVIEW_DAILY_LIMITS, REVIEW_RETENTIONS } from '@vantrel/contract/vocabulary';
 import { RecordKey, RecordStore, storedToken, type QuestionSettings } from '../utils/records';
 import {
   deleteAccount,
@@ -18,6 +19,19 @@ function settingText(value: string | number | null | undefined): string {
     : String(value);
 }
 
+/** One of a setting's values as text, else its default. */
+function choiceText(
+  value: string | number | null | undefined,
+  choices: readonly string[],
+  fallback: string,
+): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  return choices.includes(text) ? text : fallback;
+}
+
+export const DEFAULT_REVIEW_DAILY_LIMIT = '20';
+export const DEFAULT_REVIEW_RETENTION = '0.9';
+
 export function normaliseSettings(
   raw: Received<PracticeSettings> | null | undefined,
 ): QuestionSettings {
@@ -25,6 +39,12 @@ export function normaliseSettings(
     autoNext: settingText(raw?.autoNext),
     queWrongCleanNum: settingText(raw?.queWrongCleanNum),
     rememberNotice: settingText(raw?.rememberNotice),
+    reviewDailyLimit: choiceText(
+      raw?.reviewDailyLimit,
+      REVIEW_DAILY_LIMITS,
+      DEFAULT_REVIEW_DAILY_LIMIT,
+    ),
+    reviewRetention: choiceText(raw?.reviewRetention, REVIEW_RETENTIONS, DEFAULT_REVIEW_RETENTION),
   };
 }
 
@@ -79,9 +99,11 @@ export const useUserStore = defineStore('user', {
       this.userSetting = settings;
     },
 
-    async setUserQueSetting(changes: SettingsChange): Promise<void> {
+    /** Saves the changes; false when the backend refused them. */
+    async setUserQueSetting(changes: SettingsChange): Promise<boolean> {
       const answer = await saveQuestionSettings(changes);
       if (answer.ok) await this.refreshStoredSettings();
+      return answer.ok;
     },
 
     async refreshStoredSettings(): Promise<QuestionSettings> {

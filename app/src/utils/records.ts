@@ -18,6 +18,10 @@ export interface QuestionSettings {
   autoNext: string;
   queWrongCleanNum: string;
   rememberNotice: string;
+  /** The most wrong-answer book questions reviewed a day: "20", "50" or "100". */
+  reviewDailyLimit: string;
+  /** The recall the review schedules for: "0.85", "0.9" or "0.95". */
+  reviewRetention: string;
 }
 
 /** The record store over the platform's key-value storage. */

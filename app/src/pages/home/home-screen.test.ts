@@ -21,6 +21,7 @@ const figures: Received<HomeIndex> = {
 };
 
 let fake: FakePlatform;
+const settled = () => new Promise((resolve) => setTimeout(resolve));
 const paths = () => fake.navigation.stack.map((e) => e.url);
 
 function answerHome(data: Received<HomeIndex> | null, ok = true): void {
@@ -118,9 +119,48 @@ it('loads nothing while signed out', async () => {
   RecordStore.remove(RecordKey.SessionToken);
   answerHome(figures);
   const home = createHomeScreen();
-  await home.fetchOrderPracticeStats();
+  home.show();
+  await settled();
   expect(fake.http.requests).toEqual([]);
   expect(home.state.totalQuestions).toBe(0);
+});
+
+describe("today's review beside 错题集", () => {
+  const REVIEW = '/admin/appErrorQue/review';
+  const badges = (home: ReturnType<typeof createHomeScreen>) =>
+    home.state.features.map((tile) => [tile.name, home.badgeOf(tile)]);
+
+  it.each([
+    [{ todayCount: 4 }, 4],
+    [{ todayCount: 0 }, 0],
+    [{ todayCount: '12' }, 12],
+    [null, 0],
+  ])('for %j shows %i on the wrong-answer book only', async (summary, count) => {
+    answerHome(figures);
+    fake.http.on('GET', REVIEW, { body: envelope(summary) });
+    const home = createHomeScreen();
+    home.show();
+    await settled();
+    expect(badges(home)).toEqual([
+      ['题型练习', 0],
+      ['章节练习', 0],
+      ['易错题', 0],
+      ['收藏夹', 0],
+      ['错题集', count],
+    ]);
+  });
+
+  it('keeps the count it had when a load fails', async () => {
+    answerHome(figures);
+    fake.http.on('GET', REVIEW, { body: envelope({ todayCount: 4 }) });
+    const home = createHomeScreen();
+    home.show();
+    await settled();
+    fake.http.on('GET', REVIEW, { body: envelope(null, false) });
+    home.show();
+    await settled();
+    expect(home.state.reviewDue).toBe(4);
+  });
 });
 
 describe('exam date', () => {

@@ -7,6 +7,7 @@ import {
   type HomeIndex,
   type NoticeSummary,
 } from '../../services/home';
+import { getReviewSummary } from '../../services/collections';
 import type { LayoutInfo } from '../../utils/layout';
 import { RecordKey, RecordStore, storedSubjectId, storedToken } from '../../utils/records';
 import { route, type RouteName } from '../../router/routes';
@@ -79,6 +80,8 @@ export function createHomeScreen() {
     minDate: '2026-01-01',
     maxDate: '2050-12-31',
     features: FEATURES,
+    /** Questions of the wrong-answer book to review today, shown beside its tile when above 0. */
+    reviewDue: 0,
     /** px above the window's bottom edge; undefined until the page is laid out. */
     messageButtonBottom: undefined as number | undefined,
   });
@@ -125,6 +128,17 @@ export function createHomeScreen() {
     if (!state.userInfoId) void remindToChooseSubject(state);
   }
 
+  async function fetchReviewDue(): Promise<void> {
+    if (!storedToken()) return;
+    try {
+      const answer = await getReviewSummary();
+      if (answer.ok && answer.data)
+        state.reviewDue = Math.max(0, Math.trunc(decimal(answer.data.todayCount)));
+    } catch (error) {
+      platform().log.error('review summary failed', error);
+    }
+  }
+
   function open(url: string): void {
     void navigate('push', url);
   }
@@ -146,7 +160,12 @@ export function createHomeScreen() {
     progressDisplay,
     countdownDaysDigits,
     countdownHoursDigits,
-    show: () => void fetchOrderPracticeStats(),
+    show: () => {
+      void fetchOrderPracticeStats();
+      void fetchReviewDue();
+    },
+    /** The count beside a tile: today's reviews beside the wrong-answer book. */
+    badgeOf: (tile: FeatureTile) => (tile.type === 'errors' ? state.reviewDue : 0),
     fetchOrderPracticeStats,
     changeDate,
     openCalendar: () => (state.calendarShow = true),

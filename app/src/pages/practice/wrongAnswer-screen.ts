@@ -13,6 +13,7 @@ function isWrongCleanCount(value: string): value is WrongCleanCount {
   return (WRONG_CLEAN_COUNTS as readonly string[]).includes(value);
 }
 import { createCollectionScreen } from './collection/collection-screen';
+import { createReviewToday } from './review-today';
 
 /** The choices of the auto-remove setting. */
 export const WRONG_CLEAN_NUM_CHOICES = [
@@ -20,7 +21,7 @@ export const WRONG_CLEAN_NUM_CHOICES = [
   { label: '答对3次移除', value: '3' },
 ] as const;
 
-/** The wrong-answer book: a collection with the auto-remove setting. */
+/** The wrong-answer book: a collection with today's review and the auto-remove setting. */
 export function createWrongAnswerScreen() {
   const book = createCollectionScreen({
     exerciseType: ExerciseType.WrongAnswerBook,
@@ -33,6 +34,7 @@ export function createWrongAnswerScreen() {
     },
     clearQuestion: '确定清空所有错题吗？',
   });
+  const today = createReviewToday(() => book.state.subjectId);
   const settings = reactive({ autoCleanWrong: false, wrongCleanNum: '0' });
   const userStore = useUserStore();
 
@@ -58,6 +60,9 @@ export function createWrongAnswerScreen() {
 
   return {
     ...book,
+    review: today.review,
+    startReview: today.startReview,
+    show: () => Promise.all([book.show(), today.fetchReview()]).then(() => undefined),
     settings,
     load(query: Readonly<Record<string, string | undefined>>): void {
       book.load(query);

@@ -12,6 +12,7 @@ import {
   type UserSetScreen,
 } from './user-set-screen';
 import { encryptPayload } from '../../testing/encrypt';
+import { REVIEW_SETTING_CHOICES, SAVE_FAILED } from './review-settings';
 
 let fake: FakePlatform;
 const urls = () => fake.navigation.stack.map((e) => e.url);
@@ -79,6 +80,69 @@ describe('rows', () => {
     tap(createUserSetScreen(), '检查更新');
     expect(fake.feedback.texts).toEqual(['当前是最新版本']);
     expect(fake.http.requests).toEqual([]);
+  });
+});
+
+describe('the review settings', () => {
+  const EDIT = '/admin/appQue/editSetting';
+  const STORED = {
+    autoNext: '0',
+    queWrongCleanNum: '1',
+    rememberNotice: '0',
+    reviewDailyLimit: '50',
+    reviewRetention: '0.95',
+  };
+
+  it('offer the daily limits and target recalls, with the stored ones chosen', async () => {
+    RecordStore.set(RecordKey.QuestionSettings, STORED);
+    const screen = createUserSetScreen();
+    await screen.load();
+    expect(screen.review).toEqual({ reviewDailyLimit: '50', reviewRetention: '0.95' });
+    expect(REVIEW_SETTING_CHOICES.reviewDailyLimit.map((c) => c.label)).toEqual([
+      '20题',
+      '50题',
+      '100题',
+    ]);
+    expect(REVIEW_SETTING_CHOICES.reviewRetention.map((c) => c.label)).toEqual([
+      '85%',
+      '90%',
+      '95%',
+    ]);
+  });
+
+  it('start at 20 a day and 90 % for settings stored before they existed', async () => {
+    RecordStore.set(RecordKey.QuestionSettings, { autoNext: '0', queWrongCleanNum: '0' });
+    const screen = createUserSetScreen();
+    await screen.load();
+    expect(screen.review).toEqual({ reviewDailyLimit: '20', reviewRetention: '0.9' });
+  });
+
+  it('save a choice and keep it', async () => {
+    RecordStore.set(RecordKey.QuestionSettings, STORED);
+    fake.http.on('POST', EDIT, { body: envelope(null) });
+    fake.http.on('GET', '/admin/appQue/getUserSetting', {
+      body: envelope({ ...STORED, reviewDailyLimit: '100' }),
+    });
+    const screen = createUserSetScreen();
+    await screen.load();
+    await screen.chooseReview('reviewDailyLimit', '100');
+    expect(fake.http.sent(EDIT).map((r) => r.data)).toEqual([{ reviewDailyLimit: '100' }]);
+    expect(screen.review.reviewDailyLimit).toBe('100');
+    expect(RecordStore.get(RecordKey.QuestionSettings)).toMatchObject({ reviewDailyLimit: '100' });
+    expect(fake.feedback.texts).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { body: envelope(null, false) }],
+    ['not answered', 'no-response' as const],
+  ])('go back to the choice before when saving is %s, and say so', async (_name, reply) => {
+    RecordStore.set(RecordKey.QuestionSettings, STORED);
+    fake.http.on('POST', EDIT, reply);
+    const screen = createUserSetScreen();
+    await screen.load();
+    await screen.chooseReview('reviewRetention', '0.85');
+    expect(screen.review.reviewRetention).toBe('0.95');
+    expect(fake.feedback.texts.at(-1)).toBe(SAVE_FAILED);
   });
 });
 

@@ -5,6 +5,7 @@ import { route } from '../../router/routes';
 import { useUserStore } from '../../stores/user';
 import { webviewRoute } from '../agreement/webview-screen';
 import { navigate } from '../../router/navigate';
+import { createReviewSettings } from './review-settings';
 
 export const DIALOG_CONFIRM_COLOR = 'var(--vt-rose)';
 export const LOGOFF_TEXT = '注销账户,一个月内不可重复注册本APP，确定注销？';
@@ -17,6 +18,7 @@ export interface SettingsRow {
 
 export function createUserSetScreen() {
   const user = useUserStore();
+  const review = createReviewSettings();
 
   function log(what: string, error: unknown): void {
     platform().log.error(what, error);
@@ -60,7 +62,10 @@ export function createUserSetScreen() {
   return {
     profile,
     rows,
+    review: review.chosen,
+    chooseReview: review.choose,
     async load(): Promise<void> {
+      void review.load();
       try {
         await user.getUser();
       } catch (error) {

@@ -3,7 +3,7 @@ import { DAY_MS, chinaDayStart } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 import { readSettings } from '../settings/settings-repository.js';
-import { daysUntil, review, type ReviewedAnswer } from './scheduler.js';
+import { daysUntil, newMemory, review, type Memory, type ReviewedAnswer } from './scheduler.js';
 
 /** How long after a question left the wrong-answer book its answers still move its card. */
 export const CARD_FOLLOWS_LEFT_QUESTION_MS = 30 * DAY_MS;
@@ -11,8 +11,10 @@ export const CARD_FOLLOWS_LEFT_QUESTION_MS = 30 * DAY_MS;
 /**
  * Moves the caller's review card of a question by a judged answer, in the
  * answer's transaction, once the book has taken the answer: only for a question
- * in the book, or one that left it within the last 30 days. Gives the days until
- * the question is due again, or undefined when no card moved.
+ * in the book, or one that left it within the last 30 days. A question wrong for
+ * the first time gets a new card, due at once, so that today's review is its
+ * first study. Gives the days until the question is due again, or undefined
+ * when no card was kept.
  */
 export async function reviewAnswered(
   trx: Kysely<Database>,
@@ -38,11 +40,28 @@ export async function reviewAnswered(
     .where('account_id', '=', caller.accountId)
     .where('question_id', '=', questionId)
     .executeTakeFirst();
+  if (!answer.right && card === undefined) {
+    await saveCard(trx, caller, subjectId, questionId, newMemory(now), null);
+    return 0;
+  }
   const retention = Number((await readSettings(trx, caller)).reviewRetention);
-  const memory = review(card, answer, now, retention);
+  // A question in the book from before cards were kept starts with its first right answer.
+  const memory = review(card ?? newMemory(now), answer, now, retention);
   // An answer to a card due by tonight is one of today's reviews, whatever it was given in.
   const dueToday = card !== undefined && card.due < chinaDayStart(now) + DAY_MS;
   const reviewedDueAt = dueToday ? now : (card?.reviewed_due_at ?? null);
+  await saveCard(trx, caller, subjectId, questionId, memory, reviewedDueAt);
+  return daysUntil(memory.due, now);
+}
+
+async function saveCard(
+  trx: Kysely<Database>,
+  caller: Caller,
+  subjectId: string,
+  questionId: string,
+  memory: Memory,
+  reviewedDueAt: number | null,
+): Promise<void> {
   await trx
     .insertInto('review_cards')
     .values({
@@ -58,5 +77,4 @@ export async function reviewAnswered(
         .doUpdateSet({ ...memory, reviewed_due_at: reviewedDueAt }),
     )
     .execute();
-  return daysUntil(memory.due, now);
 }

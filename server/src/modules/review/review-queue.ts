@@ -48,10 +48,12 @@ function bookByDue(db: Kysely<Database>, caller: Caller, subjectId: string) {
 
 type BookEntry = Awaited<ReturnType<ReturnType<typeof bookByDue>['execute']>>[number];
 
-/** The entry's card, if the question has one. */
+/** The entry's card, if the question has one that was studied. */
 function memoryOf(entry: BookEntry): Memory | undefined {
-  // The left join gives every column of a card, or none of them.
-  return entry.last_review === null ? undefined : ({ ...entry, due: Number(entry.due) } as Memory);
+  // The left join gives every column of a card, or none of them; a card not yet
+  // studied has no recall to estimate.
+  if (entry.last_review === null || entry.reps === 0) return undefined;
+  return { ...entry, due: Number(entry.due) } as Memory;
 }
 
 async function reviewedToday(

@@ -65,35 +65,41 @@ describe("a question's review card", () => {
   // another learner's, "set N" the removal count, "+Nd" N days later. The days
   // are what FSRS's default weights give at a target recall of 0.9.
   it.each([
-    ['a wrong answer starts it', ['W'], { reps: 1, lapses: 0 }, 1],
-    ['a right one the next day waits longer', ['W', '+1d', 'R'], { reps: 2, lapses: 0 }, 3],
-    ['a slow right one waits less', ['W', '+1d', 'slow R'], { reps: 2, lapses: 0 }, 2],
-    ['a slow wrong one is wrong', ['W', '+1d', 'R', '+3d', 'slow W'], { reps: 3, lapses: 1 }, 1],
-    ['answers in a run count alike', ['run W', '+1d', 'run R'], { reps: 2, lapses: 0 }, undefined],
+    ['a first wrong answer starts a new card, due at once', ['W'], { reps: 0, lapses: 0 }, 0],
+    ['a second wrong answer studies it', ['W', 'W'], { reps: 1, lapses: 0 }, 1],
+    ['a right one the next day is its first study', ['W', '+1d', 'R'], { reps: 1, lapses: 0 }, 3],
+    ['a slow right one waits less', ['W', '+1d', 'slow R'], { reps: 1, lapses: 0 }, 2],
+    [
+      'a wrong one after study is a lapse',
+      ['W', '+1d', 'R', '+3d', 'slow W'],
+      { reps: 2, lapses: 1 },
+      1,
+    ],
+    ['answers in a run count alike', ['run W', '+1d', 'run R'], { reps: 1, lapses: 0 }, undefined],
     ['a question never in the book has none', ['R', 'run R'], undefined, undefined],
     [
       'it follows a question that left the book less than 30 days ago',
       ['set 1', 'W', '+1d', 'R', '+29d', 'R'],
-      { reps: 3, lapses: 0 },
-      18,
+      { reps: 2, lapses: 0 },
+      37,
     ],
     [
       'it rests once the question has been out of the book longer',
       ['set 1', 'W', '+1d', 'R', '+31d', 'R'],
-      { reps: 2, lapses: 0 },
+      { reps: 1, lapses: 0 },
       undefined,
     ],
     [
       'a question that comes back keeps its memory',
       ['set 1', 'W', '+1d', 'R', '+31d', 'W'],
-      { reps: 3, lapses: 1 },
+      { reps: 2, lapses: 1 },
       1,
     ],
     [
       "another learner's answers never touch it",
       ['W', 'bob R', 'bob W'],
-      { reps: 1, lapses: 0 },
-      1,
+      { reps: 0, lapses: 0 },
+      0,
     ],
     ['nor do they start one', ['bob W'], undefined, undefined],
   ])('%s', async (_name, steps, expected, lastDays) => {
@@ -131,13 +137,13 @@ describe("a question's review card", () => {
   it('moves once a case question is decided: wrong at its first wrong part, right once all are', async () => {
     const answer = (userAnswer: string, subQueId: string) =>
       alice.answer({ exerciseType: WRONG_BOOK, queId: q(4), subQueId, userAnswer });
-    expect((await answer('B', q(5))).data).toMatchObject({ reviewInDays: 1 });
+    expect((await answer('B', q(5))).data).toMatchObject({ reviewInDays: 0 });
     t.clock.advance(DAY);
     expect((await answer('A', q(5))).data).not.toHaveProperty('reviewInDays');
-    expect(await cardOf(LEARNER_MOBILE, q(4))).toEqual({ reps: 1, lapses: 0 });
+    expect(await cardOf(LEARNER_MOBILE, q(4))).toEqual({ reps: 0, lapses: 0 });
     await answer('B.C', q(6));
     expect((await answer('B', q(7))).data).toMatchObject({ queAnswerStatus: 1, reviewInDays: 3 });
-    expect(await cardOf(LEARNER_MOBILE, q(4))).toEqual({ reps: 2, lapses: 0 });
+    expect(await cardOf(LEARNER_MOBILE, q(4))).toEqual({ reps: 1, lapses: 0 });
   });
 
   it('is scheduled further ahead for a lower target recall', async () => {
@@ -190,8 +196,8 @@ describe("today's review", () => {
     expect(await summary()).toMatchObject({ todayCount: 4, dueCount: 4, overdueCount: 4 });
   });
 
-  // The test clock starts at 2025-01-01 00:00 UTC, 08:00 in China; a wrong answer
-  // comes due one day after it was given.
+  // The test clock starts at 2025-01-01 00:00 UTC, 08:00 in China. A question
+  // studied and then answered wrong comes due one day after.
   it.each([
     ['23:30 in China, looked at that minute', 15.5 * HOUR, 0, { todayCount: 0, tomorrowCount: 1 }],
     [
@@ -224,16 +230,20 @@ describe("today's review", () => {
       DAY,
       { todayCount: 1, tomorrowCount: 0 },
     ],
-  ])('a wrong answer at %s', async (_name, answeredAfter, lookedAfter, expected) => {
+  ])('a lapse at %s', async (_name, answeredAfter, lookedAfter, expected) => {
     t.clock.advance(answeredAfter);
-    await alice.answer({ exerciseType: WRONG_BOOK, queId: q(1), userAnswer: WRONG[q(1)] });
+    for (const userAnswer of [WRONG[q(1)], RIGHT[q(1)], WRONG[q(1)]]) {
+      await alice.answer({ exerciseType: WRONG_BOOK, queId: q(1), userAnswer });
+    }
     t.clock.advance(lookedAfter);
     expect(await summary()).toMatchObject(expected);
     expect((await reviewPage()).total).toBe(expected.todayCount);
   });
 
-  it('estimates the recall of the book, falling as the days pass', async () => {
+  it('estimates the recall of the studied questions of the book, falling as the days pass', async () => {
     await alice.answer({ exerciseType: WRONG_BOOK, queId: q(1), userAnswer: WRONG[q(1)] });
+    expect((await summary()).recallPercent).toBeNull();
+    await alice.answer({ exerciseType: WRONG_BOOK, queId: q(1), userAnswer: RIGHT[q(1)] });
     const fresh = (await summary()).recallPercent;
     t.clock.advance(3 * DAY);
     const later = (await summary()).recallPercent;
@@ -344,12 +354,12 @@ describe('the daily limit', () => {
     const opened = await alice.page({ exerciseType: REVIEW, subjectId: 'wide' });
     expect(opened.data.totalQueCount).toBe(20);
     for (const row of choices.slice(0, 5)) await answerWide(REVIEW, row, true);
-    // A question new to the book today is not one of today's reviews.
+    // A question new to the book today is due at once, but answering it wrong was no review.
     await answerWide(WRONG_BOOK, choices[25]!, false);
-    expect(await figures()).toMatchObject({ todayCount: 15, dueCount: 20, reviewedCount: 5 });
+    expect(await figures()).toMatchObject({ todayCount: 15, dueCount: 21, reviewedCount: 5 });
 
     await setting({ reviewDailyLimit: '50' });
-    expect(await figures()).toMatchObject({ todayCount: 20, dueCount: 20 });
+    expect(await figures()).toMatchObject({ todayCount: 21, dueCount: 21 });
     t.clock.advance(DAY);
     await setting({ reviewDailyLimit: '20' });
     expect(await figures()).toMatchObject({ todayCount: 20, reviewedCount: 0 });

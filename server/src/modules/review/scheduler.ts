@@ -55,15 +55,23 @@ function cardOf(memory: Memory): Card {
   };
 }
 
-/** The memory after an answer at `now`; a question never reviewed starts from a new card. */
+/** A card never studied, due at `now`. */
+export function newMemory(now: number): Memory {
+  return memoryOf(createEmptyCard(new Date(now)), now);
+}
+
+/** The memory after an answer at `now`. */
 export function review(
-  memory: Memory | undefined,
+  memory: Memory,
   answer: ReviewedAnswer,
   now: number,
   retention: number,
 ): Memory {
-  const card = memory ? cardOf(memory) : createEmptyCard(new Date(now));
-  const next = schedulerFor(retention).next(card, new Date(now), gradeOf(answer)).card;
+  const next = schedulerFor(retention).next(cardOf(memory), new Date(now), gradeOf(answer)).card;
+  return memoryOf(next, now);
+}
+
+function memoryOf(next: Card, now: number): Memory {
   return {
     due: next.due.getTime(),
     stability: next.stability,
