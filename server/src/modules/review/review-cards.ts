@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { DAY_MS, chinaDayStart } from '../../china-time.js';
+import { DAY_MS, chinaDayEnd } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 import { readSettings } from '../settings/settings-repository.js';
@@ -48,7 +48,7 @@ export async function reviewAnswered(
   // A question in the book from before cards were kept starts with its first right answer.
   const memory = review(card ?? newMemory(now), answer, now, retention);
   // An answer to a card due by tonight is one of today's reviews, whatever it was given in.
-  const dueToday = card !== undefined && card.due < chinaDayStart(now) + DAY_MS;
+  const dueToday = card !== undefined && card.due < chinaDayEnd(now);
   const reviewedDueAt = dueToday ? now : (card?.reviewed_due_at ?? null);
   await saveCard(trx, caller, subjectId, questionId, memory, reviewedDueAt);
   return daysUntil(memory.due, now);

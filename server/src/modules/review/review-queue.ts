@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { DAY_MS, chinaDayStart } from '../../china-time.js';
+import { chinaDayEnd, chinaDayStart } from '../../china-time.js';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
 import { readSettings } from '../settings/settings-repository.js';
@@ -80,12 +80,13 @@ export async function reviewQueue(
   now: number,
 ): Promise<ReviewQueue> {
   const today = chinaDayStart(now);
+  const tomorrow = chinaDayEnd(now);
   const [book, reviewedCount, settings] = await Promise.all([
     bookByDue(db, caller, subjectId).execute(),
     reviewedToday(db, caller, subjectId, now),
     readSettings(db, caller),
   ]);
-  const due = book.filter((entry) => Number(entry.due) < today + DAY_MS);
+  const due = book.filter((entry) => Number(entry.due) < tomorrow);
   const left = Math.max(0, Number(settings.reviewDailyLimit) - reviewedCount);
   const questionIds = due.slice(0, left).map((entry) => entry.questionId);
   const recalls = book.flatMap((entry) => {
@@ -97,7 +98,7 @@ export async function reviewQueue(
     dueCount: due.length,
     overdueCount: due.filter((entry) => Number(entry.due) < today).length,
     tomorrowCount: book.filter(
-      (entry) => Number(entry.due) >= today + DAY_MS && Number(entry.due) < today + 2 * DAY_MS,
+      (entry) => Number(entry.due) >= tomorrow && Number(entry.due) < chinaDayEnd(tomorrow),
     ).length,
     reviewedCount,
     recallPercent:
