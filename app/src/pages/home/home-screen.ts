@@ -160,10 +160,9 @@ export function createHomeScreen() {
     progressDisplay,
     countdownDaysDigits,
     countdownHoursDigits,
-    show: () => {
-      void fetchOrderPracticeStats();
-      void fetchReviewDue();
-    },
+    // The review count waits for the figures: the table of calls it is sent with is
+    // no part of the first screen, which the figures' request is.
+    show: () => void fetchOrderPracticeStats().finally(fetchReviewDue),
     /** The count beside a tile: today's reviews beside the wrong-answer book. */
     badgeOf: (tile: FeatureTile) => (tile.type === 'errors' ? state.reviewDue : 0),
     fetchOrderPracticeStats,
