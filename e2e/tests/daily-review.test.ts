@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { phonePage, screenshotPhones } from '../support/browser';
 import { activeSlide, answerOption, settled, swipeOn } from '../support/question-screen';
-import { DEMO_SUBJECT, HOME, QUESTION, screenAt } from '../support/screens';
-import { bindSubjectByApi, openApp, signInByApi } from '../support/session';
+import { HOME, QUESTION, screenAt } from '../support/screens';
+import { openSignedIn } from '../support/session';
 import { serverAndBrowser } from '../support/suite';
 
 const WRONG_BOOK = screenAt('pages/practice/wrongAnswer');
@@ -38,10 +38,8 @@ describe("today's review of the wrong-answer book", () => {
 
   it('offers the questions just answered wrong, reviews them and schedules each', async () => {
     const { server, browser } = suite;
-    const token = await signInByApi(server, '13700137010');
-    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
+    await openSignedIn(page, server, '13700137010');
 
     // A fresh learner has nothing to review: the card says so and its button is dimmed.
     const home = page.locator(HOME);
@@ -119,11 +117,8 @@ describe("today's review of the wrong-answer book", () => {
 
   it('keeps the daily limit and the target recall chosen in the settings', async () => {
     const { server, browser } = suite;
-    const token = await signInByApi(server, '13700137011');
-    await bindSubjectByApi(server, token, DEMO_SUBJECT.subjectId);
     const { page, context } = await phonePage(browser);
-    await openApp(page, server, { sessionToken: token, currentSubject: DEMO_SUBJECT });
-    await page.goto(server.url + '/#/pages/user_set/user_set');
+    const token = await openSignedIn(page, server, '13700137011', '/#/pages/user_set/user_set');
     const settings = page.locator(SETTINGS);
     const choice = (name: string) => settings.getByRole('radio', { name, exact: true });
     await choice('20题').and(page.locator('[aria-checked="true"]')).waitFor();
