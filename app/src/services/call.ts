@@ -37,6 +37,7 @@ export function loadEndpointTable(): Promise<EndpointTable> {
   return loading;
 }
 
+// The learner API's methods; PUT and PATCH are the console's alone.
 const SEND = { GET: 'get', POST: 'post', DELETE: 'delete' } as const;
 
 /**
@@ -58,7 +59,10 @@ export async function call<N extends EndpointName, E extends Endpoint = Named<N>
   const sealing: Partial<RequestOptions> = endpoint.sealed
     ? { isDecrypt: true, decryptAttr: 'data' }
     : {};
-  const answer = await http()[SEND[endpoint.method]]<unknown>(request, { ...sealing, ...handling });
+  const answer = await http()[SEND[endpoint.method as keyof typeof SEND]]<unknown>(request, {
+    ...sealing,
+    ...handling,
+  });
   const data =
     answer.ok && answer.data !== null && answer.data !== undefined
       ? (readShape(endpoint.response as ShapeSchema, answer.data) as ResponseOf<E>)

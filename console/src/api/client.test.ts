@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConsoleRefusal, createConsoleClient, dispositionFilename } from './client';
 import { scriptedBackend } from '../testing/fakes';
+import { consoleApi } from './endpoints';
 
 describe('the console client', () => {
   it('sends the CSRF token with changes only, once a session gave it', async () => {
@@ -39,7 +40,7 @@ describe('the console client', () => {
       (() => Promise.reject(new TypeError('offline'))) as typeof fetch,
       () => undefined,
     );
-    await expect(offline.get('/session')).rejects.toThrow('网络错误，请检查网络后重试');
+    await expect(consoleApi(offline).session()).rejects.toThrow('网络错误，请检查网络后重试');
   });
 
   it.each([

@@ -1,8 +1,10 @@
-// Every console call goes through here: the session cookie rides along by itself
-// (same origin), the CSRF token the sign-in gave goes with every change, a refusal
-// becomes a ConsoleRefusal with the server's message, and a 401 ends the session.
+// Every console call goes through here, sent as its entry of the console's table
+// says: the session cookie rides along by itself (same origin), the CSRF token the
+// sign-in gave goes with every change, a refusal becomes a ConsoleRefusal with the
+// server's message, and a 401 ends the session.
 
-export const API_BASE = '/console/api';
+import type { ConsoleEndpoint, ConsoleInput } from '@vantrel/contract/console-endpoints';
+import type { ResponseOf } from '@vantrel/contract/endpoints';
 
 /** Something the server refused, with the message to show the operator. */
 export class ConsoleRefusal extends Error {
@@ -22,17 +24,17 @@ export interface Downloaded {
 }
 
 export interface ConsoleClient {
-  get<T>(path: string, query?: Query): Promise<T>;
-  send<T>(method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<T>;
-  upload<T>(path: string, files: readonly File[], query?: Query): Promise<T>;
-  /** An upload answered as lines of JSON, each handed over as it arrives. */
-  uploadLines(
-    path: string,
+  /** The `data` of the entry's envelope. */
+  call<E extends ConsoleEndpoint>(endpoint: E, input: ConsoleInput<E>): Promise<ResponseOf<E>>;
+  /** Files sent as a form to the entry, answered as lines of JSON, each handed over as it arrives. */
+  uploadLines<E extends ConsoleEndpoint>(
+    endpoint: E,
+    input: ConsoleInput<E>,
     files: readonly File[],
-    query: Query,
     onLine: (line: unknown) => void,
   ): Promise<void>;
-  download(path: string, query?: Query): Promise<Downloaded>;
+  /** The file an entry answers. */
+  download<E extends ConsoleEndpoint>(endpoint: E, input: ConsoleInput<E>): Promise<Downloaded>;
   /** The session's CSRF token, or null once signed out. */
   useCsrfToken(token: string | null): void;
 }
@@ -40,13 +42,21 @@ export interface ConsoleClient {
 const NETWORK_FAILURE = '网络错误，请检查网络后重试';
 const UNREADABLE = '服务器返回了无法识别的内容';
 
-function address(path: string, query: Query = {}): string {
+/** The entry's path with its params put in, and the query's values that say something. */
+export function addressOf(
+  endpoint: ConsoleEndpoint,
+  { params, query }: ConsoleInput<ConsoleEndpoint>,
+) {
+  const values = (params ?? {}) as Record<string, string>;
+  const path = endpoint.path.replace(/:(\w+)/g, (_, name: string) =>
+    encodeURIComponent(values[name] ?? ''),
+  );
   const search = new URLSearchParams();
-  for (const [name, value] of Object.entries(query)) {
+  for (const [name, value] of Object.entries((query ?? {}) as Query)) {
     if (value !== undefined && value !== '') search.set(name, String(value));
   }
   const text = search.toString();
-  return `${API_BASE}${path}${text === '' ? '' : `?${text}`}`;
+  return `${path}${text === '' ? '' : `?${text}`}`;
 }
 
 interface Envelope<T> {
@@ -110,36 +120,29 @@ export function createConsoleClient(fetcher: typeof fetch, onSignedOut: () => vo
     return csrfToken === null ? {} : { 'x-csrf-token': csrfToken };
   }
 
+  function form(files: readonly File[]): FormData {
+    const body = new FormData();
+    for (const file of files) body.append('file', file, file.name);
+    return body;
+  }
+
   return {
-    async get(path, query) {
-      return envelopeData(await exchange(address(path, query), { method: 'GET' }));
-    },
-    async send(method, path, body) {
+    async call(endpoint, input) {
+      const { body } = input as ConsoleInput<ConsoleEndpoint>;
+      const url = addressOf(endpoint, input);
+      if (endpoint.method === 'GET') return envelopeData(await exchange(url, { method: 'GET' }));
       const json = body === undefined ? {} : { body: JSON.stringify(body) };
       const headers = {
         ...changeHeaders(),
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
       };
-      return envelopeData(await exchange(address(path), { method, headers, ...json }));
+      return envelopeData(await exchange(url, { method: endpoint.method, headers, ...json }));
     },
-    async upload(path, files, query) {
-      const form = new FormData();
-      for (const file of files) form.append('file', file, file.name);
-      return envelopeData(
-        await exchange(address(path, query), {
-          method: 'POST',
-          headers: changeHeaders(),
-          body: form,
-        }),
-      );
-    },
-    async uploadLines(path, files, query, onLine) {
-      const form = new FormData();
-      for (const file of files) form.append('file', file, file.name);
-      const response = await exchange(address(path, query), {
-        method: 'POST',
+    async uploadLines(endpoint, input, files, onLine) {
+      const response = await exchange(addressOf(endpoint, input), {
+        method: endpoint.method,
         headers: changeHeaders(),
-        body: form,
+        body: form(files),
       });
       const lines = response.headers.get('content-type')?.includes('ndjson') ? response.body : null;
       if (!response.ok || lines === null) {
@@ -148,8 +151,8 @@ export function createConsoleClient(fetcher: typeof fetch, onSignedOut: () => vo
       }
       await readLines(lines, onLine);
     },
-    async download(path, query) {
-      const response = await exchange(address(path, query), { method: 'GET' });
+    async download(endpoint, input) {
+      const response = await exchange(addressOf(endpoint, input), { method: 'GET' });
       if (!response.ok) return envelopeData(response);
       const filename = dispositionFilename(response.headers.get('content-disposition'), 'download');
       return { filename, blob: await response.blob() };

@@ -1,48 +1,39 @@
+import * as table from '@vantrel/contract/console-endpoints';
 import type {
-  AuditPage,
   AuditQuery,
   BankReport,
   BankStage,
   BankUploadLine,
-  BankVersion,
   CategoryCreateBody,
   CategoryPatchBody,
-  ConsoleCatalogue,
-  ConsoleExamRules,
-  ConsoleFeedbackPage,
   ConsoleFeedbackQuery,
-  ConsoleLearner,
-  ConsoleNoticePage,
   ConsoleNoticeQuery,
+  ConsolePasswordBody,
+  ConsoleSignInBody,
+  ExamRulesBody,
   FeedbackReplyBody,
   MessageBody,
   NoticeBody,
-  ConsolePasswordBody,
-  ConsoleSession,
-  ConsoleSignInBody,
-  ExamRulesBody,
-  OneTimePassword,
   OperatorCreateBody,
-  OperatorListItem,
   OperatorPatchBody,
-  SubjectCreateBody,
-  Statistics,
   StatisticsDownloadQuery,
   StatisticsQuery,
+  SubjectCreateBody,
   SubjectPatchBody,
 } from '@vantrel/contract/schemas';
 import { ConsoleRefusal, type ConsoleClient, type Downloaded } from './client';
 
 async function uploadedReport(
   client: ConsoleClient,
-  path: string,
+  subjectId: string,
   files: readonly File[],
   options: { dryRun: boolean; confirmRetire?: number },
   onStage: (stage: BankStage, done: number, total: number) => void,
 ): Promise<BankReport> {
   let report: BankReport | undefined;
   let failure: string | undefined;
-  await client.uploadLines(path, files, { ...options, progress: true }, (value) => {
+  const input = { params: { id: subjectId }, query: { ...options, progress: true } };
+  await client.uploadLines(table.uploadBank, input, files, (value) => {
     const line = value as BankUploadLine;
     if ('stage' in line) onStage(line.stage, line.done, line.total);
     else if ('report' in line) report = line.report;
@@ -52,35 +43,32 @@ async function uploadedReport(
   throw new ConsoleRefusal(failure ?? '导入没有完成，请重试', 200);
 }
 
-/** The console's endpoints, typed by the contract's shapes. */
+/** The console's calls, each through its entry of the console's table. */
 export function consoleApi(client: ConsoleClient) {
-  const id = encodeURIComponent;
+  const call = client.call;
+  const of = (id: string) => ({ params: { id } });
   return {
-    session: () => client.get<ConsoleSession>('/session'),
-    signIn: (body: ConsoleSignInBody) => client.send<ConsoleSession>('POST', '/session', body),
-    signOut: () => client.send<null>('DELETE', '/session'),
-    changePassword: (body: ConsolePasswordBody) => client.send<null>('POST', '/password', body),
+    session: () => call(table.session, {}),
+    signIn: (body: ConsoleSignInBody) => call(table.signIn, { body }),
+    signOut: () => call(table.signOut, {}),
+    changePassword: (body: ConsolePasswordBody) => call(table.changePassword, { body }),
 
-    operators: () => client.get<OperatorListItem[]>('/operators'),
-    addOperator: (body: OperatorCreateBody) =>
-      client.send<OneTimePassword>('POST', '/operators', body),
+    operators: () => call(table.operators, {}),
+    addOperator: (body: OperatorCreateBody) => call(table.addOperator, { body }),
     updateOperator: (operatorId: string, body: OperatorPatchBody) =>
-      client.send<null>('PATCH', `/operators/${id(operatorId)}`, body),
-    resetPassword: (operatorId: string) =>
-      client.send<OneTimePassword>('POST', `/operators/${id(operatorId)}/password`),
-    audit: (query: Partial<AuditQuery>) => client.get<AuditPage>('/audit', query),
+      call(table.updateOperator, { ...of(operatorId), body }),
+    resetPassword: (operatorId: string) => call(table.resetPassword, of(operatorId)),
+    audit: (query: AuditQuery) => call(table.audit, { query }),
 
-    catalogue: () => client.get<ConsoleCatalogue>('/catalogue'),
-    addCategory: (body: CategoryCreateBody) =>
-      client.send<{ id: string }>('POST', '/categories', body),
+    catalogue: () => call(table.catalogue, {}),
+    addCategory: (body: CategoryCreateBody) => call(table.addCategory, { body }),
     updateCategory: (categoryId: string, body: CategoryPatchBody) =>
-      client.send<null>('PATCH', `/categories/${id(categoryId)}`, body),
-    deleteCategory: (categoryId: string) =>
-      client.send<null>('DELETE', `/categories/${id(categoryId)}`),
-    addSubject: (body: SubjectCreateBody) => client.send<{ id: string }>('POST', '/subjects', body),
+      call(table.updateCategory, { ...of(categoryId), body }),
+    deleteCategory: (categoryId: string) => call(table.deleteCategory, of(categoryId)),
+    addSubject: (body: SubjectCreateBody) => call(table.addSubject, { body }),
     updateSubject: (subjectId: string, body: SubjectPatchBody) =>
-      client.send<null>('PATCH', `/subjects/${id(subjectId)}`, body),
-    deleteSubject: (subjectId: string) => client.send<null>('DELETE', `/subjects/${id(subjectId)}`),
+      call(table.updateSubject, { ...of(subjectId), body }),
+    deleteSubject: (subjectId: string) => call(table.deleteSubject, of(subjectId)),
 
     /** Checks (dryRun) or imports a bank, telling its stages as the server passes them. */
     uploadBank: (
@@ -88,40 +76,34 @@ export function consoleApi(client: ConsoleClient) {
       files: readonly File[],
       options: { dryRun: boolean; confirmRetire?: number },
       onStage: (stage: BankStage, done: number, total: number) => void,
-    ) => uploadedReport(client, `/subjects/${id(subjectId)}/bank`, files, options, onStage),
+    ) => uploadedReport(client, subjectId, files, options, onStage),
     exportBank: (subjectId: string, format: 'xlsx' | 'csv' | 'json'): Promise<Downloaded> =>
-      client.download(`/subjects/${id(subjectId)}/bank`, { format }),
-    bankVersions: (subjectId: string) =>
-      client.get<BankVersion[]>(`/subjects/${id(subjectId)}/bank/versions`),
+      client.download(table.exportBank, { ...of(subjectId), query: { format } }),
+    bankVersions: (subjectId: string) => call(table.bankVersions, of(subjectId)),
 
-    notices: (query: ConsoleNoticeQuery) => client.get<ConsoleNoticePage>('/notices', query),
-    addNotice: (body: NoticeBody) => client.send<{ id: string }>('POST', '/notices', body),
+    notices: (query: ConsoleNoticeQuery) => call(table.notices, { query }),
+    addNotice: (body: NoticeBody) => call(table.addNotice, { body }),
     updateNotice: (noticeId: string, body: NoticeBody) =>
-      client.send<null>('PUT', `/notices/${id(noticeId)}`, body),
-    withdrawNotice: (noticeId: string) =>
-      client.send<null>('POST', `/notices/${id(noticeId)}/withdraw`),
-    sendMessage: (body: MessageBody) => client.send<null>('POST', '/messages', body),
+      call(table.updateNotice, { ...of(noticeId), body }),
+    withdrawNotice: (noticeId: string) => call(table.withdrawNotice, of(noticeId)),
+    sendMessage: (body: MessageBody) => call(table.sendMessage, { body }),
 
-    feedback: (query: Partial<ConsoleFeedbackQuery>) =>
-      client.get<ConsoleFeedbackPage>('/feedback', query),
-    markHandled: (feedbackId: string) =>
-      client.send<null>('POST', `/feedback/${id(feedbackId)}/handled`),
+    feedback: (query: ConsoleFeedbackQuery) => call(table.feedback, { query }),
+    markHandled: (feedbackId: string) => call(table.markHandled, of(feedbackId)),
     reply: (feedbackId: string, body: FeedbackReplyBody) =>
-      client.send<null>('POST', `/feedback/${id(feedbackId)}/reply`, body),
+      call(table.reply, { ...of(feedbackId), body }),
 
-    learner: (mobile: string) => client.get<ConsoleLearner>('/learners', { mobile }),
-    signLearnerOut: (learnerId: string) =>
-      client.send<null>('POST', `/learners/${id(learnerId)}/sign-out`),
-    deleteLearner: (learnerId: string) => client.send<null>('DELETE', `/learners/${id(learnerId)}`),
+    learner: (mobile: string) => call(table.learner, { query: { mobile } }),
+    signLearnerOut: (learnerId: string) => call(table.signLearnerOut, of(learnerId)),
+    deleteLearner: (learnerId: string) => call(table.deleteLearner, of(learnerId)),
 
-    examRules: (subjectId: string) =>
-      client.get<ConsoleExamRules>(`/subjects/${id(subjectId)}/exam`),
+    examRules: (subjectId: string) => call(table.examRules, of(subjectId)),
     saveExamRules: (subjectId: string, body: ExamRulesBody) =>
-      client.send<null>('PUT', `/subjects/${id(subjectId)}/exam`, body),
+      call(table.saveExamRules, { ...of(subjectId), body }),
 
-    statistics: (query: StatisticsQuery) => client.get<Statistics>('/statistics', query),
+    statistics: (query: StatisticsQuery) => call(table.statistics, { query }),
     statisticsFile: (query: StatisticsDownloadQuery): Promise<Downloaded> =>
-      client.download('/statistics/download', query),
+      client.download(table.statisticsFile, { query }),
   };
 }
 

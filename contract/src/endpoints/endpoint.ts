@@ -3,7 +3,7 @@ import type { Static, TObject, TSchema } from '@sinclair/typebox';
 export type { TSchema };
 import type { defaultedMark } from '../schemas/common.js';
 
-export type Method = 'GET' | 'POST' | 'DELETE';
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /**
  * One call of the API as both sides know it: the server registers its route from
@@ -15,10 +15,12 @@ export interface Endpoint<
   Body extends TSchema | undefined = TSchema | undefined,
   Response extends TSchema = TSchema,
   Sealed extends boolean = boolean,
+  Params extends TSchema | undefined = TSchema | undefined,
 > {
   readonly method: Method;
-  /** The request path, as the server serves it. */
+  /** The request path, as the server serves it; `:name` is a segment of `params`. */
   readonly path: string;
+  readonly params: Params;
   readonly query: Query;
   readonly body: Body;
   /** The shape of the envelope's `data` when `ok`. */
@@ -29,9 +31,10 @@ export interface Endpoint<
   readonly sealed: Sealed;
 }
 
-interface EndpointFields<Q, B, R, S> {
+interface EndpointFields<Q, B, R, S, P> {
   method: Method;
   path: string;
+  params?: P;
   query?: Q;
   body?: B;
   response: R;
@@ -45,8 +48,14 @@ export function endpoint<
   Q extends TSchema | undefined = undefined,
   B extends TSchema | undefined = undefined,
   S extends boolean = boolean,
->(fields: EndpointFields<Q, B, R, S>): Endpoint<Q, B, R, S> {
-  return { ...fields, query: fields.query as Q, body: fields.body as B };
+  P extends TSchema | undefined = undefined,
+>(fields: EndpointFields<Q, B, R, S, P>): Endpoint<Q, B, R, S, P> {
+  return {
+    ...fields,
+    params: fields.params as P,
+    query: fields.query as Q,
+    body: fields.body as B,
+  };
 }
 
 /** What a caller sends: the body's fields, else the query's. */

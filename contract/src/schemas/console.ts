@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { BoundedInteger, Id } from './common.js';
+import { BoundedInteger, Defaulted, Id } from './common.js';
 import { FEEDBACK_PICTURE_ID_PATTERN } from './feedback.js';
 
 // The operators' console: sign-in, operators, the audit log.
@@ -70,6 +70,10 @@ export type OperatorPatchBody = Static<typeof OperatorPatchBody>;
 export const OneTimePassword = Type.Object({ id: Type.String(), password: Type.String() });
 export type OneTimePassword = Static<typeof OneTimePassword>;
 
+/** The id of what a console call made. */
+export const Created = Type.Object({ id: Type.String() });
+export type Created = Static<typeof Created>;
+
 export const AuditQuery = Type.Object(
   {
     action: Type.Optional(Type.String({ maxLength: 64 })),
@@ -77,8 +81,8 @@ export const AuditQuery = Type.Object(
     /** Milliseconds since the epoch, both ends included. */
     from: Type.Optional(BoundedInteger(0, 8_640_000_000_000_000)),
     to: Type.Optional(BoundedInteger(0, 8_640_000_000_000_000)),
-    current: BoundedInteger(1, 10_000, { default: 1 }),
-    size: BoundedInteger(1, 100, { default: 20 }),
+    current: Defaulted(BoundedInteger(1, 10_000), 1),
+    size: Defaulted(BoundedInteger(1, 100), 20),
   },
   { additionalProperties: false },
 );
@@ -197,11 +201,11 @@ export type SubjectPatchBody = Static<typeof SubjectPatchBody>;
 
 export const BankUploadQuery = Type.Object(
   {
-    dryRun: Type.Boolean({ default: true }),
+    dryRun: Defaulted(Type.Boolean(), true),
     /** The number of questions the import retires, repeated back when it is over a tenth of the bank. */
     confirmRetire: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000_000 })),
     /** Answer as lines of JSON: the stages as they pass, then the report. */
-    progress: Type.Boolean({ default: false }),
+    progress: Defaulted(Type.Boolean(), false),
   },
   { additionalProperties: false },
 );
@@ -313,8 +317,8 @@ const Timestamp = BoundedInteger(0, 8_640_000_000_000_000);
 export const ConsoleNoticeQuery = Type.Object(
   {
     noticeType: Type.Unsafe<'notice' | 'message'>({ type: 'string', enum: ['notice', 'message'] }),
-    current: BoundedInteger(1, 10_000, { default: 1 }),
-    size: BoundedInteger(1, 100, { default: 20 }),
+    current: Defaulted(BoundedInteger(1, 10_000), 1),
+    size: Defaulted(BoundedInteger(1, 100), 20),
   },
   { additionalProperties: false },
 );
@@ -373,8 +377,8 @@ export const ConsoleFeedbackQuery = Type.Object(
     ),
     from: Type.Optional(Timestamp),
     to: Type.Optional(Timestamp),
-    current: BoundedInteger(1, 10_000, { default: 1 }),
-    size: BoundedInteger(1, 100, { default: 20 }),
+    current: Defaulted(BoundedInteger(1, 10_000), 1),
+    size: Defaulted(BoundedInteger(1, 100), 20),
   },
   { additionalProperties: false },
 );

@@ -10,6 +10,7 @@ type Filled_<S> = S extends TSchema ? Filled<S> : undefined;
 
 /** A request to an endpoint, its query and body validated and filled in. */
 export type RequestOf<E extends Endpoint> = FastifyRequest<{
+  Params: Filled_<E['params']>;
   Body: Filled_<E['body']>;
   Querystring: Filled_<E['query']>;
 }>;
@@ -40,14 +41,20 @@ export function route<E extends Endpoint>(
   if (endpoint.bearer !== (guard !== null)) {
     throw new Error(`${endpoint.path}: a guard goes with, and only with, a bearer endpoint`);
   }
-  const schema: { body?: TSchema; querystring?: TSchema } = {};
-  if (endpoint.body) schema.body = endpoint.body;
-  if (endpoint.query) schema.querystring = endpoint.query;
   app.route({
     method: endpoint.method,
     url: endpoint.path,
-    schema,
+    schema: routeSchema(endpoint),
     ...guard,
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
   });
+}
+
+/** The validation of a route: the entry's schemas of its path, query and body. */
+export function routeSchema(endpoint: Endpoint) {
+  const schema: { params?: TSchema; querystring?: TSchema; body?: TSchema } = {};
+  if (endpoint.params) schema.params = endpoint.params;
+  if (endpoint.query) schema.querystring = endpoint.query;
+  if (endpoint.body) schema.body = endpoint.body;
+  return schema;
 }

@@ -1,5 +1,6 @@
 import { TypeRegistry } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+import * as consoleTable from '@vantrel/contract/console-endpoints';
 import { endpoints, type Endpoint } from '@vantrel/contract/endpoints';
 
 // The contract writes its enumerations as plain JSON schema (`Type.Unsafe` with a
@@ -13,9 +14,15 @@ TypeRegistry.Set<{ type?: string; enum?: readonly unknown[] }>('Unsafe', (schema
   return typed && (schema.enum === undefined || schema.enum.includes(value));
 });
 
-const ENTRIES: readonly Endpoint[] = Object.values(endpoints).flatMap((area) =>
-  Object.values(area),
-);
+const CONSOLE_ENTRIES = Object.values(consoleTable).filter(
+  (entry) => typeof entry === 'object',
+) as consoleTable.ConsoleEndpoint[];
+
+// A console entry answering a file or lines has no envelope data to check.
+const ENTRIES: readonly Endpoint[] = [
+  ...Object.values(endpoints).flatMap((area) => Object.values(area)),
+  ...CONSOLE_ENTRIES.filter((entry) => entry.answer === 'envelope'),
+];
 
 /** A path pattern of the table (`:name` one segment) against a request path. */
 function pathMatches(pattern: string, path: string): boolean {

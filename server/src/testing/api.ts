@@ -3,7 +3,7 @@ import { openPayload } from '@vantrel/contract/payload-codec';
 import { checkAnswer, endpointOf } from './answer-schema.js';
 import { bearer, type TestApp } from './test-app.js';
 
-type Method = 'GET' | 'POST' | 'DELETE';
+import type { Method } from '@vantrel/contract/endpoints';
 
 /** A call as the signed-in app makes it: bearer token, JSON body. */
 export async function call(

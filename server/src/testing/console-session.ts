@@ -1,6 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { setUpTenant } from '../modules/tenants/set-up-tenant.js';
 import { hashPassword } from '../security/passwords.js';
+import { checkAnswer, endpointOf } from './answer-schema.js';
 import type { TestApp } from './test-app.js';
 
 export const PASSWORD = 'correct horse battery';
@@ -62,7 +63,11 @@ export async function signInAs(
   return { cookie: cookieOf(response), csrf: data.csrfToken, id: data.operator.id };
 }
 
-export function consoleCall(
+/**
+ * A console call as the console makes it; the `data` of an `ok` envelope of an
+ * endpoint of the table is checked against the entry's response schema.
+ */
+export async function consoleCall(
   t: TestApp,
   operator: Operator | undefined,
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
@@ -70,7 +75,7 @@ export function consoleCall(
   payload?: object,
   headers: Record<string, string> = {},
 ) {
-  return t.app.inject({
+  const response = await t.app.inject({
     method,
     url: `/console/api${url}`,
     ...(payload === undefined ? {} : { payload }),
@@ -79,6 +84,17 @@ export function consoleCall(
       ...headers,
     },
   });
+  checkEnvelope(method, `/console/api${url}`, response);
+  return response;
+}
+
+function checkEnvelope(method: string, url: string, response: LightMyRequestResponse): void {
+  const endpoint = endpointOf(method, url);
+  if (endpoint === undefined || !response.headers['content-type']?.toString().includes('json')) {
+    return;
+  }
+  const body = response.json();
+  if (body.ok === true) checkAnswer(endpoint, body.data);
 }
 
 export async function addOperator(

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import type { Filled } from '@vantrel/contract/endpoints';
 import type { AuditPage, AuditQuery } from '@vantrel/contract/schemas';
 
 /** Who made a change, as the log keeps it. */
@@ -48,7 +49,7 @@ export async function recordChange(
 export async function listChanges(
   db: Kysely<Database>,
   tenantId: string,
-  query: AuditQuery,
+  query: Filled<typeof AuditQuery>,
 ): Promise<AuditPage> {
   let filtered = db.selectFrom('audit_log').where('tenant_id', '=', tenantId);
   if (query.action !== undefined) filtered = filtered.where('action', '=', query.action);

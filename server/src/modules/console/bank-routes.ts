@@ -8,23 +8,19 @@ import { HttpError } from '../../http/http-error.js';
 import { findSubject } from '../catalogue/subject-repository.js';
 import { recordChange } from './audit-log.js';
 import { EXPORT_TYPES, exportUpload, importUpload, type UploadedFile } from './bank-upload.js';
-import {
-  CONSOLE_API,
-  consoleCallerOf,
-  type ConsoleCaller,
-  type ConsoleGuard,
-} from './console-guard.js';
+import { consoleCallerOf, type ConsoleCaller, type ConsoleGuard } from './console-guard.js';
 import { describeFailure } from '../../http/failures.js';
 import {
-  BankExportQuery,
   BankUploadQuery,
-  CatalogueParams,
   type BankReport,
   type BankStage,
   type BankUploadLine,
   type BankVersion,
 } from '@vantrel/contract/schemas';
 import { REFUSAL } from '../../http/refusals.js';
+import * as api from '@vantrel/contract/console-endpoints';
+import type { Filled } from '@vantrel/contract/endpoints';
+import { consoleRoute } from './console-route.js';
 
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
 const MAX_FILES = 10;
@@ -73,7 +69,7 @@ function uploadRoutes(app: FastifyInstance, { db, clock }: AppContext, guard: Co
     caller: ConsoleCaller,
     subjectId: string,
     files: UploadedFile[],
-    query: BankUploadQuery,
+    query: Filled<typeof BankUploadQuery>,
     onProgress?: (stage: BankStage, done: number, total: number) => void,
   ): Promise<BankReport> {
     const now = clock.now();
@@ -107,37 +103,33 @@ function uploadRoutes(app: FastifyInstance, { db, clock }: AppContext, guard: Co
     return report;
   }
 
-  app.post<{ Params: CatalogueParams; Querystring: BankUploadQuery }>(
-    `${CONSOLE_API}/subjects/:id/bank`,
-    { schema: { params: CatalogueParams, querystring: BankUploadQuery }, onRequest: guard() },
-    async (request, reply) => {
-      const caller = consoleCallerOf(request);
-      const subject = await findSubject(db, caller.tenantId, request.params.id);
-      if (subject === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
-      const files = await uploadedFiles(app, request);
-      if (!request.query.progress) {
-        return success(await runUpload(caller, subject.id, files, request.query));
-      }
-      // Large files take a while: the stages go out as lines while the work runs.
-      const stream = new PassThrough();
-      const write = (line: BankUploadLine) => stream.write(JSON.stringify(line) + '\n');
-      void reply
-        .type('application/x-ndjson; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .send(stream);
-      try {
-        write({
-          report: await runUpload(caller, subject.id, files, request.query, progressLines(write)),
-        });
-      } catch (error) {
-        const failure = describeFailure(error, request);
-        write({ failure: failure.msg });
-      } finally {
-        stream.end();
-      }
-      return reply;
-    },
-  );
+  consoleRoute(app, guard, api.uploadBank, async (request, reply) => {
+    const caller = consoleCallerOf(request);
+    const subject = await findSubject(db, caller.tenantId, request.params.id);
+    if (subject === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
+    const files = await uploadedFiles(app, request);
+    if (!request.query.progress) {
+      return success(await runUpload(caller, subject.id, files, request.query));
+    }
+    // Large files take a while: the stages go out as lines while the work runs.
+    const stream = new PassThrough();
+    const write = (line: BankUploadLine) => stream.write(JSON.stringify(line) + '\n');
+    void reply
+      .type('application/x-ndjson; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(stream);
+    try {
+      write({
+        report: await runUpload(caller, subject.id, files, request.query, progressLines(write)),
+      });
+    } catch (error) {
+      const failure = describeFailure(error, request);
+      write({ failure: failure.msg });
+    } finally {
+      stream.end();
+    }
+    return reply;
+  });
 }
 
 export function consoleBankRoutes(guard: ConsoleGuard): RouteModule {
@@ -149,42 +141,34 @@ export function consoleBankRoutes(guard: ConsoleGuard): RouteModule {
       uploadRoutes(scope, context, guard);
     });
 
-    app.get<{ Params: CatalogueParams; Querystring: BankExportQuery }>(
-      `${CONSOLE_API}/subjects/:id/bank`,
-      { schema: { params: CatalogueParams, querystring: BankExportQuery }, onRequest: guard() },
-      async (request, reply) => {
-        const subject = await findSubject(db, consoleCallerOf(request).tenantId, request.params.id);
-        if (subject === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
-        const file = await exportUpload(db, subject.id, request.query.format);
-        return reply
-          .type(EXPORT_TYPES[request.query.format])
-          .header('content-disposition', `attachment; filename="${file.filename}"`)
-          .header('cache-control', 'no-store')
-          .send(file.bytes);
-      },
-    );
+    consoleRoute(app, guard, api.exportBank, async (request, reply) => {
+      const subject = await findSubject(db, consoleCallerOf(request).tenantId, request.params.id);
+      if (subject === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
+      const file = await exportUpload(db, subject.id, request.query.format);
+      return reply
+        .type(EXPORT_TYPES[request.query.format])
+        .header('content-disposition', `attachment; filename="${file.filename}"`)
+        .header('cache-control', 'no-store')
+        .send(file.bytes);
+    });
 
-    app.get<{ Params: CatalogueParams }>(
-      `${CONSOLE_API}/subjects/:id/bank/versions`,
-      { schema: { params: CatalogueParams }, onRequest: guard() },
-      async (request) => {
-        const subject = await findSubject(db, consoleCallerOf(request).tenantId, request.params.id);
-        if (subject === undefined) return refusal(REFUSAL.unknownSubject);
-        const rows = await db
-          .selectFrom('bank_imports')
-          .selectAll()
-          .where('subject_id', '=', subject.id)
-          .orderBy('at', 'desc')
-          .limit(100)
-          .execute();
-        return success(
-          rows.map((row): BankVersion => ({
-            at: Number(row.at),
-            operator: row.operator_name,
-            ...JSON.parse(row.counts_json),
-          })),
-        );
-      },
-    );
+    consoleRoute(app, guard, api.bankVersions, async (request) => {
+      const subject = await findSubject(db, consoleCallerOf(request).tenantId, request.params.id);
+      if (subject === undefined) return refusal(REFUSAL.unknownSubject);
+      const rows = await db
+        .selectFrom('bank_imports')
+        .selectAll()
+        .where('subject_id', '=', subject.id)
+        .orderBy('at', 'desc')
+        .limit(100)
+        .execute();
+      return success(
+        rows.map((row): BankVersion => ({
+          at: Number(row.at),
+          operator: row.operator_name,
+          ...JSON.parse(row.counts_json),
+        })),
+      );
+    });
   };
 }

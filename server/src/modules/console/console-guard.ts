@@ -13,7 +13,6 @@ import {
   type SessionOperator,
 } from './operator-session-repository.js';
 
-export const CONSOLE_API = '/console/api';
 export const SESSION_COOKIE = 'vantrel_console';
 export const CSRF_HEADER = 'x-csrf-token';
 

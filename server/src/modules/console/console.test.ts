@@ -10,6 +10,7 @@ import {
 import { setUpTenant } from '../tenants/set-up-tenant.js';
 import * as session from '../../testing/console-session.js';
 import { PASSWORD, type Operator } from '../../testing/console-session.js';
+import * as table from '@vantrel/contract/console-endpoints';
 
 let t: TestApp;
 afterEach(async () => {
@@ -137,52 +138,23 @@ describe('signing in to the console', () => {
   });
 });
 
-/** Every console route but the sign-in, with a path that names rows of the caller's own tenant. */
-const ROUTES: [
-  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
-  url: string,
-  adminOnly: boolean,
-][] = [
-  ['GET', '/session', false],
-  ['DELETE', '/session', false],
-  ['POST', '/password', false],
-  ['GET', '/operators', true],
-  ['POST', '/operators', true],
-  ['PATCH', '/operators/x', true],
-  ['POST', '/operators/x/password', true],
-  ['GET', '/audit', true],
-  ['GET', '/catalogue', false],
-  ['POST', '/categories', false],
-  ['PATCH', '/categories/x', false],
-  ['DELETE', '/categories/x', false],
-  ['POST', '/subjects', false],
-  ['PATCH', '/subjects/110303', false],
-  ['DELETE', '/subjects/110303', false],
-  ['POST', '/subjects/110303/bank', false],
-  ['GET', '/subjects/110303/bank?format=json', false],
-  ['GET', '/subjects/110303/bank/versions', false],
-  ['GET', '/subjects/110303/exam', false],
-  ['PUT', '/subjects/110303/exam', false],
-  ['GET', '/notices?noticeType=notice', false],
-  ['POST', '/notices', false],
-  ['PUT', '/notices/x', false],
-  ['POST', '/notices/x/withdraw', false],
-  ['POST', '/messages', false],
-  ['GET', '/feedback', false],
-  ['GET', `/feedback/x/pictures/${'0'.repeat(32)}.png`, false],
-  ['POST', '/feedback/x/handled', false],
-  ['POST', '/feedback/x/reply', false],
-  ['GET', '/learners?mobile=13812345678', false],
-  ['POST', '/learners/x/sign-out', false],
-  ['DELETE', '/learners/x', true],
-];
+/** Every console route but the sign-in, from the table: the guard answers before any id is looked up. */
+const GUARDED = (Object.values(table) as unknown[])
+  .filter((entry): entry is table.ConsoleEndpoint => typeof entry === 'object')
+  .filter((entry) => entry.access !== 'anyone')
+  .map((entry) => ({
+    method: entry.method,
+    url: entry.path.slice(table.CONSOLE_API.length).replace(/:\w+/g, 'x'),
+    adminOnly: entry.access === 'admin',
+  }));
 
 describe('every console route', () => {
   it('refuses a request without a session, a change without the CSRF token, and an editor on an admin route', async () => {
     t = await createTestApp();
     const admin = await tenantWithAdmin('alice', 'a');
     const editor = await addOperator(admin, 'erin', 'editor');
-    for (const [method, url, adminOnly] of ROUTES) {
+    expect(GUARDED).toContainEqual({ method: 'DELETE', url: '/learners/x', adminOnly: true });
+    for (const { method, url, adminOnly } of GUARDED) {
       const without = await call(undefined, method, url);
       expect([url, without.statusCode]).toEqual([url, 401]);
       if (method !== 'GET') {

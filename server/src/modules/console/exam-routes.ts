@@ -8,10 +8,12 @@ import { TYPE_LABELS } from '../bank-files/validate.js';
 import { readExamConfig, saveExamConfig } from '../mock-exam/exam-config-repository.js';
 import type { ExamConfig } from '../mock-exam/exam-config.js';
 import { recordChange } from './audit-log.js';
-import { CONSOLE_API, consoleCallerOf, type ConsoleGuard } from './console-guard.js';
+import { consoleCallerOf, type ConsoleGuard } from './console-guard.js';
 import type { QuestionType } from '@vantrel/contract/vocabulary';
-import { CatalogueParams, ExamRulesBody, type ConsoleExamRules } from '@vantrel/contract/schemas';
+import { ExamRulesBody, type ConsoleExamRules } from '@vantrel/contract/schemas';
 import { REFUSAL } from '../../http/refusals.js';
+import * as api from '@vantrel/contract/console-endpoints';
+import { consoleRoute } from './console-route.js';
 
 /** Top-level questions of the bank by kind, as a paper can draw them. */
 async function availableByType(
@@ -55,63 +57,55 @@ function totalScore(body: ExamRulesBody): number {
 
 export function consoleExamRoutes(guard: ConsoleGuard): RouteModule {
   return (app, { db, clock }) => {
-    app.get<{ Params: CatalogueParams }>(
-      `${CONSOLE_API}/subjects/:id/exam`,
-      { schema: { params: CatalogueParams }, onRequest: guard() },
-      async (request) => {
-        const subject = await findSubject(db, consoleCallerOf(request).tenantId, request.params.id);
-        if (subject === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
-        const config = await readExamConfig(db, subject.id);
-        const answer: ConsoleExamRules = {
-          rules:
-            config === undefined
-              ? null
-              : {
-                  timeLimitMinutes: config.timeLimitMinutes,
-                  passScore: config.passScore,
-                  totalScore: config.totalScore,
-                  rules: config.rules.map((rule) => ({
-                    queType: rule.queType as ExamRulesBody['rules'][number]['queType'],
-                    count: rule.count,
-                    points: rule.points,
-                  })),
-                },
-          available: await availableByType(db, subject.id),
-        };
-        return success(answer);
-      },
-    );
+    consoleRoute(app, guard, api.examRules, async (request) => {
+      const subject = await findSubject(db, consoleCallerOf(request).tenantId, request.params.id);
+      if (subject === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
+      const config = await readExamConfig(db, subject.id);
+      const answer: ConsoleExamRules = {
+        rules:
+          config === undefined
+            ? null
+            : {
+                timeLimitMinutes: config.timeLimitMinutes,
+                passScore: config.passScore,
+                totalScore: config.totalScore,
+                rules: config.rules.map((rule) => ({
+                  queType: rule.queType as ExamRulesBody['rules'][number]['queType'],
+                  count: rule.count,
+                  points: rule.points,
+                })),
+              },
+        available: await availableByType(db, subject.id),
+      };
+      return success(answer);
+    });
 
-    app.put<{ Params: CatalogueParams; Body: ExamRulesBody }>(
-      `${CONSOLE_API}/subjects/:id/exam`,
-      { schema: { params: CatalogueParams, body: ExamRulesBody }, onRequest: guard() },
-      async (request) => {
-        const caller = consoleCallerOf(request);
-        const subject = await findSubject(db, caller.tenantId, request.params.id);
-        if (subject === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
-        const problem = await db.transaction().execute(async (trx) => {
-          const wrong = rulesProblem(request.body, await availableByType(trx, subject.id));
-          if (wrong !== undefined) return wrong;
-          const before = await readExamConfig(trx, subject.id);
-          const config: ExamConfig = {
-            timeLimitMinutes: request.body.timeLimitMinutes,
-            passScore: request.body.passScore,
-            totalScore: totalScore(request.body),
-            rules: request.body.rules.filter((rule) => rule.count > 0),
-          };
-          await trx.deleteFrom('mock_exam_rules').where('subject_id', '=', subject.id).execute();
-          await trx.deleteFrom('mock_exam_configs').where('subject_id', '=', subject.id).execute();
-          await saveExamConfig(trx, subject.id, config);
-          await recordChange(
-            trx,
-            caller,
-            { action: 'exam.update', target: subject.id, before, after: config },
-            clock.now(),
-          );
-          return undefined;
-        });
-        return problem === undefined ? success(null) : refusal(problem);
-      },
-    );
+    consoleRoute(app, guard, api.saveExamRules, async (request) => {
+      const caller = consoleCallerOf(request);
+      const subject = await findSubject(db, caller.tenantId, request.params.id);
+      if (subject === undefined) throw new HttpError(404, REFUSAL.unknownSubject);
+      const problem = await db.transaction().execute(async (trx) => {
+        const wrong = rulesProblem(request.body, await availableByType(trx, subject.id));
+        if (wrong !== undefined) return wrong;
+        const before = await readExamConfig(trx, subject.id);
+        const config: ExamConfig = {
+          timeLimitMinutes: request.body.timeLimitMinutes,
+          passScore: request.body.passScore,
+          totalScore: totalScore(request.body),
+          rules: request.body.rules.filter((rule) => rule.count > 0),
+        };
+        await trx.deleteFrom('mock_exam_rules').where('subject_id', '=', subject.id).execute();
+        await trx.deleteFrom('mock_exam_configs').where('subject_id', '=', subject.id).execute();
+        await saveExamConfig(trx, subject.id, config);
+        await recordChange(
+          trx,
+          caller,
+          { action: 'exam.update', target: subject.id, before, after: config },
+          clock.now(),
+        );
+        return undefined;
+      });
+      return problem === undefined ? success(null) : refusal(problem);
+    });
   };
 }

@@ -6,16 +6,13 @@ import { HttpError } from '../../http/http-error.js';
 import { readPictureFile } from '../feedback/picture-files.js';
 import { maskMobile } from '../../security/mobile.js';
 import { recordChange } from './audit-log.js';
-import { CONSOLE_API, consoleCallerOf, type ConsoleGuard } from './console-guard.js';
+import { consoleCallerOf, type ConsoleGuard } from './console-guard.js';
 import { sendMessage } from './notice-routes.js';
-import {
-  CatalogueParams,
-  ConsoleFeedbackQuery,
-  FeedbackPictureOfParams,
-  FeedbackReplyBody,
-  type ConsoleFeedbackPage,
-} from '@vantrel/contract/schemas';
+import { ConsoleFeedbackQuery, type ConsoleFeedbackPage } from '@vantrel/contract/schemas';
 import { REFUSAL } from '../../http/refusals.js';
+import * as api from '@vantrel/contract/console-endpoints';
+import type { Filled } from '@vantrel/contract/endpoints';
+import { consoleRoute } from './console-route.js';
 
 const NO_FEEDBACK = '反馈不存在';
 export const REPLY_TITLE = '意见反馈的回复';
@@ -33,7 +30,7 @@ export function plainToRichText(text: string): string {
 async function feedbackPage(
   db: Kysely<Database>,
   tenantId: string,
-  query: ConsoleFeedbackQuery,
+  query: Filled<typeof ConsoleFeedbackQuery>,
 ): Promise<ConsoleFeedbackPage> {
   let filtered = db
     .selectFrom('feedback as f')
@@ -85,7 +82,7 @@ async function feedbackPage(
       handledAt: row.handled_at === null ? null : Number(row.handled_at),
       pictures: pictures
         .filter((picture) => picture.feedback_id === row.id)
-        .map((picture) => `${CONSOLE_API}/feedback/${row.id}/pictures/${picture.id}`),
+        .map((picture) => `${api.CONSOLE_API}/feedback/${row.id}/pictures/${picture.id}`),
       replies: replies
         .filter((reply) => reply.feedback_id === row.id)
         .map((reply) => ({
@@ -111,100 +108,83 @@ async function feedbackOf(db: Kysely<Database>, tenantId: string, id: string) {
 /** The inbox of the learners' feedback: editors and admins read, mark and answer it. */
 export function consoleFeedbackRoutes(guard: ConsoleGuard): RouteModule {
   return (app, { db, clock, config }) => {
-    const editors = guard();
-
-    app.get<{ Querystring: ConsoleFeedbackQuery }>(
-      `${CONSOLE_API}/feedback`,
-      { schema: { querystring: ConsoleFeedbackQuery }, onRequest: editors },
-      async (request) =>
-        success(await feedbackPage(db, consoleCallerOf(request).tenantId, request.query)),
+    consoleRoute(app, guard, api.feedback, async (request) =>
+      success(await feedbackPage(db, consoleCallerOf(request).tenantId, request.query)),
     );
 
     // Pictures reach the console only through its session, never by a public path.
-    app.get<{ Params: FeedbackPictureOfParams }>(
-      `${CONSOLE_API}/feedback/:id/pictures/:pictureId`,
-      { schema: { params: FeedbackPictureOfParams }, onRequest: editors },
-      async (request, reply) => {
-        const feedback = await feedbackOf(db, consoleCallerOf(request).tenantId, request.params.id);
-        const picture = await db
-          .selectFrom('feedback_pictures')
-          .select(['id', 'content_type'])
-          .where('id', '=', request.params.pictureId)
-          .where('feedback_id', '=', feedback.id)
-          .executeTakeFirst();
-        const bytes =
-          picture === undefined ? undefined : await readPictureFile(config.uploads.dir, picture.id);
-        if (picture === undefined || bytes === undefined)
-          throw new HttpError(404, REFUSAL.unknownPicture);
-        return reply
-          .type(picture.content_type)
-          .header('content-security-policy', 'sandbox')
-          .header('content-disposition', `inline; filename="${picture.id}"`)
-          .header('cache-control', 'private, no-store')
-          .send(bytes);
-      },
-    );
+    consoleRoute(app, guard, api.feedbackPicture, async (request, reply) => {
+      const feedback = await feedbackOf(db, consoleCallerOf(request).tenantId, request.params.id);
+      const picture = await db
+        .selectFrom('feedback_pictures')
+        .select(['id', 'content_type'])
+        .where('id', '=', request.params.pictureId)
+        .where('feedback_id', '=', feedback.id)
+        .executeTakeFirst();
+      const bytes =
+        picture === undefined ? undefined : await readPictureFile(config.uploads.dir, picture.id);
+      if (picture === undefined || bytes === undefined)
+        throw new HttpError(404, REFUSAL.unknownPicture);
+      return reply
+        .type(picture.content_type)
+        .header('content-security-policy', 'sandbox')
+        .header('content-disposition', `inline; filename="${picture.id}"`)
+        .header('cache-control', 'private, no-store')
+        .send(bytes);
+    });
 
-    app.post<{ Params: CatalogueParams }>(
-      `${CONSOLE_API}/feedback/:id/handled`,
-      { schema: { params: CatalogueParams }, onRequest: editors },
-      async (request) => {
-        const caller = consoleCallerOf(request);
-        await db.transaction().execute(async (trx) => {
-          const feedback = await feedbackOf(trx, caller.tenantId, request.params.id);
-          await trx
-            .updateTable('feedback')
-            .set({ handled_at: feedback.handled_at ?? clock.now() })
-            .where('id', '=', feedback.id)
-            .execute();
-          await recordChange(
-            trx,
-            caller,
-            { action: 'feedback.handled', target: feedback.id },
-            clock.now(),
-          );
-        });
-        return success(null);
-      },
-    );
+    consoleRoute(app, guard, api.markHandled, async (request) => {
+      const caller = consoleCallerOf(request);
+      await db.transaction().execute(async (trx) => {
+        const feedback = await feedbackOf(trx, caller.tenantId, request.params.id);
+        await trx
+          .updateTable('feedback')
+          .set({ handled_at: feedback.handled_at ?? clock.now() })
+          .where('id', '=', feedback.id)
+          .execute();
+        await recordChange(
+          trx,
+          caller,
+          { action: 'feedback.handled', target: feedback.id },
+          clock.now(),
+        );
+      });
+      return success(null);
+    });
 
-    app.post<{ Params: CatalogueParams; Body: FeedbackReplyBody }>(
-      `${CONSOLE_API}/feedback/:id/reply`,
-      { schema: { params: CatalogueParams, body: FeedbackReplyBody }, onRequest: editors },
-      async (request) => {
-        const caller = consoleCallerOf(request);
-        const now = clock.now();
-        await db.transaction().execute(async (trx) => {
-          const feedback = await feedbackOf(trx, caller.tenantId, request.params.id);
-          await sendMessage(
-            trx,
-            {
-              tenantId: caller.tenantId,
-              accountId: feedback.account_id,
-              title: REPLY_TITLE,
-              content: plainToRichText(request.body.content),
-              feedbackId: feedback.id,
-            },
-            now,
-          );
-          await trx
-            .updateTable('feedback')
-            .set({ handled_at: feedback.handled_at ?? now })
-            .where('id', '=', feedback.id)
-            .execute();
-          await recordChange(
-            trx,
-            caller,
-            {
-              action: 'feedback.reply',
-              target: feedback.id,
-              after: { reply: request.body.content },
-            },
-            now,
-          );
-        });
-        return success(null, '回复已发送');
-      },
-    );
+    consoleRoute(app, guard, api.reply, async (request) => {
+      const caller = consoleCallerOf(request);
+      const now = clock.now();
+      await db.transaction().execute(async (trx) => {
+        const feedback = await feedbackOf(trx, caller.tenantId, request.params.id);
+        await sendMessage(
+          trx,
+          {
+            tenantId: caller.tenantId,
+            accountId: feedback.account_id,
+            title: REPLY_TITLE,
+            content: plainToRichText(request.body.content),
+            feedbackId: feedback.id,
+          },
+          now,
+        );
+        await trx
+          .updateTable('feedback')
+          .set({ handled_at: feedback.handled_at ?? now })
+          .where('id', '=', feedback.id)
+          .execute();
+        await recordChange(
+          trx,
+          caller,
+          {
+            action: 'feedback.reply',
+            target: feedback.id,
+            after: { reply: request.body.content },
+          },
+          now,
+        );
+      });
+      return success(null, '回复已发送');
+    });
   };
 }

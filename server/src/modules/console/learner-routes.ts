@@ -8,9 +8,11 @@ import { pictureIdsOf } from '../feedback/picture-repository.js';
 import { maskMobile } from '../../security/mobile.js';
 import { deleteAccount } from '../users/account-repository.js';
 import { recordChange } from './audit-log.js';
-import { CONSOLE_API, consoleCallerOf, type ConsoleGuard } from './console-guard.js';
-import { CatalogueParams, LearnerQuery, type ConsoleLearner } from '@vantrel/contract/schemas';
+import { consoleCallerOf, type ConsoleGuard } from './console-guard.js';
+import { type ConsoleLearner } from '@vantrel/contract/schemas';
 import { REFUSAL } from '../../http/refusals.js';
+import * as api from '@vantrel/contract/console-endpoints';
+import { consoleRoute } from './console-route.js';
 
 async function learnerByMobile(
   db: Kysely<Database>,
@@ -108,59 +110,45 @@ async function accountOf(db: Kysely<Database>, tenantId: string, id: string) {
 /** Finding a learner for support, signing them out everywhere, deleting the account on request. */
 export function consoleLearnerRoutes(guard: ConsoleGuard): RouteModule {
   return (app, { db, clock, config }) => {
-    const editors = guard();
+    consoleRoute(app, guard, api.learner, async (request) => {
+      const found = await learnerByMobile(
+        db,
+        consoleCallerOf(request).tenantId,
+        request.query.mobile,
+        clock.now(),
+      );
+      return found === undefined ? refusal(REFUSAL.unknownLearner) : success(found);
+    });
 
-    app.get<{ Querystring: LearnerQuery }>(
-      `${CONSOLE_API}/learners`,
-      { schema: { querystring: LearnerQuery }, onRequest: editors },
-      async (request) => {
-        const found = await learnerByMobile(
-          db,
-          consoleCallerOf(request).tenantId,
-          request.query.mobile,
-          clock.now(),
-        );
-        return found === undefined ? refusal(REFUSAL.unknownLearner) : success(found);
-      },
-    );
-
-    app.post<{ Params: CatalogueParams }>(
-      `${CONSOLE_API}/learners/:id/sign-out`,
-      { schema: { params: CatalogueParams }, onRequest: editors },
-      async (request) => {
-        const caller = consoleCallerOf(request);
-        await db.transaction().execute(async (trx) => {
-          const account = await accountOf(trx, caller.tenantId, request.params.id);
-          await trx.deleteFrom('access_tokens').where('account_id', '=', account.id).execute();
-          await recordChange(
-            trx,
-            caller,
-            { action: 'learner.sign-out', target: maskMobile(account.mobile) },
-            clock.now(),
-          );
-        });
-        return success(null, '已在所有设备上退出登录');
-      },
-    );
-
-    app.delete<{ Params: CatalogueParams }>(
-      `${CONSOLE_API}/learners/:id`,
-      { schema: { params: CatalogueParams }, onRequest: guard({ adminOnly: true }) },
-      async (request) => {
-        const caller = consoleCallerOf(request);
-        const account = await accountOf(db, caller.tenantId, request.params.id);
-        const pictures = await pictureIdsOf(db, account.id);
-        // The same deletion as the learner's own, in its one transaction.
-        await deleteAccount(db, { accountId: account.id, tenantId: caller.tenantId });
+    consoleRoute(app, guard, api.signLearnerOut, async (request) => {
+      const caller = consoleCallerOf(request);
+      await db.transaction().execute(async (trx) => {
+        const account = await accountOf(trx, caller.tenantId, request.params.id);
+        await trx.deleteFrom('access_tokens').where('account_id', '=', account.id).execute();
         await recordChange(
-          db,
+          trx,
           caller,
-          { action: 'learner.delete', target: maskMobile(account.mobile) },
+          { action: 'learner.sign-out', target: maskMobile(account.mobile) },
           clock.now(),
         );
-        for (const id of pictures) await removePictureFile(config.uploads.dir, id);
-        return success(null, '账号已注销');
-      },
-    );
+      });
+      return success(null, '已在所有设备上退出登录');
+    });
+
+    consoleRoute(app, guard, api.deleteLearner, async (request) => {
+      const caller = consoleCallerOf(request);
+      const account = await accountOf(db, caller.tenantId, request.params.id);
+      const pictures = await pictureIdsOf(db, account.id);
+      // The same deletion as the learner's own, in its one transaction.
+      await deleteAccount(db, { accountId: account.id, tenantId: caller.tenantId });
+      await recordChange(
+        db,
+        caller,
+        { action: 'learner.delete', target: maskMobile(account.mobile) },
+        clock.now(),
+      );
+      for (const id of pictures) await removePictureFile(config.uploads.dir, id);
+      return success(null, '账号已注销');
+    });
   };
 }

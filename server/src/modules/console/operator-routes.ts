@@ -11,113 +11,91 @@ import {
   usernameTaken,
 } from '../operators/operator-repository.js';
 import { listChanges, recordChange } from './audit-log.js';
-import { CONSOLE_API, consoleCallerOf, type ConsoleGuard } from './console-guard.js';
+import { consoleCallerOf, type ConsoleGuard } from './console-guard.js';
 import { deleteSessionsOf } from './operator-session-repository.js';
-import {
-  AuditQuery,
-  OperatorCreateBody,
-  OperatorParams,
-  OperatorPatchBody,
-  type OneTimePassword,
-} from '@vantrel/contract/schemas';
+import { type OneTimePassword } from '@vantrel/contract/schemas';
+import * as api from '@vantrel/contract/console-endpoints';
+import { consoleRoute } from './console-route.js';
 
 const NO_SUCH_OPERATOR = '操作员不存在';
 
 /** Operators and the audit log: admins only, within their own tenant. */
 export function consoleOperatorRoutes(guard: ConsoleGuard): RouteModule {
   return (app, { db, clock }) => {
-    const adminOnly = guard({ adminOnly: true });
-
-    app.get(`${CONSOLE_API}/operators`, { onRequest: adminOnly }, async (request) =>
+    consoleRoute(app, guard, api.operators, async (request) =>
       success(await listOperators(db, consoleCallerOf(request).tenantId)),
     );
 
-    app.post<{ Body: OperatorCreateBody }>(
-      `${CONSOLE_API}/operators`,
-      { schema: { body: OperatorCreateBody }, onRequest: adminOnly },
-      async (request) => {
-        const caller = consoleCallerOf(request);
-        const { username, role } = request.body;
-        const password = oneTimePassword();
-        const passwordHash = await hashPassword(password);
-        const id = await db.transaction().execute(async (trx) => {
-          if (await usernameTaken(trx, username)) return undefined;
-          const made = await insertOperator(
-            trx,
-            { tenantId: caller.tenantId, username, passwordHash, role, mustChangePassword: true },
-            clock.now(),
-          );
-          await recordChange(
-            trx,
-            caller,
-            { action: 'operator.create', target: username, after: { role } },
-            clock.now(),
-          );
-          return made;
-        });
-        if (id === undefined) return refusal('用户名已被使用');
-        return success<OneTimePassword>({ id, password });
-      },
-    );
+    consoleRoute(app, guard, api.addOperator, async (request) => {
+      const caller = consoleCallerOf(request);
+      const { username, role } = request.body;
+      const password = oneTimePassword();
+      const passwordHash = await hashPassword(password);
+      const id = await db.transaction().execute(async (trx) => {
+        if (await usernameTaken(trx, username)) return undefined;
+        const made = await insertOperator(
+          trx,
+          { tenantId: caller.tenantId, username, passwordHash, role, mustChangePassword: true },
+          clock.now(),
+        );
+        await recordChange(
+          trx,
+          caller,
+          { action: 'operator.create', target: username, after: { role } },
+          clock.now(),
+        );
+        return made;
+      });
+      if (id === undefined) return refusal('用户名已被使用');
+      return success<OneTimePassword>({ id, password });
+    });
 
-    app.patch<{ Params: OperatorParams; Body: OperatorPatchBody }>(
-      `${CONSOLE_API}/operators/:id`,
-      { schema: { params: OperatorParams, body: OperatorPatchBody }, onRequest: adminOnly },
-      async (request) => {
-        const caller = consoleCallerOf(request);
-        const { role, disabled } = request.body;
-        if (request.params.id === caller.operatorId) return refusal('不能停用或更改自己的账号');
-        await db.transaction().execute(async (trx) => {
-          const operator = await findOperator(trx, caller.tenantId, request.params.id);
-          if (operator === undefined) throw new HttpError(404, NO_SUCH_OPERATOR);
-          const before = { role: operator.role, disabled: operator.disabled_at !== null };
-          const after = { role: role ?? before.role, disabled: disabled ?? before.disabled };
-          await updateOperator(trx, operator.id, {
-            role: after.role,
-            disabled_at: after.disabled ? (operator.disabled_at ?? clock.now()) : null,
-          });
-          if (after.disabled || after.role !== before.role)
-            await deleteSessionsOf(trx, operator.id);
-          await recordChange(
-            trx,
-            caller,
-            { action: 'operator.update', target: operator.username, before, after },
-            clock.now(),
-          );
+    consoleRoute(app, guard, api.updateOperator, async (request) => {
+      const caller = consoleCallerOf(request);
+      const { role, disabled } = request.body;
+      if (request.params.id === caller.operatorId) return refusal('不能停用或更改自己的账号');
+      await db.transaction().execute(async (trx) => {
+        const operator = await findOperator(trx, caller.tenantId, request.params.id);
+        if (operator === undefined) throw new HttpError(404, NO_SUCH_OPERATOR);
+        const before = { role: operator.role, disabled: operator.disabled_at !== null };
+        const after = { role: role ?? before.role, disabled: disabled ?? before.disabled };
+        await updateOperator(trx, operator.id, {
+          role: after.role,
+          disabled_at: after.disabled ? (operator.disabled_at ?? clock.now()) : null,
         });
-        return success(null);
-      },
-    );
+        if (after.disabled || after.role !== before.role) await deleteSessionsOf(trx, operator.id);
+        await recordChange(
+          trx,
+          caller,
+          { action: 'operator.update', target: operator.username, before, after },
+          clock.now(),
+        );
+      });
+      return success(null);
+    });
 
-    app.post<{ Params: OperatorParams }>(
-      `${CONSOLE_API}/operators/:id/password`,
-      { schema: { params: OperatorParams }, onRequest: adminOnly },
-      async (request) => {
-        const caller = consoleCallerOf(request);
-        const password = oneTimePassword();
-        const passwordHash = await hashPassword(password);
-        const id = await db.transaction().execute(async (trx) => {
-          const operator = await findOperator(trx, caller.tenantId, request.params.id);
-          if (operator === undefined) throw new HttpError(404, NO_SUCH_OPERATOR);
-          await setPassword(trx, operator.id, passwordHash, true);
-          await deleteSessionsOf(trx, operator.id);
-          await recordChange(
-            trx,
-            caller,
-            { action: 'operator.reset-password', target: operator.username },
-            clock.now(),
-          );
-          return operator.id;
-        });
-        return success<OneTimePassword>({ id, password });
-      },
-    );
+    consoleRoute(app, guard, api.resetPassword, async (request) => {
+      const caller = consoleCallerOf(request);
+      const password = oneTimePassword();
+      const passwordHash = await hashPassword(password);
+      const id = await db.transaction().execute(async (trx) => {
+        const operator = await findOperator(trx, caller.tenantId, request.params.id);
+        if (operator === undefined) throw new HttpError(404, NO_SUCH_OPERATOR);
+        await setPassword(trx, operator.id, passwordHash, true);
+        await deleteSessionsOf(trx, operator.id);
+        await recordChange(
+          trx,
+          caller,
+          { action: 'operator.reset-password', target: operator.username },
+          clock.now(),
+        );
+        return operator.id;
+      });
+      return success<OneTimePassword>({ id, password });
+    });
 
-    app.get<{ Querystring: AuditQuery }>(
-      `${CONSOLE_API}/audit`,
-      { schema: { querystring: AuditQuery }, onRequest: adminOnly },
-      async (request) =>
-        success(await listChanges(db, consoleCallerOf(request).tenantId, request.query)),
+    consoleRoute(app, guard, api.audit, async (request) =>
+      success(await listChanges(db, consoleCallerOf(request).tenantId, request.query)),
     );
   };
 }
