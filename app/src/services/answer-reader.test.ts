@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   AnswerSheetPage,
+  CategoryNode,
   ExamScoreConfig,
   MockExamResult,
   PracticeStart,
@@ -67,6 +68,18 @@ describe('reading an answer through its schema', () => {
     ['an absent value as its first kind', undefined, 0],
   ])('reads in a union of kinds %s', (_case, rightRate, expected) => {
     expect(read(MockExamResult, { rightRate })).toMatchObject({ rightRate: expected });
+  });
+
+  it('reads a recursive shape at every depth', () => {
+    const tree = read(CategoryNode, {
+      id: 1,
+      children: [{ id: 2, children: [{ id: 3, categoryScopeType: '2' }] }],
+    });
+    expect(tree).toMatchObject({
+      id: '1',
+      name: '',
+      children: [{ id: '2', children: [{ id: '3', parentId: '', categoryScopeType: 2 }] }],
+    });
   });
 
   it('reads a list that is not a list as empty, and flags given as 1 or "true" as set', () => {

@@ -22,7 +22,13 @@ export interface ShapeSchema {
   not?: unknown;
   /** What an absent value reads as, in place of the kind's empty value. */
   default?: unknown;
+  /** A recursive shape names itself, and its parts refer to that name. */
+  $id?: string;
+  $ref?: string;
 }
+
+/** The recursive shapes met on the way down, by name. */
+type Named = Map<string, ShapeSchema>;
 
 function isPayloadList(value: unknown): value is PayloadList {
   return (
@@ -54,9 +60,9 @@ function readBoolean(value: unknown): boolean {
  * first time it is looked at, so that a page costs only the questions a learner
  * comes to.
  */
-function readList(schema: ShapeSchema, value: unknown): unknown[] {
+function readList(schema: ShapeSchema, value: unknown, named: Named): unknown[] {
   const itemSchema = schema.items ?? {};
-  if (Array.isArray(value)) return value.map((item) => readShape(itemSchema, item));
+  if (Array.isArray(value)) return value.map((item) => readShape(itemSchema, item, named));
   if (!isPayloadList(value)) return [];
   const list: unknown[] = new Array(value.length);
   for (let i = 0; i < value.length; i++) {
@@ -64,7 +70,7 @@ function readList(schema: ShapeSchema, value: unknown): unknown[] {
       configurable: true,
       enumerable: true,
       get() {
-        const item = readShape(itemSchema, value.item(i));
+        const item = readShape(itemSchema, value.item(i), named);
         Object.defineProperty(list, i, { value: item, writable: true, enumerable: true });
         return item;
       },
@@ -73,7 +79,7 @@ function readList(schema: ShapeSchema, value: unknown): unknown[] {
   return list;
 }
 
-function readObject(schema: ShapeSchema, value: unknown): Record<string, unknown> {
+function readObject(schema: ShapeSchema, value: unknown, named: Named): Record<string, unknown> {
   const source =
     typeof value === 'object' && value !== null && !Array.isArray(value)
       ? (value as Record<string, unknown>)
@@ -81,7 +87,7 @@ function readObject(schema: ShapeSchema, value: unknown): Record<string, unknown
   const values = Object.values(schema.patternProperties ?? {})[0];
   if (values) {
     return Object.fromEntries(
-      Object.entries(source).map(([key, v]) => [key, readShape(values, v)]),
+      Object.entries(source).map(([key, v]) => [key, readShape(values, v, named)]),
     );
   }
   const out: Record<string, unknown> = { ...source };
@@ -96,7 +102,7 @@ function readObject(schema: ShapeSchema, value: unknown): Record<string, unknown
       delete out[name];
       continue;
     }
-    out[name] = readShape(fieldSchema, field);
+    out[name] = readShape(fieldSchema, field, named);
   }
   return out;
 }
@@ -118,22 +124,27 @@ const JSON_TYPE: Record<string, (value: unknown) => boolean> = {
  * A union: null stays null where the union allows it, a value of one of its kinds
  * is read as that kind, anything else as its first kind that is not null.
  */
-function readUnion(options: readonly ShapeSchema[], value: unknown): unknown {
+function readUnion(options: readonly ShapeSchema[], value: unknown, named: Named): unknown {
   if (options.some(isNullable) && (value === null || value === undefined)) return null;
   const shape =
     options.find((option) => option.type !== undefined && JSON_TYPE[option.type]?.(value)) ??
     options.find((option) => option.type !== 'null');
-  return shape ? readShape(shape, value) : value;
+  return shape ? readShape(shape, value, named) : value;
 }
 
-export function readShape(schema: ShapeSchema, value: unknown): unknown {
+export function readShape(schema: ShapeSchema, value: unknown, named: Named = new Map()): unknown {
+  if (schema.$ref !== undefined) {
+    const target = named.get(schema.$ref);
+    return target ? readShape(target, value, named) : value;
+  }
+  if (schema.$id !== undefined) named.set(schema.$id, schema);
   if (value === undefined && schema.default !== undefined) return schema.default;
-  if (schema.anyOf) return readUnion(schema.anyOf, value);
+  if (schema.anyOf) return readUnion(schema.anyOf, value, named);
   switch (schema.type) {
     case 'object':
-      return readObject(schema, value);
+      return readObject(schema, value, named);
     case 'array':
-      return readList(schema, value);
+      return readList(schema, value, named);
     case 'string':
       return readString(value);
     case 'integer':

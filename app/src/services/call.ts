@@ -40,6 +40,13 @@ export function loadEndpointTable(): Promise<EndpointTable> {
 // The learner API's methods; PUT and PATCH are the console's alone.
 const SEND = { GET: 'get', POST: 'post', DELETE: 'delete' } as const;
 
+/** A path with each `:name` segment replaced by that param, encoded. */
+function filledPath(path: string, params: Record<string, unknown>): string {
+  return path.replace(/:(\w+)/g, (_segment, name: string) =>
+    encodeURIComponent(String(params[name])),
+  );
+}
+
 /**
  * Sends one call of the table through the request client, sealed or not as its
  * entry says, and hands back the envelope with an `ok` answer's `data` read
@@ -53,8 +60,10 @@ export async function call<N extends EndpointName, E extends Endpoint = Named<N>
   const [area, entry] = name.split('.') as [keyof EndpointTable, string];
   const endpoint = (loaded ?? (await loadEndpointTable()))[area][entry as never] as E;
   const { header, ...handling } = options;
-  const request: RequestDescription = { url: endpoint.path };
-  if (input !== undefined) request.data = input;
+  const request: RequestDescription = endpoint.params
+    ? { url: filledPath(endpoint.path, input as Record<string, unknown>) }
+    : { url: endpoint.path };
+  if (input !== undefined && !endpoint.params) request.data = input;
   if (header) request.header = header;
   const sealing: Partial<RequestOptions> = endpoint.sealed
     ? { isDecrypt: true, decryptAttr: 'data' }

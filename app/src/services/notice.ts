@@ -1,36 +1,12 @@
 import type { NoticeType } from '@vantrel/contract/schemas';
-import { http } from './request';
+import { call } from './call';
 
-/** One row of the notice list. */
-export interface NoticeItem {
-  id: string | number;
-  noticeType?: string;
-  title?: string;
-  subtitle?: string;
-  /** "YYYY-MM-DD HH:MM:SS". */
-  createTime?: string;
-}
-
-export interface NoticePage {
-  records?: NoticeItem[];
-  total?: number;
-}
-
-export interface NoticeDetail {
-  title?: string;
-  createTime?: string;
-  /** An HTML fragment. */
-  content?: string;
-}
+export type { NoticeDetail, NoticeItem, NoticePage } from '@vantrel/contract/schemas';
 
 export function fetchNoticePage(current: number, size: number, noticeType: NoticeType) {
-  return http().get<NoticePage | null>({
-    url: `/app/appNotice/pageList?current=${current}&size=${size}&noticeType=${noticeType}&appType=vzk`,
-  });
+  return call('notices.noticePage', { current, size, noticeType, appType: 'vzk' });
 }
 
 export function fetchNoticeDetail(id: string) {
-  return http().get<NoticeDetail | null>({
-    url: `/app/appNotice/detail/${encodeURIComponent(id)}`,
-  });
+  return call('notices.noticeDetail', { id });
 }

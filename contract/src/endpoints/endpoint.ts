@@ -58,12 +58,14 @@ export function endpoint<
   };
 }
 
-/** What a caller sends: the body's fields, else the query's. */
+/** What a caller sends: the body's fields, else the query's, else the path's. */
 export type InputOf<E extends Endpoint> = E['body'] extends TSchema
   ? Static<E['body']>
   : E['query'] extends TSchema
     ? Static<E['query']>
-    : undefined;
+    : E['params'] extends TSchema
+      ? Static<E['params']>
+      : undefined;
 
 /** The `data` of an `ok` answer. */
 export type ResponseOf<E extends Endpoint> = Static<E['response']>;

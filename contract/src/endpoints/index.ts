@@ -1,11 +1,21 @@
+import * as catalogue from './catalogue.js';
 import * as collections from './collections.js';
 import * as exam from './exam.js';
 import * as learner from './learner.js';
+import * as notices from './notices.js';
 import * as practiceLists from './practice-lists.js';
 import * as practice from './practice.js';
 
 export * from './endpoint.js';
-export { collections, exam, learner, practice, practiceLists };
+export { catalogue, collections, exam, learner, notices, practice, practiceLists };
 
 /** Every call of the learner API, by area: `endpoints.practice.initPractice`. */
-export const endpoints = { collections, exam, learner, practice, practiceLists };
+export const endpoints = {
+  catalogue,
+  collections,
+  exam,
+  learner,
+  notices,
+  practice,
+  practiceLists,
+};

@@ -7,8 +7,8 @@ import type { SubjectItem } from '../../services/subject';
 import SubjectPicker from './subject-picker.vue';
 
 const subjects: SubjectItem[] = [
-  { id: 1, subjectName: '主要负责人', showName: '主要负责人（河北）', update: true },
-  { id: 2, subjectName: '安全管理人员', showName: '安全管理人员' },
+  { id: '1', subjectName: '主要负责人', showName: '主要负责人（河北）', update: true },
+  { id: '2', subjectName: '安全管理人员', showName: '安全管理人员', update: false },
 ];
 
 let wrapper: VueWrapper;

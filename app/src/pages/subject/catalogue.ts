@@ -45,6 +45,6 @@ export function selectionOf(profession: CategoryNode, category: CategoryNode): P
     professionId: profession.id,
     professionName: profession.name,
     categoryName: category.name,
-    meta: profession.meta ?? {},
+    meta: profession.meta ?? { title: '' },
   };
 }

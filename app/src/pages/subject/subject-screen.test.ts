@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { prepareCall } from '../../platform/browser/fetch-call';
 import { FakeScrollArea } from '../../platform/testing/fake-scroll-area';
 import type { FakeAnswer, FakePlatform } from '../../platform/testing/fake-platform';
 import { envelope, setupTestApp } from '../../testing/setup';
 import type { CategoryNode, SubjectItem } from '../../services/subject';
 import { RecordKey, RecordStore } from '../../utils/records';
+import { CategoryNode as CategoryNodeSchema } from '@vantrel/contract/schemas';
+import { readAs } from '../../testing/read-as';
 import { createSubjectScreen, type SubjectScreen } from './subject-screen';
 
 const TREE_PATH = '/admin/appIndex/categoryTree';
@@ -36,7 +39,7 @@ const tree: CategoryNode[] = [
   building,
 ];
 const subjects: SubjectItem[] = [
-  { id: 101, subjectName: '危化品主要负责人（河北）', showName: '河北危化品', update: true },
+  { id: '101', subjectName: '危化品主要负责人（河北）', showName: '河北危化品', update: true },
 ];
 
 let fake: FakePlatform;
@@ -50,7 +53,9 @@ function answerTree(answer: FakeAnswer = { body: envelope(tree) }): void {
 function answerSubjects(answer: FakeAnswer = { body: envelope(subjects) }): void {
   fake.http.on('GET', SUBJECTS_PATH, answer);
 }
-const sentSubjectQueries = () => fake.http.sent(SUBJECTS_PATH).map((r) => r.url.split('?')[1]);
+// The query as the browser's platform writes it onto the address.
+const sentSubjectQueries = () =>
+  fake.http.sent(SUBJECTS_PATH).map((r) => prepareCall(r).url.split('?')[1]);
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -177,7 +182,8 @@ describe('tapping a profession', () => {
     'names the region in the title of a region-dependent profession (%j)',
     async (scope) => {
       screen.selectRegion({ city: '湖北', letter: 'H', code: 420000, pinyinInitials: 'HB' });
-      await screen.tapProfession({ ...hazmat, categoryScopeType: scope }, safety);
+      const profession = readAs(CategoryNodeSchema, { ...hazmat, categoryScopeType: scope });
+      await screen.tapProfession(profession, safety);
       expect(screen.state.subjectTitle).toBe('请选择科目（湖北）');
       expect(sentSubjectQueries()).toEqual(['categoryId=p1&cityCode=420000']);
     },
@@ -215,7 +221,7 @@ describe('tapping a profession', () => {
     await screen.tapProfession(fireworks, safety);
     slow.release({ body: envelope(subjects) });
     await firstTap;
-    expect(screen.state.subjectList.map((s) => s.id)).toEqual([7]);
+    expect(screen.state.subjectList.map((s) => s.id)).toEqual(['7']);
     expect(screen.state.subjectTitle).toBe('请选择科目');
   });
 });
@@ -235,7 +241,7 @@ describe('choosing a subject', () => {
       subjectName: '危化品主要负责人（河北）',
     });
     expect(request.headers['subjectId']).toBe('101');
-    expect(request.data).toEqual({ subjectId: 101 });
+    expect(request.data).toEqual({ subjectId: '101' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(screen.state.showSubjectPicker).toBe(true);
 

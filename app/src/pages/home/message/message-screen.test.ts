@@ -5,6 +5,8 @@ import type { HttpRequest } from '../../../platform/types';
 import type { NoticeItem } from '../../../services/notice';
 import { RecordKey, RecordStore } from '../../../utils/records';
 import { createMessageScreen, datePart } from './message-screen';
+import type { Received } from '../../../services/received';
+import { prepareCall } from '../../../platform/browser/fetch-call';
 import { createNoticeDetailScreen } from './noticeDetail-screen';
 
 const PAGE_LIST = '/admin/appNotice/pageList';
@@ -17,10 +19,11 @@ beforeEach(async () => {
   await fake.navigation.relaunch('/pages/home/message/message');
 });
 
-const queryOf = (req: HttpRequest) => new URL(req.url).searchParams;
+// The query as the browser's platform writes it onto the address.
+const queryOf = (req: HttpRequest) => new URL(prepareCall(req).url).searchParams;
 const asked = () => fake.http.sent(PAGE_LIST).map((req) => Object.fromEntries(queryOf(req)));
 
-function items(type: string, from: number, count: number): NoticeItem[] {
+function items(type: string, from: number, count: number): Received<NoticeItem>[] {
   return Array.from({ length: count }, (_, i) => ({
     id: `${type}-${from + i}`,
     noticeType: type,
