@@ -1,48 +1,11 @@
-import { http } from './request';
+import type { SearchBody } from '@vantrel/contract/schemas';
+import { call } from './call';
 
-/** The body of the search call. */
-export interface SearchRequest {
-  /** Always empty: the request's subject header names the subject. */
-  subjectId: '';
-  keyword: string;
-  /** A question type code as text, or empty for every type. */
-  queType: string;
-  pageSize: number;
-  /** Empty for the first page, afterwards the cursor the last page handed out. */
-  nextPage: unknown[];
-}
+export type { SearchPage, SearchRecord } from '@vantrel/contract/schemas';
 
-export interface SearchOption {
-  queOptionKey?: string;
-  optionCode?: string;
-  key?: string;
-  optionContent?: string;
-  content?: string;
-}
-
-/** A found question; the backend may fill either of the names given for a field. */
-export interface SearchRecord {
-  queId?: string | number;
-  queType?: string | number;
-  caseContent?: string;
-  queContent?: string;
-  queImage?: string;
-  queAnswer?: string;
-  queAnalysis?: string;
-  queOptionContent?: unknown;
-  queOptionList?: unknown;
-  optionList?: unknown;
-}
-
-export interface SearchAnswer {
-  list?: SearchRecord[];
-  nextPage?: unknown[];
-  total?: number;
-}
+/** The body of the search call; the subject is always "", the request's subject header names it. */
+export type SearchRequest = Required<SearchBody> & { subjectId: '' };
 
 export function searchQuestions(request: SearchRequest) {
-  return http().post<SearchAnswer | null>(
-    { url: '/vzk/appQue/search', data: request },
-    { isDecrypt: true, decryptAttr: 'data' },
-  );
+  return call('search.searchQuestions', request);
 }

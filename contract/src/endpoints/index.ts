@@ -5,9 +5,10 @@ import * as learner from './learner.js';
 import * as notices from './notices.js';
 import * as practiceLists from './practice-lists.js';
 import * as practice from './practice.js';
+import * as search from './search.js';
 
 export * from './endpoint.js';
-export { catalogue, collections, exam, learner, notices, practice, practiceLists };
+export { catalogue, collections, exam, learner, notices, practice, practiceLists, search };
 
 /** Every call of the learner API, by area: `endpoints.practice.initPractice`. */
 export const endpoints = {
@@ -18,4 +19,5 @@ export const endpoints = {
   notices,
   practice,
   practiceLists,
+  search,
 };

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { QUESTION_TYPES, SEARCH_PAGE_MAX, SEARCH_PAGE_SIZE } from '../vocabulary.js';
-import { BoundedInteger } from './common.js';
+import { BoundedInteger, Defaulted } from './common.js';
 
 // Question search: a keyword over the subject's bank, pages addressed by a cursor.
 
@@ -16,7 +16,7 @@ export const SearchBody = Type.Object(
     subjectId: Type.Optional(Type.String({ maxLength: 64 })),
     keyword: Type.String({ maxLength: 100 }),
     queType: Type.Optional(SearchQueType),
-    pageSize: Type.Optional(BoundedInteger(1, SEARCH_PAGE_MAX, { default: SEARCH_PAGE_SIZE })),
+    pageSize: Defaulted(BoundedInteger(1, SEARCH_PAGE_MAX), SEARCH_PAGE_SIZE),
     /** Empty for the first page, else the cursor the previous page handed out. */
     nextPage: Type.Optional(Type.Array(Type.String({ maxLength: 256 }), { maxItems: 1 })),
   },
@@ -36,9 +36,15 @@ export const SearchRecord = Type.Object({
   /** Option letters joined by ","; an essay's reference answer as text. */
   queAnswer: Type.String(),
   queAnalysis: Type.String(),
-  queOptionList: Type.Array(
-    Type.Object({ queOptionKey: Type.String(), optionContent: Type.String() }),
+  /**
+   * The options. A reader takes the first of `queOptionContent`, `queOptionList`
+   * and `optionList` that is present, so none of them is filled in when absent.
+   */
+  queOptionList: Type.Optional(
+    Type.Array(Type.Object({ queOptionKey: Type.String(), optionContent: Type.String() })),
   ),
+  queOptionContent: Type.Optional(Type.Unknown()),
+  optionList: Type.Optional(Type.Unknown()),
 });
 export type SearchRecord = Static<typeof SearchRecord>;
 

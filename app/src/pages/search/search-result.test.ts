@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { SearchRecord } from '../../services/search';
+import { SearchRecord } from '@vantrel/contract/schemas';
+import type { Received } from '../../services/received';
+import { readAs } from '../../testing/read-as';
 import { formatSearchResult, resultOptions } from './search-result';
 
 const ABCD = ['A', 'B', 'C', 'D'].map((key) => ({
@@ -10,16 +12,18 @@ const ABCD = ['A', 'B', 'C', 'D'].map((key) => ({
 describe('formatting a search result', () => {
   it('builds every field of a multiple-choice case sub-question', () => {
     expect(
-      formatSearchResult({
-        queId: 7,
-        queType: '2',
-        caseContent: '<p>材料</p>',
-        queContent: '原因有哪些？',
-        queImage: '/pictures/a.png',
-        queAnswer: 'A,C',
-        queAnalysis: '解析',
-        queOptionList: ABCD,
-      }),
+      formatSearchResult(
+        readAs(SearchRecord, {
+          queId: 7,
+          queType: '2',
+          caseContent: '<p>材料</p>',
+          queContent: '原因有哪些？',
+          queImage: '/pictures/a.png',
+          queAnswer: 'A,C',
+          queAnalysis: '解析',
+          queOptionList: ABCD,
+        }),
+      ),
     ).toEqual({
       id: '7',
       typeName: '多选题',
@@ -33,7 +37,7 @@ describe('formatting a search result', () => {
     });
   });
 
-  it.each<[string, SearchRecord, Partial<ReturnType<typeof formatSearchResult>>]>([
+  it.each<[string, Received<SearchRecord>, Partial<ReturnType<typeof formatSearchResult>>]>([
     [
       'no case material or stem',
       { queId: 'q' },
@@ -76,12 +80,12 @@ describe('formatting a search result', () => {
       { answerOptionContent: 'A. 先' },
     ],
   ])('with %s', (_, record, expected) => {
-    expect(formatSearchResult(record)).toMatchObject(expected);
+    expect(formatSearchResult(readAs(SearchRecord, record))).toMatchObject(expected);
   });
 });
 
 describe('the options of a result', () => {
-  it.each<[string, SearchRecord, { letter: string; text: string }[]]>([
+  it.each<[string, Record<string, unknown>, { letter: string; text: string }[]]>([
     [
       'the first field present wins',
       {
@@ -122,6 +126,6 @@ describe('the options of a result', () => {
       ],
     ],
   ])('%s', (_, record, expected) => {
-    expect(resultOptions(record)).toEqual(expected);
+    expect(resultOptions(readAs(SearchRecord, record))).toEqual(expected);
   });
 });

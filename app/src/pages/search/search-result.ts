@@ -1,5 +1,14 @@
 import { questionTypeName } from '../../practice/vocabulary';
-import type { SearchOption, SearchRecord } from '../../services/search';
+import type { SearchRecord } from '../../services/search';
+
+/** An option as a backend may write it: each field under one of its names. */
+interface SearchOption {
+  queOptionKey?: string;
+  optionCode?: string;
+  key?: string;
+  optionContent?: string;
+  content?: string;
+}
 
 export interface ResultOption {
   letter: string;

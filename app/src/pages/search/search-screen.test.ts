@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/testing/fake-platform';
 import { encryptPayload } from '../../testing/encrypt';
 import { envelope, setupTestApp } from '../../testing/setup';
-import type { SearchAnswer, SearchRecord } from '../../services/search';
+import type { SearchPage, SearchRecord } from '../../services/search';
+import type { Received } from '../../services/received';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { createSearchScreen } from './search-screen';
 
@@ -15,14 +16,14 @@ beforeEach(async () => {
   await fake.navigation.relaunch('/pages/search/questionSearch');
 });
 
-const records = (from: number, count: number): SearchRecord[] =>
+const records = (from: number, count: number): Received<SearchRecord>[] =>
   Array.from({ length: count }, (_, i) => ({
     queId: `q${from + i}`,
     queType: 1,
     queContent: '题',
   }));
 
-const page = (data: SearchAnswer | null, ok = true, msg?: string) => ({
+const page = (data: Received<SearchPage> | null, ok = true, msg?: string) => ({
   body: envelope(encryptPayload(data), ok, msg),
 });
 
@@ -106,7 +107,7 @@ describe('searching', () => {
 });
 
 describe('paging', () => {
-  it.each<[string, SearchAnswer, boolean]>([
+  it.each<[string, Received<SearchPage>, boolean]>([
     ['a full page with a cursor', { list: records(0, 20), nextPage: ['c'] }, true],
     ['a short page with a cursor', { list: records(0, 19), nextPage: ['c'] }, false],
     ['a full page with an empty cursor', { list: records(0, 20), nextPage: [] }, false],

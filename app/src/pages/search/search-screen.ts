@@ -26,7 +26,7 @@ export function createSearchScreen() {
     apiLoading: false,
     resultList: [] as SearchResultItem[],
     pageSize: SEARCH_PAGE_SIZE,
-    nextPage: [] as unknown[],
+    nextPage: [] as string[],
     hasMore: true,
     /** The last page asked for did not come; the list offers to ask again. */
     pageFailed: false,
@@ -61,12 +61,10 @@ export function createSearchScreen() {
       const answer = await searchQuestions(request());
       if (mine !== generation) return;
       if (answer.ok && answer.data) {
-        const list = answer.data.list;
-        const nextPage = Array.isArray(answer.data.nextPage) ? answer.data.nextPage : [];
+        const { list, nextPage } = answer.data;
         state.nextPage = nextPage;
-        state.hasMore =
-          Array.isArray(list) && list.length === SEARCH_PAGE_SIZE && nextPage.length > 0;
-        state.resultList.push(...(list ?? []).map(formatSearchResult));
+        state.hasMore = list.length === SEARCH_PAGE_SIZE && nextPage.length > 0;
+        state.resultList.push(...list.map(formatSearchResult));
       } else if (!answer.ok) {
         state.pageFailed = true;
         platform().feedback.toast({ text: answer.msg });
