@@ -111,7 +111,7 @@ describe('practising by chapter, type, past paper and error-prone category', () 
     await papers.waitFor();
     // A return does not reload the papers; the pull-down does.
     await paper.getByText('开始练习').waitFor();
-    await pullDown(page, papers.locator('.papers__list'));
+    await pullDown(page, papers.locator('.catalogue-list__rows'));
     await paper.getByText('继续练习').waitFor();
     await paper.getByText(/已完成 2\/\d+/).waitFor();
     await papers.locator('.totals', { hasText: '已完成' }).waitFor();
