@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type LogConfig } from 'kysely';
 import pg from 'pg';
 import { SQLITE_MEMORY, type DatabaseConfig } from '../config.js';
 import type { Database } from './schema.js';
@@ -35,8 +35,9 @@ function postgresDialect(url: string): Dialect {
   return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, types }) });
 }
 
-export function createDatabase(config: DatabaseConfig): Kysely<Database> {
+/** The database of the settings; `log` sees every query run (the tests read statements with it). */
+export function createDatabase(config: DatabaseConfig, log?: LogConfig): Kysely<Database> {
   const dialect =
     config.dialect === 'sqlite' ? sqliteDialect(config.file) : postgresDialect(config.url);
-  return new Kysely<Database>({ dialect });
+  return new Kysely<Database>({ dialect, ...(log ? { log } : {}) });
 }

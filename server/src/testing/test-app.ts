@@ -53,6 +53,8 @@ export interface TestApp {
   clock: ManualClock;
   sms: RecordingSmsSender;
   config: Config;
+  /** The SQL of every statement the app runs while a test has set this list. */
+  statements?: string[];
 }
 
 /**
@@ -98,14 +100,18 @@ export async function createTestApp(
     MAX_EVENT_LOOP_DELAY_MS: '0',
     ...env,
   });
-  const db = createDatabase(config.database);
+  let t: TestApp | undefined;
+  const db = createDatabase(config.database, (event) => {
+    t?.statements?.push(event.query.sql);
+  });
   await resetDatabase(db, config);
   await migrateToLatest(db);
   if (config.demoData) await seedDemoData(db, clock, { examMinutes: config.demoExamMinutes });
   const sms = new RecordingSmsSender();
   const app = await buildApp(config, { db, smsSender: sms, clock });
   app.addHook('onClose', async () => db.destroy());
-  return { app, db, clock, sms, config };
+  t = { app, db, clock, sms, config };
+  return t;
 }
 
 /**

@@ -193,3 +193,25 @@ describe('case questions', () => {
     expect(await wrongBook()).toEqual([{ question_id: q(4), wrong_count: 1, right_streak: 0 }]);
   });
 });
+
+describe('what an answer reads', () => {
+  it('reads the caller with the run in one statement, and nothing of a question answered before', async () => {
+    await answer(q(2), 'A');
+    await answer(q(4), 'B', q(5));
+    for (const [queId, userAnswer, subQueId] of [
+      [q(2), 'A.C'],
+      [q(4), 'A', q(5)],
+    ] as const) {
+      const statements: string[] = [];
+      t.statements = statements;
+      expect((await answer(queId, userAnswer, subQueId)).ok).toBe(true);
+      t.statements = undefined;
+      expect(statements.filter((text) => text.includes('"access_tokens"'))).toEqual([
+        expect.stringContaining('"practice_records"'),
+      ]);
+      expect(statements.filter((text) => /"question_options"|from "questions"/.test(text))).toEqual(
+        [],
+      );
+    }
+  });
+});

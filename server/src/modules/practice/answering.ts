@@ -3,6 +3,7 @@ import type { GroupCommit } from '../../db/group-commit.js';
 import type { Database } from '../../db/schema.js';
 import { AnswerStatus } from '@vantrel/contract/vocabulary';
 import { RIGHT, WRONG, answerTarget, judge, type AnswerRequest } from '../question-bank/judging.js';
+import type { BankVersion } from '../question-bank/bank-cache.js';
 import type { Caller } from '../../http/caller.js';
 import { recordRightAnswer, recordWrongAnswer } from '../wrong-book/wrong-book-repository.js';
 import { reviewAnswered } from '../review/review-cards.js';
@@ -18,6 +19,7 @@ import {
 } from '../runs/answer-repository.js';
 import type { PracticeRecord } from '../runs/run-repository.js';
 import { positionInRun, type StoredOrders } from '../runs/run-order.js';
+import { questionTypes } from '../runs/bank-order.js';
 
 /** What was recorded: the answered question's status and its top-level question's. */
 export interface AnswerOutcome {
@@ -47,7 +49,7 @@ function caseRow(questionId: string, subIds: readonly string[], rows: Map<string
 export type RunStillOpen = (trx: Kysely<Database>) => Promise<boolean>;
 
 /**
- * Records one answer in a run: judged here against the bank, stored in place of
+ * Records one answer in a run: judged here against the run's bank, stored in place of
  * an earlier answer to the same question or sub-question, and reflected in the
  * wrong-answer book and its review card, in a transaction shared with other learners' answers (see
  * GroupCommit), which may make it again alone: the same answer sent again changes
@@ -61,20 +63,21 @@ export async function recordAnswer(
   cache: AnswerCache,
   caller: Caller,
   record: PracticeRecord,
+  bank: BankVersion,
   request: AnswerRequest,
   slow: boolean,
   now: number,
   stillOpen?: RunStillOpen,
 ): Promise<Result> {
   const position = await positionInRun(db, orders, record, request.queId);
-  const named =
-    position === undefined ? undefined : await answerTarget(db, caller.tenantId, request);
+  const named = position === undefined ? undefined : await answerTarget(db, bank, request);
   if (position === undefined || !named) return { refusal: '题目不在本次练习中' };
   if ('refusal' in named) return named;
   const { question, isCase, subs, target } = named;
 
-  const judged = await judge(db, target, request.userAnswer);
+  const judged = judge(target, request.userAnswer);
   if ('refusal' in judged) return judged;
+  const types = await questionTypes(db, bank);
 
   let written: { revision: number; rows: Map<string, AnswerRow> } | undefined;
   const outcome = await commits.run(caller.accountId, async (trx): Promise<Result> => {
@@ -115,6 +118,7 @@ export async function recordAnswer(
       { queType: question.queType, position },
       { before: ownBefore, after: own },
       openPosition,
+      async () => types,
     );
 
     if (judged.status === WRONG) {

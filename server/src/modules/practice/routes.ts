@@ -130,15 +130,19 @@ export const practiceRoutes: RouteModule = (
     },
   );
 
-  route(app, practice.recordAnswer, { onRequest: authenticate }, async (request) => {
+  route(app, practice.recordAnswer, { preValidation: authenticateWithRun.hook }, async (request) => {
     const caller = callerOf(request);
     const { body } = request;
     const slow = body.answerMs !== undefined && body.answerMs > config.reviewSlowAnswerMs;
     if (isLocalExerciseType(body.exerciseType)) {
-      const outcome = await recordBookAnswer(db, caller, body.subjectId, body, slow, clock.now());
+      const subject = await findSubject(db, caller.tenantId, body.subjectId);
+      if (!subject) return refusal(REFUSAL.unknownQuestion);
+      const bank = bankCache.of(subject.id, subject.bank_version);
+      const outcome = await recordBookAnswer(db, caller, bank, body, slow, clock.now());
       return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
     }
-    const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' });
+    const read = authenticateWithRun.readWith(request);
+    const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' }, read);
     if ('refusal' in run) return refusal(run.refusal);
     const closed = await examClosed(db, caller, run, clock.now());
     if (closed) return refusal(closed);
@@ -152,6 +156,7 @@ export const practiceRoutes: RouteModule = (
       learnerRows.answers,
       caller,
       run,
+      bankCache.of(run.subjectId, run.bankVersion),
       body,
       slow,
       clock.now(),

@@ -1,29 +1,9 @@
-import {
-  CompiledQuery,
-  type KyselyPlugin,
-  type PluginTransformQueryArgs,
-  type PluginTransformResultArgs,
-  type QueryResult,
-  type RootOperationNode,
-  type UnknownRow,
-} from 'kysely';
+import { CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addBank } from '../../testing/practice-fixture.js';
 import { syntheticBank } from '../../testing/synthetic-bank.js';
 import { createTestApp, type TestApp } from '../../testing/test-app.js';
 import { readQuestions } from './bank-repository.js';
-
-/** Keeps the nodes of every query run through it, to be compiled again for a plan. */
-class QueryRecorder implements KyselyPlugin {
-  readonly nodes: RootOperationNode[] = [];
-  transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
-    this.nodes.push(node);
-    return node;
-  }
-  async transformResult({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    return result;
-  }
-}
 
 let t: TestApp;
 beforeEach(async () => {
@@ -48,16 +28,16 @@ describe('reading bank questions', () => {
           .limit(3)
           .execute()
       ).map((row) => row.id);
-      const recorder = new QueryRecorder();
-      const read = await readQuestions(t.db.withPlugin(recorder), 'plan', ids);
+      const statements: string[] = [];
+      t.statements = statements;
+      const read = await readQuestions(t.db, 'plan', ids);
+      t.statements = undefined;
       expect([...read.keys()]).toEqual(ids);
       expect(await readQuestions(t.db, 'another subject', ids)).toEqual(new Map());
 
-      const tops = t.db
-        .getExecutor()
-        .compileQuery(recorder.nodes[0]!, { queryId: 'tops' } as never);
+      const [tops] = statements;
       const plan = await t.db.executeQuery<{ detail: string }>(
-        CompiledQuery.raw(`explain query plan ${tops.sql}`, [...tops.parameters]),
+        CompiledQuery.raw(`explain query plan ${tops}`, ids),
       );
       expect(plan.rows.map((row) => row.detail)).toEqual([
         expect.stringMatching(

@@ -37,7 +37,7 @@ function isShownSub(retiredAt: number | null, parentRetired: boolean): boolean {
   return retiredAt === null || parentRetired;
 }
 
-/** The subject's questions of the given top-level ids, with their options and sub-questions. */
+/** The subject's top-level questions of the given ids, with their options and sub-questions. */
 export async function readQuestions(
   db: Kysely<Database>,
   subjectId: string,
@@ -53,7 +53,7 @@ export async function readQuestions(
       .select([...QUESTION_COLUMNS, 'retired_at', 'subject_id'])
       .where('id', 'in', ids)
       .execute()
-  ).filter((row) => row.subject_id === subjectId);
+  ).filter((row) => row.subject_id === subjectId && row.parent_id === null);
   const retiredTops = new Set(tops.filter((row) => row.retired_at !== null).map((row) => row.id));
   const subs = (
     await db
@@ -64,6 +64,7 @@ export async function readQuestions(
       .execute()
   ).filter((sub) => isShownSub(sub.retired_at, retiredTops.has(sub.parent_id ?? '')));
   const all = [...tops, ...subs];
+  if (all.length === 0) return byId;
   const options = await db
     .selectFrom('question_options')
     .select(['question_id', 'option_key', 'content'])
@@ -148,16 +149,6 @@ export async function listSubQuestions(db: Kysely<Database>, parentId: string) {
   return rows
     .filter((row) => isShownSub(row.retiredAt, row.parentRetiredAt !== null))
     .map(({ id, queType, answer }) => ({ id, queType, answer }));
-}
-
-/** The option letters of a question. */
-export async function optionKeys(db: Kysely<Database>, questionId: string): Promise<string[]> {
-  const rows = await db
-    .selectFrom('question_options')
-    .select('option_key')
-    .where('question_id', '=', questionId)
-    .execute();
-  return rows.map((row) => row.option_key);
 }
 
 /** Top-level questions of the subject in use, essays included. */

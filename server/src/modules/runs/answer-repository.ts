@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database, RecordAnswerTable } from '../../db/schema.js';
 import { AnswerStatus, QuestionType } from '@vantrel/contract/vocabulary';
 import type { PracticeRecord } from './run-repository.js';
-import { orderSlice, type StoredOrders } from './run-order.js';
+import { orderSlice, type StoredOrders, type TypeLookup } from './run-order.js';
 import { reusableQuery } from '../../db/reusable-query.js';
 import { RowCache } from '../../db/row-cache.js';
 
@@ -165,19 +165,23 @@ const completeAmong = reusableQuery<
     .where('question_id', 'in', param.list('questionIds')),
 );
 
-/** The first position from `from` on whose question can be answered and is still open. */
+/**
+ * The first position from `from` on whose question can be answered and is still
+ * open; the questions' types through `types` (the bank cache's, where the caller has it).
+ */
 export async function nextOpenPosition(
   db: Kysely<Database>,
   orders: StoredOrders,
   record: Pick<PracticeRecord, 'id' | 'orderDigest' | 'questionCount'>,
   from: number,
+  types?: TypeLookup,
 ): Promise<number> {
   for (
     let start = from, size = FIRST_SCAN;
     start < record.questionCount;
     start += size, size = SCAN
   ) {
-    const entries = (await orderSlice(db, orders, record, start, size)).filter(
+    const entries = (await orderSlice(db, orders, record, start, size, types)).filter(
       (entry) => entry.queType !== QuestionType.Essay,
     );
     if (entries.length === 0) continue;
@@ -222,6 +226,7 @@ export async function countAnswer(
   question: { queType: number; position: number },
   change: OwnRowChange,
   openPosition: number,
+  types: TypeLookup,
 ): Promise<void> {
   const { before, after } = change;
   const delta = (test: (row: OwnRowState) => boolean) =>
@@ -231,7 +236,7 @@ export async function countAnswer(
   const wrong = delta((row) => row.answer_status === AnswerStatus.Wrong);
   const opens =
     question.position === openPosition && after.complete === 1
-      ? await nextOpenPosition(db, orders, record, openPosition + 1)
+      ? await nextOpenPosition(db, orders, record, openPosition + 1, types)
       : openPosition;
   if (answered === 0 && right === 0 && wrong === 0 && opens === openPosition) return;
   await addToFigures.all(db, { answered, right, wrong, opens, recordId: record.id });

@@ -17,10 +17,19 @@ export type QuestionFilter =
 export const READ_CHUNK = 2_000;
 
 /** A subject's top-level questions in use, in bank order. */
-export async function topLevelQuestions(
+export function topLevelQuestions(
   db: Kysely<Database>,
   subjectId: string,
   filter: QuestionFilter = {},
+): Promise<RunQuestion[]> {
+  return readTopLevel(db, subjectId, filter, true);
+}
+
+async function readTopLevel(
+  db: Kysely<Database>,
+  subjectId: string,
+  filter: QuestionFilter,
+  inUseOnly: boolean,
 ): Promise<RunQuestion[]> {
   const questions: RunQuestion[] = [];
   for (let after = -Infinity; ;) {
@@ -28,8 +37,8 @@ export async function topLevelQuestions(
       .selectFrom('questions')
       .select(['id', 'que_type as queType', 'seq'])
       .where('subject_id', '=', subjectId)
-      .where('parent_id', 'is', null)
-      .where('retired_at', 'is', null);
+      .where('parent_id', 'is', null);
+    if (inUseOnly) query = query.where('retired_at', 'is', null);
     if (after !== -Infinity) query = query.where('seq', '>', after);
     if ('chapterId' in filter) query = query.where('chapter_id', '=', filter.chapterId);
     if ('sectionId' in filter) query = query.where('section_id', '=', filter.sectionId);
@@ -56,5 +65,27 @@ export function questionsOfType(
 ): Promise<RunQuestion[]> {
   return bank.memo(`questionsOfType:${queType}`, async () =>
     (await bankOrder(db, bank)).filter((question) => question.queType === queType),
+  );
+}
+
+/**
+ * The type of every top-level question of the bank version, retired ones too (the
+ * runs that hold them still show them), read once per version: how an answer finds
+ * its run's next open question without reading the bank. Loaded before the
+ * answer's transaction, which on SQLite's one connection could not wait for a read.
+ */
+export function questionTypes(
+  db: Kysely<Database>,
+  bank: BankVersion,
+): Promise<ReadonlyMap<string, number>> {
+  return bank.memo(
+    'questionTypes',
+    async () =>
+      new Map(
+        (await readTopLevel(db, bank.subjectId, {}, false)).map((question) => [
+          question.id,
+          question.queType,
+        ]),
+      ),
   );
 }

@@ -5,6 +5,7 @@ import { RIGHT, WRONG, answerTarget, judge, type AnswerRequest } from '../questi
 import type { Caller } from '../../http/caller.js';
 import { reviewAnswered } from '../review/review-cards.js';
 import type { AnswerOutcome } from '@vantrel/contract/schemas';
+import type { BankVersion } from '../question-bank/bank-cache.js';
 import {
   forgetCaseAnswers,
   keepRightCaseAnswer,
@@ -26,18 +27,17 @@ import { REFUSAL } from '../../http/refusals.js';
 export async function recordBookAnswer(
   db: Kysely<Database>,
   caller: Caller,
-  subjectId: string,
+  bank: BankVersion,
   request: AnswerRequest,
   slow: boolean,
   now: number,
 ): Promise<AnswerOutcome | { refusal: string }> {
-  const named = await answerTarget(db, caller.tenantId, request);
-  if (!named || ('question' in named && named.question.subjectId !== subjectId)) {
-    return { refusal: REFUSAL.unknownQuestion };
-  }
+  const { subjectId } = bank;
+  const named = await answerTarget(db, bank, request);
+  if (!named) return { refusal: REFUSAL.unknownQuestion };
   if ('refusal' in named) return named;
   const { question, isCase, subs, target } = named;
-  const judged = await judge(db, target, request.userAnswer);
+  const judged = judge(target, request.userAnswer);
   if ('refusal' in judged) return judged;
 
   return db.transaction().execute(async (trx) => {
