@@ -5,6 +5,7 @@ import type { AppContext, RouteModule } from './app-context.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
+import { deferredSyncOf } from './db/connect.js';
 import { GroupCommit, type GroupCommitOptions } from './db/group-commit.js';
 import { createAuthenticate, createAuthenticateWithRow } from './http/authenticate.js';
 import { installBackPressure } from './http/back-pressure.js';
@@ -100,7 +101,8 @@ const ROUTE_MODULES: RouteModule[] = [
  * its connections to reads beside four lanes of answers.
  */
 function answerGroups(config: Config): GroupCommitOptions {
-  return { maxGroup: 64, lanes: config.database.dialect === 'postgres' ? 4 : 1 };
+  const lanes = config.database.dialect === 'postgres' ? 4 : 1;
+  return { maxGroup: 64, lanes, deferredSync: deferredSyncOf(config.database) };
 }
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {

@@ -6,6 +6,7 @@ import pg from 'pg';
 import { SQLITE_MEMORY, type DatabaseConfig } from '../config.js';
 import type { Database } from './schema.js';
 import { StatementCache } from './statement-cache.js';
+import { walSync, type DeferredSync } from './wal-sync.js';
 
 const PG_INT8 = 20;
 
@@ -40,4 +41,11 @@ export function createDatabase(config: DatabaseConfig, log?: LogConfig): Kysely<
   const dialect =
     config.dialect === 'sqlite' ? sqliteDialect(config.file) : postgresDialect(config.url);
   return new Kysely<Database>({ dialect, ...(log ? { log } : {}) });
+}
+
+/** How a commit of this database can wait for the disk off the event loop: a SQLite file's log. */
+export function deferredSyncOf(config: DatabaseConfig): DeferredSync | undefined {
+  return config.dialect === 'sqlite' && config.file !== SQLITE_MEMORY
+    ? walSync(config.file)
+    : undefined;
 }

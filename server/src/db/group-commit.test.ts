@@ -1,8 +1,9 @@
 import { sql, type Kysely } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app.js';
 import { GroupCommit } from './group-commit.js';
 import type { Database } from './schema.js';
+import type { DeferredSync } from './wal-sync.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -107,6 +108,43 @@ describe('group commit', () => {
     ]);
     expect(values).toEqual(['a', 'b']);
     expect(tries).toBe(2);
+    expect(await committed()).toEqual(['a', 'b']);
+  });
+
+  it('acknowledges a group whose commit waits for the disk apart only once the disk has it', async () => {
+    let flushed!: () => void;
+    const deferredSync: DeferredSync = {
+      unsynced: (_connection, transaction) => transaction(),
+      flush: () => new Promise<void>((resolve) => (flushed = resolve)),
+    };
+    const commits = new GroupCommit(t.db, { maxGroup: 10, lanes: 1, deferredSync });
+    let acknowledged = false;
+    const written = commits.run('a', (trx) => insert(trx, 'a')).then(() => (acknowledged = true));
+    await vi.waitFor(() => expect(flushed).toBeDefined());
+    expect(await committed()).toEqual(['a']);
+    expect(acknowledged).toBe(false);
+    flushed();
+    await written;
+    expect(acknowledged).toBe(true);
+  });
+
+  it('makes each write of a group again alone, waiting for the disk itself, when the wait apart fails', async () => {
+    const deferredSync: DeferredSync = {
+      unsynced: (_connection, transaction) => transaction(),
+      flush: () => Promise.reject(new Error('disk gone')),
+    };
+    const commits = new GroupCommit(t.db, { maxGroup: 10, lanes: 1, deferredSync });
+    let tries = 0;
+    const made = (id: string) =>
+      commits.run(id, async (trx) => {
+        tries++;
+        await sql`insert into probe (id, n) values (${id}, 1) on conflict (id) do nothing`.execute(
+          trx,
+        );
+        return id;
+      });
+    expect(await Promise.all([made('a'), made('b')])).toEqual(['a', 'b']);
+    expect(tries).toBe(4);
     expect(await committed()).toEqual(['a', 'b']);
   });
 });

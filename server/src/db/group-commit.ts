@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
+import type { DeferredSync } from './wal-sync.js';
 
 /** One write waiting for its group, and how to tell its caller once the group is durable. */
 interface Pending {
@@ -18,6 +19,11 @@ export interface GroupCommitOptions {
    * goes to the same lane, so two lanes never write the same key's rows.
    */
   lanes: number;
+  /**
+   * How a group's commit waits for the disk off the event loop, where the
+   * database's own commit would wait on it (SQLite); none: the commit waits.
+   */
+  deferredSync?: DeferredSync;
 }
 
 function laneOf(key: string, lanes: number): number {
@@ -76,10 +82,22 @@ export class GroupCommit {
     this.busy[lane] = false;
   }
 
-  /** The group in one transaction; throws when the transaction itself fails. */
+  /** The group in one transaction, settled once durable; throws when the transaction itself fails. */
   private async commit(group: Pending[]): Promise<Outcome[]> {
-    if (group.length === 1) return this.eachAlone(group);
-    const trx = await this.db.startTransaction().execute();
+    const { deferredSync } = this.options;
+    const outcomes = await this.db
+      .connection()
+      .execute((connection) =>
+        deferredSync
+          ? deferredSync.unsynced(connection, () => this.transact(connection, group))
+          : this.transact(connection, group),
+      );
+    await deferredSync?.flush();
+    return outcomes;
+  }
+
+  private async transact(db: Kysely<Database>, group: Pending[]): Promise<Outcome[]> {
+    const trx = await db.startTransaction().execute();
     const outcomes: Outcome[] = [];
     try {
       for (const { work } of group) {

@@ -100,9 +100,9 @@ export async function createTestApp(
     MAX_EVENT_LOOP_DELAY_MS: '0',
     ...env,
   });
-  let t: TestApp | undefined;
+  const recording: Pick<TestApp, 'statements'> = {};
   const db = createDatabase(config.database, (event) => {
-    t?.statements?.push(event.query.sql);
+    recording.statements?.push(event.query.sql);
   });
   await resetDatabase(db, config);
   await migrateToLatest(db);
@@ -110,8 +110,7 @@ export async function createTestApp(
   const sms = new RecordingSmsSender();
   const app = await buildApp(config, { db, smsSender: sms, clock });
   app.addHook('onClose', async () => db.destroy());
-  t = { app, db, clock, sms, config };
-  return t;
+  return Object.assign(recording, { app, db, clock, sms, config });
 }
 
 /**
