@@ -1,6 +1,7 @@
 // The backend of the realistic mix, in a process of its own so that the load
 // generator does not share its event loop: the real app on a SQLite file (or on
-// the PostgreSQL database that MIX_DATABASE_URL names, emptied) with the demo bank, and
+// the PostgreSQL database that MIX_DATABASE_URL names, emptied) with the demo bank
+// (or, with MIX_BANK_SIZE, a subject of that many questions of the demo texts), and
 // learners signed in through the puzzle, code and token endpoints, each bound to
 // the demo subject and with no run yet. One more learner goes through every
 // call once first, so that the parent learns the run's questions and the bytes
@@ -14,9 +15,21 @@ import { QuestionType } from '@vantrel/contract/vocabulary';
 import { SAFETY_OFFICER_C3_SUBJECT_ID } from '../src/demo/catalogue.js';
 import { call, opened } from '../src/testing/api.js';
 import { createTestApp, signIn, type TestApp } from '../src/testing/test-app.js';
+import { loadBank } from '../src/modules/bank-files/definition-bank.js';
+import { addSubjectBesideDemo, demoQuestions, repeatedBank } from './bench-subject.js';
 import { MIX_PAGE_SIZE, mixCall, type MixCall, type MixTarget, type RunQuestion } from './mix.js';
 
 const LEARNERS = Number(process.env.MIX_LEARNERS ?? 300);
+const BANK_SIZE = process.env.MIX_BANK_SIZE ? Number(process.env.MIX_BANK_SIZE) : undefined;
+
+/** The subject the learners practise: the demo one, or one of BANK_SIZE questions beside it. */
+async function practisedSubject(t: TestApp): Promise<string> {
+  if (BANK_SIZE === undefined) return SAFETY_OFFICER_C3_SUBJECT_ID;
+  const subjectId = `mix${BANK_SIZE}`;
+  await addSubjectBesideDemo(t.db, { subjectId, subjectName: `混合负载科目（${BANK_SIZE}题）` });
+  await loadBank(t.db, repeatedBank(subjectId, await demoQuestions(t.db), BANK_SIZE));
+  return subjectId;
+}
 
 async function send<T>(t: TestApp, token: string, request: MixCall) {
   const response = await call(t, token, request.method, request.path, request.body);
@@ -26,8 +39,7 @@ async function send<T>(t: TestApp, token: string, request: MixCall) {
 }
 
 /** The run's questions in order, read by one learner page by page, with the bytes of each call. */
-async function walkThrough(t: TestApp, token: string) {
-  const subjectId = SAFETY_OFFICER_C3_SUBJECT_ID;
+async function walkThrough(t: TestApp, token: string, subjectId: string) {
   const bodies: Record<string, string> = {};
   const keep = async <T>(request: MixCall) => {
     const sent = await send<T>(t, token, request);
@@ -71,16 +83,15 @@ async function main(): Promise<void> {
     PUZZLES_PER_ADDRESS: String(LEARNERS * 2),
     PUZZLES_PER_DEVICE: String(LEARNERS * 2),
   });
+  const subjectId = await practisedSubject(t);
   const tokens: string[] = [];
   for (let i = 0; i <= LEARNERS; i++) {
     const token = await signIn(t, `137${String(i).padStart(8, '0')}`);
-    const bound = await call(t, token, 'POST', '/admin/appIndex/bindSubject', {
-      subjectId: SAFETY_OFFICER_C3_SUBJECT_ID,
-    });
+    const bound = await call(t, token, 'POST', '/admin/appIndex/bindSubject', { subjectId });
     if (!bound.json<{ ok: boolean }>().ok) throw new Error(`binding failed: ${bound.body}`);
     tokens.push(token);
   }
-  const { questions, bodies } = await walkThrough(t, tokens.pop()!);
+  const { questions, bodies } = await walkThrough(t, tokens.pop()!, subjectId);
   const origin = await t.app.listen({ host: '127.0.0.1', port: 0 });
   process.once('disconnect', () => {
     void t.app.close().finally(() => rmSync(folder, { recursive: true, force: true }));
@@ -89,7 +100,7 @@ async function main(): Promise<void> {
     origin,
     database: process.env.MIX_DATABASE_URL ? 'PostgreSQL' : 'SQLite',
     payloadKey: t.config.payloadKey,
-    subjectId: SAFETY_OFFICER_C3_SUBJECT_ID,
+    subjectId,
     pageSize: MIX_PAGE_SIZE,
     tokens,
     questions,

@@ -8,8 +8,10 @@
 // learners meet them. In alternating rounds, the same learners' calls go to a bare
 // node server outside the app answering each call with the bytes the app answered
 // it: the ratio is what the app costs beyond HTTP itself. Every reply of the app
-// must be a 200 envelope with `ok`: anything else makes the run broken. On SQLite,
-// then on PostgreSQL when TEST_DATABASE_URL names a database (emptied).
+// must be a 200 envelope with `ok`: anything else makes the run broken. The same
+// mix then runs over a bank of 50,000 questions of the demo texts, whose learners
+// go on to ask pages of their runs at random. On SQLite, then on PostgreSQL when
+// TEST_DATABASE_URL names a database (emptied).
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { openPayload } from '@vantrel/contract/payload-codec';
@@ -22,23 +24,8 @@ const ROUND_SECONDS = 5;
 const ROUNDS = 3;
 /** Questions a learner goes through in one sitting before it comes back to them. */
 const SESSION_QUESTIONS = 10;
-
-function child<T>(
-  file: string,
-  message?: unknown,
-  env: Record<string, string> = {},
-): Promise<{ process: ChildProcess; told: T }> {
-  const entry = fileURLToPath(new URL(file, import.meta.url));
-  const started = fork(entry, {
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    env: { ...process.env, ...env },
-  });
-  if (message !== undefined) started.send(message as object);
-  return new Promise((resolve, reject) => {
-    started.once('message', (told) => resolve({ process: started, told: told as T }));
-    started.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
-  });
-}
+/** Questions of the large bank. */
+const LARGE_BANK = 50_000;
 
 /** Where one learner is: the call it makes next follows from it. */
 interface Learner {
@@ -49,6 +36,8 @@ interface Learner {
   position: number;
   /** The answer of that question it gives next. */
   answer: number;
+  /** The pages of its run it has not asked for at random yet, in the order it will. */
+  unreadPages: number[];
 }
 
 function nextCall(target: MixTarget, learner: Learner): MixCall {
@@ -113,6 +102,26 @@ function advance(target: MixTarget, learner: Learner, answered: MixCall, data: u
   }
 }
 
+/** How a learner goes on: the call it makes next, and where an answered call leaves it. */
+interface Walk {
+  next(learner: Learner): MixCall;
+  advance(learner: Learner, answered: MixCall, data: unknown): void;
+}
+
+const mixWalk = (target: MixTarget): Walk => ({
+  next: (learner) => nextCall(target, learner),
+  advance: (learner, answered, data) => advance(target, learner, answered, data),
+});
+
+/**
+ * Pages of the learner's run asked at random, each at most once by a learner and
+ * with no kept reply to be had: what the bank's and the run's reads cost.
+ */
+const randomPagesWalk = (target: MixTarget): Walk => ({
+  next: (learner) => mixCall.page(target.subjectId, learner.recordId, learner.unreadPages.pop()!),
+  advance: () => undefined,
+});
+
 interface Round {
   requestsPerSecond: number;
   p50Ms: number;
@@ -131,6 +140,7 @@ async function round(
   target: MixTarget,
   origin: string,
   learners: Learner[],
+  walk: Walk,
   seconds = ROUND_SECONDS,
 ): Promise<Round> {
   // A call left unanswered when the last round stopped is made again: each is safe to repeat.
@@ -146,7 +156,7 @@ async function round(
         setupRequest: (request, context: InFlight) => {
           const learner = ready.shift();
           if (!learner) throw new Error('more connections than learners');
-          const call = nextCall(target, learner);
+          const call = walk.next(learner);
           Object.assign(context, { learner, call, sentAt: performance.now() });
           return {
             ...request,
@@ -172,7 +182,7 @@ async function round(
             typeof envelope?.data === 'string' && call.kind === 'init'
               ? openPayload(envelope.data, target.payloadKey)
               : envelope?.data;
-          advance(target, learner, call, data);
+          walk.advance(learner, call, data);
           ready.push(learner);
         },
       },
@@ -194,26 +204,52 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
 }
 
+function shuffled(count: number): number[] {
+  const values = Array.from({ length: count }, (_, i) => i + 1);
+  for (let i = values.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [values[i], values[j]] = [values[j]!, values[i]!];
+  }
+  return values;
+}
+
+/** The app's rounds of a walk alternating with the bare server's, after a warm-up of each. */
+async function alternate(
+  target: MixTarget,
+  bareOrigin: string,
+  learners: Learner[],
+  walk: Walk,
+): Promise<{ app: Round[]; bare: Round[] }> {
+  // The bare server's learners walk the same calls without touching the app's.
+  const bareLearners = learners.map((learner) => ({
+    ...learner,
+    unreadPages: [...learner.unreadPages],
+  }));
+  await round(target, target.origin, learners, walk, WARMUP_SECONDS);
+  await round(target, bareOrigin, bareLearners, walk, WARMUP_SECONDS);
+  const app: Round[] = [];
+  const bare: Round[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    app.push(await round(target, target.origin, learners, walk));
+    bare.push(await round(target, bareOrigin, bareLearners, walk));
+  }
+  return { app, bare };
+}
+
 async function measure(target: MixTarget, bareOrigin: string) {
+  const pages = Math.ceil(target.questions.length / target.pageSize);
   const learners: Learner[] = target.tokens.map((token) => ({
     token,
     recordId: '',
     step: 'home',
     position: 0,
     answer: 0,
+    unreadPages: shuffled(pages),
   }));
-  // The bare server's learners walk the same calls without touching the app's.
-  const bareLearners = learners.map((learner) => ({ ...learner }));
-  await round(target, target.origin, learners, WARMUP_SECONDS);
-  await round(target, bareOrigin, bareLearners, WARMUP_SECONDS);
-  const app: Round[] = [];
-  const bare: Round[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    app.push(await round(target, target.origin, learners));
-    bare.push(await round(target, bareOrigin, bareLearners));
-  }
+  const { app, bare } = await alternate(target, bareOrigin, learners, mixWalk(target));
   const of = (kind: MixCall['kind']) => app.flatMap((r) => r.latencies.get(kind) ?? []);
   return {
+    learners,
     app: median(app.map((r) => r.requestsPerSecond)),
     bare: median(bare.map((r) => r.requestsPerSecond)),
     p50: median(app.map((r) => r.p50Ms)),
@@ -223,17 +259,46 @@ async function measure(target: MixTarget, bareOrigin: string) {
   };
 }
 
-/** The mix on one database: SQLite, or the PostgreSQL database the URL names. */
-async function benchOn(databaseUrl?: string): Promise<void> {
-  const env: Record<string, string> = databaseUrl ? { MIX_DATABASE_URL: databaseUrl } : {};
+function child<T>(
+  file: string,
+  message?: unknown,
+  env: Record<string, string> = {},
+): Promise<{ process: ChildProcess; told: T }> {
+  const entry = fileURLToPath(new URL(file, import.meta.url));
+  const started = fork(entry, {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: { ...process.env, ...env },
+  });
+  if (message !== undefined) started.send(message as object);
+  return new Promise((resolve, reject) => {
+    started.once('message', (told) => resolve({ process: started, told: told as T }));
+    started.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
+  });
+}
+
+/** The mix's backend and its yardstick, stopped once `use` is done with them. */
+async function withTarget<T>(
+  env: Record<string, string>,
+  use: (target: MixTarget, bareOrigin: string) => Promise<T>,
+): Promise<T> {
   const target = await child<MixTarget>('./mix-target.js', undefined, env);
   const bare = await child<string>('./bare-server.js', target.told.bodies);
   try {
-    const mix = await measure(target.told, bare.told);
-    const { database, tokens, questions } = target.told;
-    printHeading(
-      `Backend: realistic mix, ${tokens.length} learners on ${database}, the demo bank (${questions.length} questions), against a bare node server (median of ${ROUNDS} × ${ROUND_SECONDS} s each)`,
-    );
+    return await use(target.told, bare.told);
+  } finally {
+    target.process.disconnect();
+    bare.process.disconnect();
+  }
+}
+
+const heading = (what: string, target: MixTarget) =>
+  `Backend: ${what}, ${target.tokens.length} learners on ${target.database}, ${target.questions.length.toLocaleString('en-US')} questions, against a bare node server (median of ${ROUNDS} × ${ROUND_SECONDS} s each)`;
+
+/** The mix over the demo bank: its throughput against the yardstick's, and its latencies. */
+async function demoBankMix(env: Record<string, string>): Promise<number> {
+  return withTarget(env, async (target, bareOrigin) => {
+    const mix = await measure(target, bareOrigin);
+    printHeading(heading('realistic mix over the demo bank', target));
     printFigure('mix throughput', mix.app, 'req/s');
     printFigure('bare server throughput (same calls, same bytes)', mix.bare, 'req/s');
     printFigure('mix throughput / bare server', mix.app / mix.bare, '×', { atLeast: 0.25 });
@@ -250,10 +315,43 @@ async function benchOn(databaseUrl?: string): Promise<void> {
     printFigure('run start or resume (init) p99 latency', percentile(mix.starts, 0.99), 'ms', {
       atMost: 250,
     });
-  } finally {
-    target.process.disconnect();
-    bare.process.disconnect();
-  }
+    return mix.app / mix.bare;
+  });
+}
+
+/**
+ * The same mix over a bank of 50,000 questions, against the demo bank's figure;
+ * then, by the same learners, pages of their runs asked at random.
+ */
+async function largeBankMix(env: Record<string, string>, demoRatio: number): Promise<void> {
+  await withTarget({ ...env, MIX_BANK_SIZE: String(LARGE_BANK) }, async (target, bareOrigin) => {
+    const mix = await measure(target, bareOrigin);
+    printHeading(heading('realistic mix over a large bank of the demo texts', target));
+    printFigure('mix throughput', mix.app, 'req/s');
+    printFigure('mix throughput / bare server', mix.app / mix.bare, '×', { atLeast: 0.25 });
+    printFigure("same / the demo bank's figure", mix.app / mix.bare / demoRatio, '×', {
+      atLeast: 0.9,
+    });
+    const random = await alternate(target, bareOrigin, mix.learners, randomPagesWalk(target));
+    const app = median(random.app.map((r) => r.requestsPerSecond));
+    printHeading(heading("pages of each learner's run asked at random, none twice", target));
+    printFigure('random pages throughput', app, 'req/s');
+    printFigure(
+      'random pages throughput / bare server',
+      app / median(random.bare.map((r) => r.requestsPerSecond)),
+      '×',
+      { atLeast: 0.1 },
+    );
+    printFigure('random pages p99 latency', median(random.app.map((r) => r.p99Ms)), 'ms', {
+      atMost: 100,
+    });
+  });
+}
+
+/** Both mixes on one database: SQLite, or the PostgreSQL database the URL names. */
+async function benchOn(databaseUrl?: string): Promise<void> {
+  const env: Record<string, string> = databaseUrl ? { MIX_DATABASE_URL: databaseUrl } : {};
+  await largeBankMix(env, await demoBankMix(env));
 }
 
 await benchOn();
