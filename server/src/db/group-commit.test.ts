@@ -91,14 +91,14 @@ describe('group commit', () => {
     expect(await committed()).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 
-  it('makes each write of a group whose transaction failed as a whole again alone', async () => {
+  it('makes each write of a group that failed again alone, the failed try undone', async () => {
     const commits = new GroupCommit(t.db, { maxGroup: 10, lanes: 1 });
     let tries = 0;
     const values = await Promise.all([
       commits.run('a', async (trx) => {
         await insert(trx, 'a');
-        // The first time, the transaction ends under the group's feet.
-        if (tries++ === 0) await sql`rollback`.execute(trx);
+        // The first time, the write fails as a deadlock would make it.
+        if (tries++ === 0) throw new Error('deadlock detected');
         return 'a';
       }),
       commits.run('b', async (trx) => {

@@ -34,14 +34,15 @@ function laneOf(key: string, lanes: number): number {
 
 /**
  * Group commit: the writes that come while a lane is committing, and those of the
- * same turn of the event loop, go into its next transaction, each behind a
- * savepoint of its own so that one that fails is undone alone. A write is
+ * same turn of the event loop, go into its next transaction. A write is
  * acknowledged only once the transaction holding it has committed, so an
  * acknowledged write is as durable as a transaction of its own, while a busy
  * server waits for the disk once per group instead of once per write. A write
  * waits at most for the group ahead of it and its own, of `maxGroup` writes each.
- * A group whose transaction fails as a whole (its commit, a deadlock with another
- * instance) is not acknowledged, and each of its writes is made again alone.
+ * A group that fails (a write of it throws, its commit fails, a deadlock with
+ * another instance) is rolled back and not acknowledged, and each of its writes
+ * is made again alone, so that one that fails is refused alone: a write costs no
+ * savepoint for the rare group that fails.
  */
 export class GroupCommit {
   private readonly lanes: Pending[][];
@@ -98,19 +99,11 @@ export class GroupCommit {
 
   private async transact(db: Kysely<Database>, group: Pending[]): Promise<Outcome[]> {
     const trx = await db.startTransaction().execute();
-    const outcomes: Outcome[] = [];
     try {
-      for (const { work } of group) {
-        const marked = await trx.savepoint('write').execute();
-        try {
-          outcomes.push({ value: await work(marked) });
-        } catch (error) {
-          await marked.rollbackToSavepoint('write').execute();
-          outcomes.push({ error });
-        }
-        await marked.releaseSavepoint('write').execute();
-      }
+      const outcomes: Outcome[] = [];
+      for (const { work } of group) outcomes.push({ value: await work(trx) });
       await trx.commit().execute();
+      return outcomes;
     } catch (error) {
       await trx
         .rollback()
@@ -118,7 +111,6 @@ export class GroupCommit {
         .catch(() => undefined);
       throw error;
     }
-    return outcomes;
   }
 
   private async eachAlone(group: Pending[]): Promise<Outcome[]> {

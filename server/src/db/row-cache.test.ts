@@ -26,6 +26,22 @@ describe('the row cache', () => {
     expect(asked).toEqual([['a', 'b'], ['c']]);
   });
 
+  it('peeks at the values held at exactly a revision, absent ones included, and keeps nothing', async () => {
+    const { load } = table({ a: 'A' });
+    const cache = new RowCache<null | string>(null);
+    await cache.read('run', 1, ['a', 'b'], load);
+    const peek = (revision: number, ids: string[]) => {
+      const found = cache.peek('run', revision, ids);
+      return found && Object.fromEntries(found);
+    };
+    expect(peek(1, ['a', 'b'])).toEqual({ a: 'A', b: null });
+    expect(peek(1, ['a', 'c'])).toBeUndefined();
+    expect(peek(2, ['a'])).toBeUndefined();
+    cache.written('run', 2, 'cleared');
+    expect(peek(2, ['a', 'c'])).toEqual({ a: null, c: null });
+    expect(cache.peek('another run', 2, [])).toBeUndefined();
+  });
+
   it.each<{
     name: string;
     change: RowChange<string>;

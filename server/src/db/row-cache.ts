@@ -84,6 +84,28 @@ export class RowCache<V> {
     return found;
   }
 
+  /**
+   * The values of `ids` held at exactly `revision`, reading and keeping nothing;
+   * undefined unless every one is held. For a reader within a write's transaction,
+   * whose reads may yet be rolled back and so are never kept.
+   */
+  peek(
+    owner: string,
+    revision: number,
+    ids: readonly string[],
+  ): ReadonlyMap<string, V> | undefined {
+    const held = this.owners.peek(owner);
+    if (held?.revision !== revision) return undefined;
+    const found = new Map<string, V>();
+    for (const id of ids) {
+      const value = held.values.get(id);
+      if (value !== undefined) found.set(id, value);
+      else if (held.complete) found.set(id, this.absent);
+      else return undefined;
+    }
+    return found;
+  }
+
   /** Hands over a committed write that raised the owner's revision to `revision`. */
   written(owner: string, revision: number, change: RowChange<V>): void {
     const held = this.owners.get(owner);

@@ -195,12 +195,15 @@ describe('case questions', () => {
 });
 
 describe('what an answer reads', () => {
-  it('reads the caller with the run in one statement, and nothing of a question answered before', async () => {
+  it('reads the caller with the run in one statement, and neither the bank nor the answers it holds', async () => {
+    await answer(q(1), 'A');
     await answer(q(2), 'A');
     await answer(q(4), 'B', q(5));
+    await shown(q(2));
     for (const [queId, userAnswer, subQueId] of [
       [q(2), 'A.C'],
       [q(4), 'A', q(5)],
+      [q(1), 'B'],
     ] as const) {
       const statements: string[] = [];
       t.statements = statements;
@@ -209,9 +212,11 @@ describe('what an answer reads', () => {
       expect(statements.filter((text) => text.includes('"access_tokens"'))).toEqual([
         expect.stringContaining('"practice_records"'),
       ]);
-      expect(statements.filter((text) => /"question_options"|from "questions"/.test(text))).toEqual(
-        [],
-      );
+      expect(
+        statements.filter((text) =>
+          /"question_options"|from "questions"|from "record_answers"/.test(text),
+        ),
+      ).toEqual([]);
     }
   });
 });

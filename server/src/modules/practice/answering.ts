@@ -81,10 +81,17 @@ export async function recordAnswer(
 
   let written: { revision: number; rows: Map<string, AnswerRow> } | undefined;
   const outcome = await commits.run(caller.accountId, async (trx): Promise<Result> => {
+    // A group that failed makes this again: what a rolled-back try wrote is not handed over.
+    written = undefined;
     if (stillOpen && !(await stillOpen(trx))) return { refusal: REFUSAL.runClosed };
     const { openPosition, revision } = await holdRun(trx, record.id);
+    // The run is held: the copy of the revision before, where this app holds it, is its rows as they stand.
+    const held = (ids: readonly string[]) => cache.peek(record.id, revision - 1, ids);
+    const heldRows = held([question.id])?.get(question.id);
     const rows = new Map(
-      (await answersOf(trx, record.id, [question.id])).map((row) => [row.sub_question_id, row]),
+      heldRows !== undefined
+        ? (heldRows ?? [])
+        : (await answersOf(trx, record.id, [question.id])).map((row) => [row.sub_question_id, row]),
     );
     written = { revision, rows };
     const key = isCase ? target.id : OWN_ROW;
@@ -118,11 +125,16 @@ export async function recordAnswer(
       { queType: question.queType, position },
       { before: ownBefore, after: own },
       openPosition,
-      async () => types,
+      { types: async () => types, held },
     );
 
     if (judged.status === WRONG) {
-      await recordWrongAnswer(trx, caller, record.subjectId, question.id, now);
+      await recordWrongAnswer(
+        trx,
+        caller,
+        { id: question.id, subjectId: record.subjectId, isCase },
+        now,
+      );
       await reviewAnswered(trx, caller, record.subjectId, question.id, { right: false, slow }, now);
     } else if (own.answer_status === RIGHT && before !== RIGHT) {
       await recordRightAnswer(trx, caller, question.id, now);

@@ -130,40 +130,45 @@ export const practiceRoutes: RouteModule = (
     },
   );
 
-  route(app, practice.recordAnswer, { preValidation: authenticateWithRun.hook }, async (request) => {
-    const caller = callerOf(request);
-    const { body } = request;
-    const slow = body.answerMs !== undefined && body.answerMs > config.reviewSlowAnswerMs;
-    if (isLocalExerciseType(body.exerciseType)) {
-      const subject = await findSubject(db, caller.tenantId, body.subjectId);
-      if (!subject) return refusal(REFUSAL.unknownQuestion);
-      const bank = bankCache.of(subject.id, subject.bank_version);
-      const outcome = await recordBookAnswer(db, caller, bank, body, slow, clock.now());
+  route(
+    app,
+    practice.recordAnswer,
+    { preValidation: authenticateWithRun.hook },
+    async (request) => {
+      const caller = callerOf(request);
+      const { body } = request;
+      const slow = body.answerMs !== undefined && body.answerMs > config.reviewSlowAnswerMs;
+      if (isLocalExerciseType(body.exerciseType)) {
+        const subject = await findSubject(db, caller.tenantId, body.subjectId);
+        if (!subject) return refusal(REFUSAL.unknownQuestion);
+        const bank = bankCache.of(subject.id, subject.bank_version);
+        const outcome = await recordBookAnswer(db, caller, bank, body, slow, clock.now());
+        return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
+      }
+      const read = authenticateWithRun.readWith(request);
+      const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' }, read);
+      if ('refusal' in run) return refusal(run.refusal);
+      const closed = await examClosed(db, caller, run, clock.now());
+      if (closed) return refusal(closed);
+      // An exam's answer holds the exam open while it is stored, so a hand-in counts it or it is refused.
+      const stillOpen: RunStillOpen | undefined =
+        run.exerciseType === ExerciseType.MockExam ? (trx) => holdOpenExam(trx, run.id) : undefined;
+      const outcome = await recordAnswer(
+        db,
+        storedOrders,
+        answerCommits,
+        learnerRows.answers,
+        caller,
+        run,
+        bankCache.of(run.subjectId, run.bankVersion),
+        body,
+        slow,
+        clock.now(),
+        stillOpen,
+      );
       return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
-    }
-    const read = authenticateWithRun.readWith(request);
-    const run = await ownRun(db, caller, { ...body, recordId: body.recordId ?? '' }, read);
-    if ('refusal' in run) return refusal(run.refusal);
-    const closed = await examClosed(db, caller, run, clock.now());
-    if (closed) return refusal(closed);
-    // An exam's answer holds the exam open while it is stored, so a hand-in counts it or it is refused.
-    const stillOpen: RunStillOpen | undefined =
-      run.exerciseType === ExerciseType.MockExam ? (trx) => holdOpenExam(trx, run.id) : undefined;
-    const outcome = await recordAnswer(
-      db,
-      storedOrders,
-      answerCommits,
-      learnerRows.answers,
-      caller,
-      run,
-      bankCache.of(run.subjectId, run.bankVersion),
-      body,
-      slow,
-      clock.now(),
-      stillOpen,
-    );
-    return 'refusal' in outcome ? refusal(outcome.refusal) : success(outcome);
-  });
+    },
+  );
 
   route(app, practice.cleanRecord, { onRequest: authenticate }, async (request) => {
     const caller = callerOf(request);

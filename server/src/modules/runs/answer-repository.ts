@@ -165,34 +165,49 @@ const completeAmong = reusableQuery<
     .where('question_id', 'in', param.list('questionIds')),
 );
 
-/**
- * The first position from `from` on whose question can be answered and is still
- * open; the questions' types through `types` (the bank cache's, where the caller has it).
- */
+/** What the next-open scan may take from memory instead of the database. */
+export interface OpenScan {
+  /** The questions' types (the bank cache's). */
+  types?: TypeLookup;
+  /** The run's answers of these questions as they stand, when every one of them is held. */
+  held?: (
+    questionIds: readonly string[],
+  ) => ReadonlyMap<string, QuestionAnswers | null> | undefined;
+}
+
+async function completedAmong(
+  db: Kysely<Database>,
+  recordId: string,
+  questionIds: readonly string[],
+  held: OpenScan['held'],
+): Promise<Set<string>> {
+  const answers = held?.(questionIds);
+  if (answers) {
+    return new Set(questionIds.filter((id) => answers.get(id)?.get(OWN_ROW)?.complete === 1));
+  }
+  const rows = await completeAmong.all(db, { recordId, questionIds });
+  return new Set(rows.map((row) => row.question_id));
+}
+
+/** The first position from `from` on whose question can be answered and is still open. */
 export async function nextOpenPosition(
   db: Kysely<Database>,
   orders: StoredOrders,
   record: Pick<PracticeRecord, 'id' | 'orderDigest' | 'questionCount'>,
   from: number,
-  types?: TypeLookup,
+  scan: OpenScan = {},
 ): Promise<number> {
   for (
     let start = from, size = FIRST_SCAN;
     start < record.questionCount;
     start += size, size = SCAN
   ) {
-    const entries = (await orderSlice(db, orders, record, start, size, types)).filter(
+    const entries = (await orderSlice(db, orders, record, start, size, scan.types)).filter(
       (entry) => entry.queType !== QuestionType.Essay,
     );
     if (entries.length === 0) continue;
-    const done = new Set(
-      (
-        await completeAmong.all(db, {
-          recordId: record.id,
-          questionIds: entries.map((entry) => entry.questionId),
-        })
-      ).map((row) => row.question_id),
-    );
+    const ids = entries.map((entry) => entry.questionId);
+    const done = await completedAmong(db, record.id, ids, scan.held);
     const open = entries.find((entry) => !done.has(entry.questionId));
     if (open) return open.position;
   }
@@ -226,7 +241,7 @@ export async function countAnswer(
   question: { queType: number; position: number },
   change: OwnRowChange,
   openPosition: number,
-  types: TypeLookup,
+  scan: OpenScan,
 ): Promise<void> {
   const { before, after } = change;
   const delta = (test: (row: OwnRowState) => boolean) =>
@@ -236,7 +251,7 @@ export async function countAnswer(
   const wrong = delta((row) => row.answer_status === AnswerStatus.Wrong);
   const opens =
     question.position === openPosition && after.complete === 1
-      ? await nextOpenPosition(db, orders, record, openPosition + 1, types)
+      ? await nextOpenPosition(db, orders, record, openPosition + 1, scan)
       : openPosition;
   if (answered === 0 && right === 0 && wrong === 0 && opens === openPosition) return;
   await addToFigures.all(db, { answered, right, wrong, opens, recordId: record.id });

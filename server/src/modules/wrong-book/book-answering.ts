@@ -46,7 +46,7 @@ export async function recordBookAnswer(
       return days === undefined ? {} : { reviewInDays: days };
     };
     if (judged.status === WRONG) {
-      await recordWrongAnswer(trx, caller, subjectId, question.id, now);
+      await recordWrongAnswer(trx, caller, { id: question.id, subjectId, isCase }, now);
       return { answerStatus: WRONG, queAnswerStatus: WRONG, ...(await reviewed(false)) };
     }
     if (judged.status === null) return { answerStatus: null, queAnswerStatus: null };

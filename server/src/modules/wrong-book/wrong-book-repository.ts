@@ -1,40 +1,52 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Caller } from '../../http/caller.js';
+import { reusableQuery } from '../../db/reusable-query.js';
 import { readSettings } from '../settings/settings-repository.js';
 
-/**
- * Puts the question into the caller's wrong-answer book, or back into it, or
- * counts one more wrong answer; the count of right answers in a row starts again.
- */
-export async function recordWrongAnswer(
-  db: Kysely<Database>,
-  caller: Caller,
-  subjectId: string,
-  questionId: string,
-  now: number,
-): Promise<void> {
-  await db
+const countWrong = reusableQuery<
+  { accountId: string; questionId: string; subjectId: string; now: number },
+  never
+>((db, param) =>
+  db
     .insertInto('wrong_questions')
     .values({
-      account_id: caller.accountId,
-      question_id: questionId,
-      subject_id: subjectId,
+      account_id: param('accountId'),
+      question_id: param('questionId'),
+      subject_id: param('subjectId'),
       wrong_count: 1,
       right_streak: 0,
-      last_wrong_at: now,
+      last_wrong_at: param('now'),
       removed_at: null,
     })
     .onConflict((conflict) =>
       conflict.columns(['account_id', 'question_id']).doUpdateSet((eb) => ({
         wrong_count: eb('wrong_questions.wrong_count', '+', 1),
         right_streak: 0,
-        last_wrong_at: now,
+        last_wrong_at: param('now'),
         removed_at: null,
       })),
-    )
-    .execute();
-  await forgetCaseAnswers(db, caller, questionId);
+    ),
+);
+
+/**
+ * Puts the question into the caller's wrong-answer book, or back into it, or
+ * counts one more wrong answer; the count of right answers in a row starts again,
+ * and for a case question, the sub-questions answered right since it was last decided.
+ */
+export async function recordWrongAnswer(
+  db: Kysely<Database>,
+  caller: Caller,
+  question: { id: string; subjectId: string; isCase: boolean },
+  now: number,
+): Promise<void> {
+  await countWrong.all(db, {
+    accountId: caller.accountId,
+    questionId: question.id,
+    subjectId: question.subjectId,
+    now,
+  });
+  if (question.isCase) await forgetCaseAnswers(db, caller, question.id);
 }
 
 /**
