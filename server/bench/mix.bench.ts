@@ -303,6 +303,12 @@ async function demoBankMix(env: Record<string, string>): Promise<number> {
     printFigure('bare server throughput (same calls, same bytes)', mix.bare, 'req/s');
     printFigure('mix throughput / bare server', mix.app / mix.bare, '×', { atLeast: 0.25 });
     printFigure('mix p99 / its median latency', mix.p99 / mix.p50, '×', { atMost: 3 });
+    // Little's law: learners who never pause wait, on average, learners ÷ throughput.
+    printFigure(
+      'closed-loop mean latency (learners / throughput)',
+      (target.tokens.length / mix.app) * 1000,
+      'ms',
+    );
     printFigure('answer (appQue/do) median latency', percentile(mix.answers, 0.5), 'ms', {
       atMost: 15,
     });
