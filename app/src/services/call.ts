@@ -1,4 +1,5 @@
 import type { Endpoint, InputOf, ResponseOf, endpoints } from '@vantrel/contract/endpoints';
+import { loadedOnce } from '../utils/loaded-once';
 import { readShape, type ShapeSchema } from './answer-reader';
 import {
   http,
@@ -30,12 +31,10 @@ export type CallOptions = Partial<
 // first screen may carry, so it is fetched with the first call and kept. Once
 // here, a call goes out in the same turn it was made.
 let loaded: EndpointTable | undefined;
-let loading: Promise<EndpointTable> | undefined;
 
-export function loadEndpointTable(): Promise<EndpointTable> {
-  loading ??= import('@vantrel/contract/endpoints').then((module) => (loaded = module.endpoints));
-  return loading;
-}
+export const loadEndpointTable = loadedOnce(() =>
+  import('@vantrel/contract/endpoints').then((module) => (loaded = module.endpoints)),
+);
 
 // The learner API's methods; PUT and PATCH are the console's alone.
 const SEND = { GET: 'get', POST: 'post', DELETE: 'delete' } as const;
