@@ -1,19 +1,16 @@
 import { appConfig } from '../config';
-import type { Puzzle, PuzzleCheckBody, PuzzleProof, TokenAnswer } from '@vantrel/contract/schemas';
+import type { TokenAnswer } from '@vantrel/contract/schemas';
+import { call } from './call';
 import { http } from './request';
 
-export interface Tenant {
-  id: string | number;
-  name?: string;
-  tenantDomain?: string | null;
-}
+export type { Puzzle, Tenant } from '@vantrel/contract/schemas';
 
 export function fetchTenants() {
-  return http().get<Tenant[] | null>({ url: '/admin/tenant/list' });
+  return call('account.tenants', undefined);
 }
 
 export function sendSmsCode(mobile: string) {
-  return http().get({ url: '/swe/sweSsm/send?mobile=' + mobile });
+  return call('account.sendSmsCode', { mobile });
 }
 
 export interface SignInForm {
@@ -64,10 +61,8 @@ export function requestToken(form: SignInForm): Promise<TokenAnswer> {
   return answer as Promise<unknown> as Promise<TokenAnswer>;
 }
 
-export type { Puzzle };
-
 export function fetchPuzzle() {
-  return http().get<Puzzle | null>({ url: '/code/get' });
+  return call('account.puzzle', undefined);
 }
 
 /**
@@ -75,8 +70,5 @@ export function fetchPuzzle() {
  * check. The proof it gives clears one code sent to `mobile`, then its sign-in.
  */
 export function checkPuzzle(token: string, x: number, mobile: string) {
-  return http().post<PuzzleProof | null>({
-    url: '/code/check',
-    data: { token, x, mobile } satisfies PuzzleCheckBody,
-  });
+  return call('account.checkPuzzle', { token, x, mobile });
 }

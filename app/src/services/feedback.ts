@@ -1,9 +1,9 @@
 import type { FeedbackBody, FeedbackUploadAnswer } from '@vantrel/contract/schemas';
 import { platform, type HttpResponse } from '../platform';
-import { http } from './request';
+import { call } from './call';
 
 export function addFeedback(body: FeedbackBody) {
-  return http().post({ url: '/vzk/appFeedback/add', data: body }, { isAuth: true });
+  return call('feedback.addFeedback', body, { isAuth: true });
 }
 
 /** Where and how pictures go; the screen fixes them when it is created. */

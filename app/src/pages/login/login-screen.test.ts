@@ -5,6 +5,7 @@ import type { FakeAnswer, FakePlatform } from '../../platform/testing/fake-platf
 import { useUserStore } from '../../stores/user';
 import { RecordKey, RecordStore } from '../../utils/records';
 import { CONSENT_TEXT, createLoginScreen, type LoginScreen } from './login-screen';
+import { prepareCall } from '../../platform/browser/fetch-call';
 import { encryptPayload } from '../../testing/encrypt';
 
 const PROFILE = {
@@ -68,7 +69,7 @@ describe('opening the screen', () => {
     expect(fake.http.sent('/admin/token/logout')[0]!.headers['Authorization']).toBe(
       'Bearer tok-old',
     );
-    expect(RecordStore.get(RecordKey.Tenant)).toBe(3);
+    expect(RecordStore.get(RecordKey.Tenant)).toBe('3');
     // Going back without signing in keeps the learner signed out.
     await fake.navigation.back();
     expect(RecordStore.get(RecordKey.SessionToken)).toBeUndefined();
@@ -108,7 +109,7 @@ describe('sending a code', () => {
 
     screen.state.puzzleShow = false;
     await screen.onPuzzleSolved('proof-1');
-    expect(fake.http.sent('/admin/sweSsm/send')[0]!.url).toMatch(
+    expect(prepareCall(fake.http.sent('/admin/sweSsm/send')[0]!).url).toMatch(
       /\/admin\/sweSsm\/send\?mobile=13812345678$/,
     );
     expect(screen.state.captchaVerification).toBe('proof-1');

@@ -5,7 +5,8 @@ import { deviceIdHeader } from '../../http/request-headers.js';
 import { isMainlandMobile } from '../../security/mobile.js';
 import { createPuzzle, solvePuzzle } from './captcha-service.js';
 import { puzzleDrawer } from './puzzle-drawer.js';
-import { PuzzleCheckBody } from '@vantrel/contract/schemas';
+import { account } from '@vantrel/contract/endpoints';
+import { route } from '../../http/route.js';
 import { REFUSAL } from '../../http/refusals.js';
 
 export const PUZZLES_LIMITED = '验证次数过多，请稍后再试';
@@ -17,7 +18,7 @@ export const PUZZLES_LIMITED = '验证次数过多，请稍后再试';
 export const REFUSAL_PAUSE_MS = 1000;
 
 export const captchaRoutes: RouteModule = (app, { db, clock, config }) => {
-  app.get('/admin/code/get', async (request) => {
+  route(app, account.puzzle, null, async (request) => {
     const client = { deviceId: deviceIdHeader(request), address: request.ip };
     const puzzle = await createPuzzle(db, puzzleDrawer, client, clock.now(), config.smsLimits);
     if (typeof puzzle !== 'string') return success(puzzle);
@@ -25,16 +26,12 @@ export const captchaRoutes: RouteModule = (app, { db, clock, config }) => {
     return refusal(puzzle === 'limited' ? PUZZLES_LIMITED : BUSY_MESSAGE);
   });
 
-  app.post<{ Body: PuzzleCheckBody }>(
-    '/admin/code/check',
-    { schema: { body: PuzzleCheckBody } },
-    async (request) => {
-      const answer = { ...request.body, mobile: request.body.mobile.trim() };
-      if (!isMainlandMobile(answer.mobile)) return refusal(REFUSAL.badMobile);
-      const proof = await solvePuzzle(db, answer, clock.now(), config.captchaRequired);
-      return proof === undefined
-        ? refusal('验证失败，请重试')
-        : success({ captchaVerification: proof });
-    },
-  );
+  route(app, account.checkPuzzle, null, async (request) => {
+    const answer = { ...request.body, mobile: request.body.mobile.trim() };
+    if (!isMainlandMobile(answer.mobile)) return refusal(REFUSAL.badMobile);
+    const proof = await solvePuzzle(db, answer, clock.now(), config.captchaRequired);
+    return proof === undefined
+      ? refusal('验证失败，请重试')
+      : success({ captchaVerification: proof });
+  });
 };

@@ -21,12 +21,13 @@ import { checkPicture } from './picture-type.js';
 import {
   FEEDBACK_CONTENT_MAX,
   FEEDBACK_CONTENT_MIN,
-  FeedbackBody,
   FeedbackPictureParams,
   FeedbackPictureQuery,
   type FeedbackUploadAnswer,
 } from '@vantrel/contract/schemas';
 import { REFUSAL } from '../../http/refusals.js';
+import { feedback } from '@vantrel/contract/endpoints';
+import { route } from '../../http/route.js';
 
 const PICTURE_REFUSALS = {
   empty: '图片内容为空，请重新选择',
@@ -152,33 +153,29 @@ function pictureRoute(app: FastifyInstance, { config, db, clock }: AppContext): 
 }
 
 function addRoute(app: FastifyInstance, { db, clock, authenticate }: AppContext): void {
-  app.post<{ Body: FeedbackBody }>(
-    '/admin/appFeedback/add',
-    { schema: { body: FeedbackBody }, onRequest: authenticate },
-    async (request) => {
-      const caller = callerOf(request);
-      const { category, content, imgList } = request.body;
-      // Counted as the app counts: UTF-16 units, blanks included.
-      if (content.length < FEEDBACK_CONTENT_MIN)
-        return refusal(`问题描述不少于${FEEDBACK_CONTENT_MIN}个字`);
-      if (content.length > FEEDBACK_CONTENT_MAX)
-        return refusal(`问题描述不能超过${FEEDBACK_CONTENT_MAX}个字`);
-      const ids = imgList.map(pictureIdOf);
-      const named = ids.filter((id): id is string => id !== undefined);
-      if (named.length !== ids.length || new Set(named).size !== named.length) {
-        return refusal(REFUSAL.badPictureAddress);
-      }
-      const own = await unsentPicturesOf(db, caller, named);
-      if (own.length !== named.length) return refusal(REFUSAL.badPictureAddress);
-      const saved = await saveFeedback(
-        db,
-        caller,
-        { category, content, pictureIds: named },
-        clock.now(),
-      );
-      return saved ? success(null) : refusal(REFUSAL.badPictureAddress);
-    },
-  );
+  route(app, feedback.addFeedback, { onRequest: authenticate }, async (request) => {
+    const caller = callerOf(request);
+    const { category, content, imgList } = request.body;
+    // Counted as the app counts: UTF-16 units, blanks included.
+    if (content.length < FEEDBACK_CONTENT_MIN)
+      return refusal(`问题描述不少于${FEEDBACK_CONTENT_MIN}个字`);
+    if (content.length > FEEDBACK_CONTENT_MAX)
+      return refusal(`问题描述不能超过${FEEDBACK_CONTENT_MAX}个字`);
+    const ids = imgList.map(pictureIdOf);
+    const named = ids.filter((id): id is string => id !== undefined);
+    if (named.length !== ids.length || new Set(named).size !== named.length) {
+      return refusal(REFUSAL.badPictureAddress);
+    }
+    const own = await unsentPicturesOf(db, caller, named);
+    if (own.length !== named.length) return refusal(REFUSAL.badPictureAddress);
+    const saved = await saveFeedback(
+      db,
+      caller,
+      { category, content, pictureIds: named },
+      clock.now(),
+    );
+    return saved ? success(null) : refusal(REFUSAL.badPictureAddress);
+  });
 }
 
 export const feedbackRoutes: RouteModule = (app, context) => {

@@ -6,7 +6,8 @@ import { deviceIdHeader } from '../../http/request-headers.js';
 import { isMainlandMobile } from '../../security/mobile.js';
 import { NUMBER_LOCKED } from './refusals.js';
 import { sendCode, type SendOutcome, type SmsPolicy } from './sms-service.js';
-import { SmsSendQuery } from '@vantrel/contract/schemas';
+import { account } from '@vantrel/contract/endpoints';
+import { route } from '../../http/route.js';
 import { REFUSAL } from '../../http/refusals.js';
 
 const REFUSALS: Record<Exclude<SendOutcome, 'sent'>, string> = {
@@ -32,20 +33,16 @@ function smsPolicy(config: Config, log: FastifyBaseLogger): SmsPolicy {
 }
 
 export const smsRoutes: RouteModule = (app, { db, clock, config, smsSender }) => {
-  app.get<{ Querystring: SmsSendQuery }>(
-    '/admin/sweSsm/send',
-    { schema: { querystring: SmsSendQuery } },
-    async (request) => {
-      const mobile = request.query.mobile.trim();
-      if (!isMainlandMobile(mobile)) return refusal(REFUSAL.badMobile);
-      const outcome = await sendCode(
-        db,
-        smsSender,
-        { mobile, deviceId: deviceIdHeader(request), address: request.ip },
-        clock.now(),
-        smsPolicy(config, request.log),
-      );
-      return outcome === 'sent' ? success(null, '发送成功') : refusal(REFUSALS[outcome]);
-    },
-  );
+  route(app, account.sendSmsCode, null, async (request) => {
+    const mobile = request.query.mobile.trim();
+    if (!isMainlandMobile(mobile)) return refusal(REFUSAL.badMobile);
+    const outcome = await sendCode(
+      db,
+      smsSender,
+      { mobile, deviceId: deviceIdHeader(request), address: request.ip },
+      clock.now(),
+      smsPolicy(config, request.log),
+    );
+    return outcome === 'sent' ? success(null, '发送成功') : refusal(REFUSALS[outcome]);
+  });
 };

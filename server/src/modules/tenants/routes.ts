@@ -1,7 +1,9 @@
 import type { RouteModule } from '../../app-context.js';
 import { success } from '../../http/envelope.js';
 import { listTenants } from './tenant-repository.js';
+import { account } from '@vantrel/contract/endpoints';
+import { route } from '../../http/route.js';
 
 export const tenantRoutes: RouteModule = (app, { db }) => {
-  app.get('/admin/tenant/list', async () => success(await listTenants(db)));
+  route(app, account.tenants, null, async () => success(await listTenants(db)));
 };
