@@ -5,10 +5,10 @@ import { launchBrowser, phonePage, screenshotPhones } from '../support/browser';
 import { dialogText, pressDialog } from '../support/dialog';
 import { startServer, type RunningServer } from '../support/server';
 import { openSignedIn } from '../support/session';
-import { HOME } from '../support/screens';
+import { HOME, screenAt } from '../support/screens';
 
 function visibleScreen(page: Page, route: string): Locator {
-  return page.locator(`section[data-route="pages/practice/${route}"]:visible`);
+  return page.locator(screenAt(`pages/practice/${route}`));
 }
 
 /** Resolves once the page has fetched a file whose address holds each of the names. */

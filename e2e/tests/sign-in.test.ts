@@ -5,9 +5,9 @@ import { phonePage, screenshot } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
 import { smsCodeLine, waitFor } from '../support/server';
 import { settled } from '../support/question-screen';
+import { screenAt } from '../support/screens';
 
 const MOBILE = '13912345678';
-const route = (path: string) => `section[data-route="${path}"]`;
 
 describe('signing in', () => {
   const suite = serverAndBrowser({ SMS_RESEND_SECONDS: '1' });
@@ -17,7 +17,7 @@ describe('signing in', () => {
   }
 
   async function signIn(page: Page, shots = false): Promise<void> {
-    const login = page.locator(route('pages/login/index'));
+    const login = page.locator(screenAt('pages/login/index'));
     await login.waitFor({ state: 'visible' });
     if (shots) {
       // The screen's section shows before its view has arrived and drawn.
@@ -53,7 +53,7 @@ describe('signing in', () => {
     await login.getByText('已阅读并同意', { exact: true }).click();
     assert.equal(await consent.getAttribute('aria-checked'), 'true');
     await login.getByRole('button', { name: '登录' }).click();
-    await page.locator(route('pages/subject/subject')).waitFor({ state: 'visible' });
+    await page.locator(screenAt('pages/subject/subject')).waitFor({ state: 'visible' });
     assert.match(page.url(), /#\/pages\/subject\/subject$/);
     assert.ok(await page.evaluate(() => localStorage.getItem('sessionToken')));
   }
@@ -63,7 +63,7 @@ describe('signing in', () => {
     // A change of the hash alone would not reload the page.
     await page.goto('about:blank');
     await page.goto(suite.server.url + '/#/pages/user_set/user_set');
-    const settings = page.locator(route('pages/user_set/user_set'));
+    const settings = page.locator(screenAt('pages/user_set/user_set'));
     await settings.waitFor({ state: 'visible' });
     await settings.getByText(`账号：${MOBILE}`).waitFor();
     await settings.getByText('学员5678').waitFor();
@@ -86,7 +86,7 @@ describe('signing in', () => {
     await screenshot(page, 'settings');
     await page.getByRole('button', { name: '退出登录' }).click();
     await confirmDialog(page, '是否退出登录？');
-    await page.locator(route('pages/login/index')).waitFor({ state: 'visible' });
+    await page.locator(screenAt('pages/login/index')).waitFor({ state: 'visible' });
     await waitFor(() => page.evaluate(() => localStorage.getItem('sessionToken') === null), 5000);
 
     await signIn(page);
@@ -94,7 +94,7 @@ describe('signing in', () => {
     const token = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionToken')))!);
     await page.getByText('注销账户').click();
     await confirmDialog(page, '确定注销');
-    await page.locator(route('pages/login/index')).waitFor({ state: 'visible' });
+    await page.locator(screenAt('pages/login/index')).waitFor({ state: 'visible' });
     assert.equal(await page.evaluate(() => localStorage.getItem('sessionToken')), null);
 
     await waitFor(async () => {
@@ -109,7 +109,7 @@ describe('signing in', () => {
   it('keeps the focused field and 登录 in view above an open keyboard', async () => {
     const { page, context } = await phonePage(suite.browser);
     await page.goto(suite.server.url + '/#/pages/login/index');
-    const login = page.locator(route('pages/login/index'));
+    const login = page.locator(screenAt('pages/login/index'));
     const submit = login.getByRole('button', { name: '登录' });
     await submit.waitFor();
     await login.locator('img.login__banner').evaluate((img: HTMLImageElement) => img.decode());
