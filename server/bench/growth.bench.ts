@@ -221,7 +221,8 @@ async function growth(t: TestApp): Promise<void> {
     SIZES.map(async (size) => {
       const subjectId = subjectOf(size);
       const token = await newLearner(t, subjectId);
-      const total = size - Math.floor(size / 25);
+      // Every question counts, the essays too.
+      const total = size;
       return {
         size,
         samples: [] as number[],
@@ -424,6 +425,8 @@ try {
   const t = await createTestApp({
     DATABASE_URL: join(dir, 'growth.sqlite'),
     CAPTCHA_REQUIRED: '0',
+    PUZZLES_PER_ADDRESS: '100000',
+    PUZZLES_PER_DEVICE: '100000',
     SMS_SENDS_PER_ADDRESS: '100000',
     SMS_SENDS_PER_DEVICE: '100000',
   });
