@@ -23,7 +23,6 @@ import {
   FEEDBACK_CONTENT_MIN,
   FeedbackPictureParams,
   FeedbackPictureQuery,
-  type FeedbackUploadAnswer,
 } from '@vantrel/contract/schemas';
 import { REFUSAL } from '../../http/refusals.js';
 import { feedback } from '@vantrel/contract/endpoints';
@@ -65,7 +64,7 @@ function sizeText(bytes: number): string {
 
 function uploadRoute(app: FastifyInstance, { config, db, clock, authenticate }: AppContext): void {
   const { uploads } = config;
-  app.post('/admin/appFeedback/upload', { onRequest: authenticate }, async (request) => {
+  route(app, feedback.uploadPicture, { onRequest: authenticate }, async (request) => {
     const caller = callerOf(request);
     if (!request.isMultipart()) throw new HttpError(400, '请以 multipart/form-data 上传图片');
     const part = await readingForm(
@@ -120,8 +119,7 @@ function uploadRoute(app: FastifyInstance, { config, db, clock, authenticate }: 
       { pictureId: id, accountId: caller.accountId },
       { issuedAt: now, expiresAt: now + uploads.linkTtlSeconds * 1000 },
     );
-    const answer: FeedbackUploadAnswer = { oss_url: pictureAddress(id, ticket) };
-    return success(answer);
+    return success({ oss_url: pictureAddress(id, ticket) });
   });
 }
 
