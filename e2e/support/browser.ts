@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { checkAccessibility } from './accessibility';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const screenshotDir = resolve(here, '../screenshots');
@@ -59,7 +60,9 @@ export async function phonePage(
   return { context, page };
 }
 
+/** Checks the screen state on the page with axe, then screenshots it. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await checkAccessibility(page, name);
   if (!existsSync(screenshotDir)) mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, name + '.png') });
 }

@@ -1,3 +1,4 @@
+import type { OverlayProps } from 'vant';
 import { onBeforeUnmount, watch } from 'vue';
 import { platform } from '../platform';
 
@@ -24,3 +25,9 @@ export function useBackClosable(isOpen: () => boolean, close: () => void): void 
   );
   onBeforeUnmount(() => release?.());
 }
+
+/**
+ * The `overlay-props` of a Vant popup: the dim layer behind it stays tappable but is no
+ * control of its own (Vant makes it an unnamed button that no key presses).
+ */
+export const PLAIN_OVERLAY = { role: undefined, tabindex: undefined } as Partial<OverlayProps>;

@@ -27,6 +27,9 @@ function withToast(use: (toast: VantToast) => void): void {
 
 let loadingShown = false;
 
+/* Vant draws a toast as an unnamed dialog: it is a status message, read out when it shows. */
+const STATUS = { role: 'status', 'aria-live': 'polite' };
+
 /**
  * Vant's toast, dialogs and image viewer; dialogs and the viewer are overlays the back
  * action closes. None is a part of the first screen: `preloadFeedback` fetches them after it.
@@ -36,8 +39,8 @@ export function createVantFeedback(navigation: Pick<Navigation, 'openOverlay'>):
     toast({ text, icon = 'none', duration = 1500 }: ToastOptions): void {
       loadingShown = false;
       withToast(({ showToast }) => {
-        if (icon === 'success') showToast({ type: 'success', message: text, duration });
-        else showToast({ message: text, duration, wordBreak: 'break-word' });
+        if (icon === 'success') showToast({ ...STATUS, type: 'success', message: text, duration });
+        else showToast({ ...STATUS, message: text, duration, wordBreak: 'break-word' });
       });
     },
 
@@ -51,6 +54,9 @@ export function createVantFeedback(navigation: Pick<Navigation, 'openOverlay'>):
         confirmButtonColor: options.confirmColor ?? 'var(--vt-brand)',
         cancelButtonColor: options.cancelColor ?? 'var(--vt-ink)',
         className: 'platform-modal',
+        // Vant names the dialog by an id that is its title's text; it is named by the text itself.
+        'aria-labelledby': undefined,
+        'aria-label': options.title || options.content,
         // The screen stack owns the back button and closes the dialog itself.
         closeOnPopstate: false,
       };
@@ -80,7 +86,7 @@ export function createVantFeedback(navigation: Pick<Navigation, 'openOverlay'>):
     showLoading(text: string): void {
       loadingShown = true;
       withToast(({ showLoadingToast }) =>
-        showLoadingToast({ message: text, forbidClick: true, duration: 0 }),
+        showLoadingToast({ ...STATUS, message: text, forbidClick: true, duration: 0 }),
       );
     },
 
