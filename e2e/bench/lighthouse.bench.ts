@@ -14,9 +14,11 @@ import { median, printFigure, printGoalSummary, printHeading } from '../../serve
 const RUNS = 3;
 const GOAL_SCORE = 95;
 const GOAL_LCP_MS = 2500;
+const GOAL_ACCESSIBILITY = 95;
 
 interface Figures {
   score: number;
+  accessibility: number;
   firstContentfulPaintMs: number;
   largestContentfulPaintMs: number;
   totalBlockingTimeMs: number;
@@ -68,9 +70,12 @@ function figuresOf(lhr: Result): Figures {
   }
   const score = lhr.categories.performance?.score;
   if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
+  const accessibility = lhr.categories.accessibility?.score;
+  if (typeof accessibility !== 'number') throw new Error('Lighthouse gave no accessibility score');
   const metric = (id: string) => auditValue(lhr, id, (audit) => audit.numericValue);
   return {
     score: score * 100,
+    accessibility: accessibility * 100,
     firstContentfulPaintMs: metric('first-contentful-paint'),
     largestContentfulPaintMs: metric('largest-contentful-paint'),
     totalBlockingTimeMs: metric('total-blocking-time'),
@@ -122,7 +127,7 @@ async function measureOnce(target: Target): Promise<Figures> {
     if (target.records) await storeRecords(chrome.port, new URL(target.url).origin, target.records);
     const result = await lighthouse(target.url, {
       port: chrome.port,
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility'],
       logLevel: 'silent',
       // Lighthouse would empty the origin's storage, the records with it.
       disableStorageReset: target.records !== undefined,
@@ -234,6 +239,12 @@ async function measure(target: Target): Promise<void> {
     'performance score, lowest of the runs',
     Math.min(...runs.map((f) => f.score)),
     'points',
+  );
+  printFigure(
+    'accessibility score',
+    mid((f) => f.accessibility),
+    'points',
+    { atLeast: GOAL_ACCESSIBILITY },
   );
 }
 

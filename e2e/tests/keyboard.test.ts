@@ -127,7 +127,7 @@ describe('keyboard and zoom', () => {
     // Each screen that opens takes the focus to its heading.
     await page.locator(HOME).waitFor();
     await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
-    await tabTo(page, 'button', /^模拟考试$/);
+    await tabTo(page, 'button', /^模拟考试/);
     await page.keyboard.press('Enter');
     await page
       .locator(`${screenAt('pages/practice/examMode')} .paper-cell`)
