@@ -65,6 +65,28 @@ describe('layout', () => {
     }
   });
 
+  it('wraps the home tab’s rows, not clipping them, when the page is zoomed to 200 %', async () => {
+    // A 375 px phone zoomed in twice lays the page out 188 px wide.
+    const { page, context } = await atHome(188, 406);
+    const width = page.viewportSize()!.width;
+    for (const part of ['.feature', '.countdown', '.card.entry', '#home-start-practice']) {
+      const boxes = await page.locator(`${HOME} ${part}`).evaluateAll((all) =>
+        all.map((element) => {
+          const box = element.getBoundingClientRect();
+          return { left: box.left, right: box.right };
+        }),
+      );
+      for (const box of boxes) {
+        assert.ok(
+          box.left >= 0 && box.right <= width + 0.5,
+          `${part} within the page: ${box.right}`,
+        );
+      }
+    }
+    await screenshot(page, 'home-zoomed-200');
+    await context.close();
+  });
+
   it('keeps the floating message button clear of the primary buttons at every phone height', async () => {
     for (const [width, height] of [
       [375, 667],
