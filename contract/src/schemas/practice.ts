@@ -229,6 +229,11 @@ export const AnswerBody = Type.Object(
     userAnswer: Type.String({ maxLength: 2000 }),
     /** How long the learner took over the question, when the app measured it. */
     answerMs: Type.Optional(BoundedInteger(0, 24 * 60 * 60 * 1000)),
+    /**
+     * The id the device gave this answer: an answer sent again under the same id
+     * (a retry, a queue sent once more) is recorded once.
+     */
+    answerId: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9-]{8,64}$' })),
   },
   { additionalProperties: false, ...runNamedUnlessLocal },
 );

@@ -298,6 +298,13 @@ export interface CollectionVisitTable {
   opened_at: number;
 }
 
+/** An answer's id made on the device, taken once per account. */
+export interface AnswerKeyTable {
+  account_id: string;
+  answer_id: string;
+  recorded_at: number;
+}
+
 export interface QuestionCorrectionTable {
   id: string;
   account_id: string;
@@ -439,6 +446,7 @@ export interface Database {
   favorites: FavoriteTable;
   collection_visits: CollectionVisitTable;
   review_cards: ReviewCardTable;
+  answer_keys: AnswerKeyTable;
   question_corrections: QuestionCorrectionTable;
   notices: NoticeTable;
   question_search: QuestionSearchTable;

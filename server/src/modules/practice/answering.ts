@@ -20,6 +20,10 @@ import {
 import type { PracticeRecord } from '../runs/run-repository.js';
 import { positionInRun, type StoredOrders } from '../runs/run-order.js';
 import { questionTypes } from '../runs/bank-order.js';
+import { takeAnswerKey } from '../answer-keys/answer-keys.js';
+
+/** An answer as sent: the device's id of it, when it gave one, makes a second send count for nothing. */
+export type SentAnswer = AnswerRequest & { answerId?: string };
 
 /** What was recorded: the answered question's status and its top-level question's. */
 export interface AnswerOutcome {
@@ -53,7 +57,7 @@ export type RunStillOpen = (trx: Kysely<Database>) => Promise<boolean>;
  * an earlier answer to the same question or sub-question, and reflected in the
  * wrong-answer book and its review card, in a transaction shared with other learners' answers (see
  * GroupCommit), which may make it again alone: the same answer sent again changes
- * nothing. Once committed, the question's rows as the answer left them go into the
+ * nothing, and neither does any answer sent again under an id already taken. Once committed, the question's rows as the answer left them go into the
  * run's cached answers.
  */
 export async function recordAnswer(
@@ -64,7 +68,7 @@ export async function recordAnswer(
   caller: Caller,
   record: PracticeRecord,
   bank: BankVersion,
-  request: AnswerRequest,
+  request: SentAnswer,
   slow: boolean,
   now: number,
   stillOpen?: RunStillOpen,
@@ -97,7 +101,10 @@ export async function recordAnswer(
     const key = isCase ? target.id : OWN_ROW;
     const ownBefore = rows.get(OWN_ROW);
     const before = ownBefore?.answer_status ?? null;
-    if (rows.get(key)?.user_answer === judged.text) {
+    const { answerId } = request;
+    const again =
+      answerId !== undefined && !(await takeAnswerKey(trx, caller.accountId, answerId, now));
+    if (again || rows.get(key)?.user_answer === judged.text) {
       return { answerStatus: rows.get(key)?.answer_status ?? null, queAnswerStatus: before };
     }
     const answered: AnswerRow = {

@@ -6,6 +6,7 @@ import type { Caller } from '../../http/caller.js';
 import { reviewAnswered } from '../review/review-cards.js';
 import type { AnswerOutcome } from '@vantrel/contract/schemas';
 import type { BankVersion } from '../question-bank/bank-cache.js';
+import { takeAnswerKey } from '../answer-keys/answer-keys.js';
 import {
   forgetCaseAnswers,
   keepRightCaseAnswer,
@@ -28,7 +29,7 @@ export async function recordBookAnswer(
   db: Kysely<Database>,
   caller: Caller,
   bank: BankVersion,
-  request: AnswerRequest,
+  request: AnswerRequest & { answerId?: string },
   slow: boolean,
   now: number,
 ): Promise<AnswerOutcome | { refusal: string }> {
@@ -41,6 +42,10 @@ export async function recordBookAnswer(
   if ('refusal' in judged) return judged;
 
   return db.transaction().execute(async (trx) => {
+    const { answerId } = request;
+    if (answerId !== undefined && !(await takeAnswerKey(trx, caller.accountId, answerId, now))) {
+      return { answerStatus: judged.status, queAnswerStatus: null };
+    }
     const reviewed = async (right: boolean) => {
       const days = await reviewAnswered(trx, caller, subjectId, question.id, { right, slow }, now);
       return days === undefined ? {} : { reviewInDays: days };
