@@ -8,6 +8,7 @@ import { firstScreenChunk } from './build/first-screen-chunk.ts';
 import { inlineEntryCss } from './build/inline-entry-css.ts';
 import { precompress } from './build/precompress.ts';
 import { shareServerSettings } from './build/server-settings.ts';
+import { shellWorker } from './build/shell-worker.ts';
 
 const backend = process.env.VANTREL_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 shareServerSettings(process.env);
@@ -18,6 +19,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     inlineEntryCss(),
+    shellWorker(),
     precompress(),
   ],
   // Every component is written with setup(): Vue's options API stays out of the bundle.

@@ -100,6 +100,18 @@ export interface PayloadList {
   item(index: number): unknown;
 }
 
+/**
+ * An answer the platform keeps on the device as it arrived (a protected one still
+ * sealed), to answer the same call when no response comes. Copies belong to one
+ * group at a time: keeping a copy of another group drops the others.
+ */
+export interface OfflineCopy {
+  /** The copies that go together, e.g. the pages of one run. */
+  group: string;
+  /** The call it answers: the same key finds it. */
+  key: string;
+}
+
 export interface HttpRequest {
   method: HttpMethod;
   url: string;
@@ -112,6 +124,8 @@ export interface HttpRequest {
    * can away from the thread that draws the screens, fetching the call there too.
    */
   sealed?: SealedAttribute;
+  /** Kept on the device when it answers 200, and answered from there when no response comes. */
+  offlineCopy?: OfflineCopy;
 }
 
 /**
@@ -146,6 +160,15 @@ export interface Http {
    */
   request(req: HttpRequest): Promise<HttpResponse>;
   upload(req: UploadRequest): Promise<HttpResponse>;
+  /** Forgets every answer kept on the device (`HttpRequest.offlineCopy`). */
+  dropOfflineCopies(): Promise<void>;
+}
+
+/** Whether the device has a network; a device online may still reach no server. */
+export interface Network {
+  readonly online: boolean;
+  /** Calls the listener when the device goes online or offline; returns the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void;
 }
 
 export interface ToastOptions {
@@ -242,6 +265,7 @@ export interface Platform {
   navigation: Navigation;
   storage: KeyValueStorage;
   http: Http;
+  network: Network;
   feedback: Feedback;
   permissions: Permissions;
   device: Device;

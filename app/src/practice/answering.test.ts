@@ -3,6 +3,7 @@ import type { FakePlatform } from '../platform/testing/fake-platform';
 import { setupTestApp } from '../testing/setup';
 import { RecordKey, RecordStore } from '../utils/records';
 import type { QuestionRecord } from './question';
+import { useAnswerQueue } from '../stores/answer-queue';
 import type { QuestionSession } from './session';
 import { answerSummary, essayReference } from './slide-marks';
 import { body, DO_PATH, serveBank, settle, singleChoice } from './testing/fake-bank';
@@ -42,7 +43,15 @@ afterEach(() => {
 const shown = (session: QuestionSession) =>
   session.state.swiperQuestions[session.state.swiperIndex]!;
 const option = (letter: string) => ({ letter, text: letter });
-const sentAnswers = () => fake.http.sent(DO_PATH).map(body);
+/** The answers sent, each without the id the device gave it, which is checked to be one. */
+const sentAnswers = () =>
+  fake.http.sent(DO_PATH).map((request) => {
+    const { answerId, ...sent } = body(request);
+    expect(answerId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    return sent;
+  });
 
 async function openAt(position: number, query: Record<string, string> = {}) {
   const session = await openSession(query);
@@ -107,12 +116,12 @@ describe('choosing an answer', () => {
     expect(shown(session).userAnswer).not.toContain('B');
   });
 
-  it('logs an answer the backend did not take and keeps it on the device', async () => {
+  it('keeps an answer the backend did not take waiting on the device, and shows it as given', async () => {
     fake.http.on('POST', DO_PATH, 'no-response');
     const session = await openAt(0);
     session.selectOptionForItem(shown(session), option('A'));
     await settle();
-    expect(fake.logs.some((l) => l.args[0] === 'answer not recorded')).toBe(true);
+    expect(useAnswerQueue().waiting).toBe(1);
     expect(fake.feedback.texts).toEqual([]);
     expect(session.state.questionList.get(0)?.userAnswer).toBe('A');
     expect(session.state.correctCount).toBe(1);
@@ -128,6 +137,7 @@ describe('a case question', () => {
       session.selectOptionForItem(shown(session), option(letter));
       counts.push([session.state.correctCount, session.state.wrongCount]);
     });
+    await settle();
     return { session, counts };
   }
 
@@ -305,14 +315,17 @@ describe('essays', () => {
     expect(sentAnswers()).toEqual([]);
   });
 
-  it('are opened again after a failed record, and recorded then', async () => {
+  it('are recorded once per visit even when the first record got no answer: it waits to be sent again', async () => {
     fake.http.on('POST', DO_PATH, 'no-response');
     const session = await openAt(3);
     await settle();
     fake.http.on('POST', DO_PATH, { body: { code: 0, ok: true, msg: '', data: null } });
     await session.jumpToQuestion(4);
     await session.jumpToQuestion(3);
+    await useAnswerQueue().flush();
     expect(sentAnswers()).toEqual([opened, opened]);
+    const [first, again] = fake.http.sent(DO_PATH).map((request) => body(request).answerId);
+    expect(again).toBe(first);
   });
 });
 

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
-import { recordAnswer, type RecordAnswerRequest } from '../services/practice';
+import type { RecordAnswerRequest } from '../services/practice';
+import { useAnswerQueue } from '../stores/answer-queue';
 import type { AnswerTime } from './answer-time';
 import type { AutoAdvance } from './auto-advance';
 import { isEssayType, subQuestionsOf } from './classify';
@@ -113,10 +114,7 @@ export function createAnswering(
     const answerMs = isDailyReview(state) ? answerTime.elapsed(questionId) : undefined;
     if (answerMs !== undefined) request.answerMs = answerMs;
     if (subQuestionsOf(top).length > 0) request.subQueId = shown.queId || shown.id;
-    recordAnswer(request).then(
-      (answer) => noteReturn(state, questionId, answer),
-      (error: unknown) => platform().log.error('answer not recorded', error),
-    );
+    useAnswerQueue().enqueue(request, (answer) => noteReturn(state, questionId, answer));
   }
 
   return {

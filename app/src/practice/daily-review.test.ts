@@ -62,6 +62,7 @@ describe("today's review on the question screen", () => {
         queId: 'q0',
         userAnswer: 'A',
         answerMs: expect.any(Number),
+        answerId: expect.any(String),
       },
       {
         exerciseType: 8,
@@ -69,6 +70,7 @@ describe("today's review on the question screen", () => {
         queId: 'q1',
         userAnswer: 'B',
         answerMs: expect.any(Number),
+        answerId: expect.any(String),
       },
     ]);
     expect([...session.state.reviewReturns]).toEqual([

@@ -1,5 +1,4 @@
-import { platform } from '../platform';
-import { recordAnswer } from '../services/practice';
+import { useAnswerQueue } from '../stores/answer-queue';
 import { isEssayType } from './classify';
 import type { DisplayQuestion } from './question';
 import type { QuestionSessionState } from './session-state';
@@ -33,13 +32,7 @@ export function createEssayViews(state: EssayViewState): EssayViews {
       if (!queId || !isEssayType(question) || !counts() || recorded.has(queId)) return;
       recorded.add(queId);
       const { exerciseType, recordId, subjectId } = state.query;
-      recordAnswer({ exerciseType, recordId, subjectId, queId, userAnswer: '' }).catch(
-        (error: unknown) => {
-          // Tried again the next time the learner opens it.
-          recorded.delete(queId);
-          platform().log.error('essay not recorded', error);
-        },
-      );
+      useAnswerQueue().enqueue({ exerciseType, recordId, subjectId, queId, userAnswer: '' });
     },
     reset() {
       recorded.clear();

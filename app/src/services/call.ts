@@ -22,7 +22,7 @@ type Named<N extends EndpointName> = N extends `${infer A extends keyof Endpoint
 
 /** What a caller may set of a call's handling and headers; the rest follows from the entry. */
 export type CallOptions = Partial<
-  Pick<RequestOptions, 'quiet' | 'ignoreCancel' | 'decryptList' | 'isAuth'> & {
+  Pick<RequestOptions, 'quiet' | 'ignoreCancel' | 'decryptList' | 'isAuth' | 'offlineCopy'> & {
     header: Record<string, string>;
   }
 >;

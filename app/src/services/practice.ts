@@ -10,6 +10,7 @@ import type {
   PracticeFilters,
 } from '@vantrel/contract/schemas';
 import { ANSWER_SHEET_PAGE_SIZE, QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
+import type { OfflineCopy } from '../platform/types';
 import { call } from './call';
 
 export type {
@@ -44,29 +45,43 @@ export function initPractice(request: InitPracticeRequest) {
 }
 
 /**
+ * A run's pages and answer-sheet pages are kept on the device, so that the run can be
+ * gone through again offline: those of one run at a time, the run the learner is in.
+ */
+function runCopy(
+  name: string,
+  data: PracticeFilters & { pageNo: number },
+): OfflineCopy | undefined {
+  if (!data.recordId) return undefined;
+  return { group: `run:${data.recordId}`, key: `${name} ${JSON.stringify(data)}` };
+}
+
+/**
  * Several pages of one run are in flight at once, so none may be dropped as a
  * repeat. The question screen shows a failed page on its slide, not in a toast.
  * Its questions are read one by one as the learner comes to them.
  */
 export function pageQueList(filters: PracticeFilters, pageNo: number) {
-  return call(
-    'practice.questionPage',
-    { ...filters, pageNo, pageSize: QUESTION_PAGE_SIZE },
-    { ignoreCancel: true, quiet: true, decryptList: 'queList' },
-  );
+  const data = { ...filters, pageNo, pageSize: QUESTION_PAGE_SIZE };
+  return call('practice.questionPage', data, {
+    ignoreCancel: true,
+    quiet: true,
+    decryptList: 'queList',
+    offlineCopy: runCopy('questionPage', data),
+  });
 }
 
 export function pageAnswerSheet(filters: PracticeFilters, pageNo: number) {
-  return call('practice.answerSheetPage', {
-    ...filters,
-    pageNo,
-    pageSize: ANSWER_SHEET_PAGE_SIZE,
+  const data = { ...filters, pageNo, pageSize: ANSWER_SHEET_PAGE_SIZE };
+  return call('practice.answerSheetPage', data, {
+    offlineCopy: runCopy('answerSheetPage', data),
   });
 }
 
 // Answers and time reports go in the background: a failure is logged, never toasted.
 const BACKGROUND = { quiet: true };
 
+/** Sent through the answer queue (`stores/answer-queue.ts`), which gives each its `answerId`. */
 export function recordAnswer(request: RecordAnswerRequest) {
   return call('practice.recordAnswer', request, BACKGROUND);
 }

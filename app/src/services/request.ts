@@ -1,5 +1,11 @@
 import { appConfig } from '../config';
-import { platform, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform';
+import {
+  platform,
+  type HttpMethod,
+  type HttpRequest,
+  type HttpResponse,
+  type OfflineCopy,
+} from '../platform';
 import { RecordStore, storedSubjectId, storedToken } from '../utils/records';
 
 /** The JSON body of every backend answer but the token endpoint's. */
@@ -82,6 +88,8 @@ export interface RequestOptions {
   decryptList?: string;
   /** The caller tells the learner of a failure itself (or only logs it): no transport or system-error toast. */
   quiet: boolean;
+  /** The answer is kept on the device and stands in when no response comes. */
+  offlineCopy?: OfflineCopy;
 }
 
 export interface RequestDescription {
@@ -171,6 +179,7 @@ export class RequestClient {
       timeout: options.requestOptions.timeout,
     };
     if (req.data !== undefined) request.data = req.data;
+    if (options.offlineCopy) request.offlineCopy = options.offlineCopy;
     // Only an answer this client transforms has its payload opened.
     if (
       options.isDecrypt &&

@@ -7,6 +7,7 @@ export const RecordKey = {
   QuestionSettings: 'questionSettings',
   Tenant: 'tenantId',
   SearchHistory: 'searchHistory',
+  AnswerQueue: 'answerQueue',
 } as const;
 
 export interface CurrentSubject {

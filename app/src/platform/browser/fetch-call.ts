@@ -1,4 +1,4 @@
-import type { HttpMethod, HttpRequest, HttpResponse } from '../types';
+import type { HttpMethod, HttpRequest, HttpResponse, OfflineCopy } from '../types';
 
 // One call with the Fetch API, as the page and the payload worker both make it.
 
@@ -44,6 +44,7 @@ export interface PreparedCall {
   headers: Record<string, string>;
   body?: string;
   timeout: number;
+  keep?: OfflineCopy;
 }
 
 export function prepareCall(req: HttpRequest): PreparedCall {
@@ -62,11 +63,21 @@ export function prepareCall(req: HttpRequest): PreparedCall {
   }
   const call: PreparedCall = { method: req.method, url, headers, timeout: req.timeout };
   if (body !== undefined) call.body = body;
+  if (req.offlineCopy) call.keep = { ...req.offlineCopy };
   return call;
 }
 
-/** Sends a call and reads its answer; rejects only when no answer arrives (network, timeout). */
+/**
+ * Sends a call and reads its answer; rejects only when no answer arrives (network, timeout)
+ * and none was kept for it on the device.
+ */
 export async function sendCall(call: PreparedCall): Promise<HttpResponse> {
+  if (!call.keep) return fetchCall(call);
+  const { sendKeeping } = await import('./offline-copies');
+  return sendKeeping(call.keep, () => fetchCall(call));
+}
+
+async function fetchCall(call: PreparedCall): Promise<HttpResponse> {
   const response = await fetch(call.url, {
     method: call.method,
     headers: call.headers,

@@ -81,5 +81,9 @@ export function createBrowserHttp(log: Log, timers: Timers): Http {
       return response;
     },
     upload,
+    async dropOfflineCopies() {
+      const { dropCopies } = await import('./offline-copies');
+      await dropCopies();
+    },
   };
 }

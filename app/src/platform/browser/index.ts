@@ -5,6 +5,7 @@ import { createVantFeedback } from './feedback';
 import { followScreenTitles } from './document-title';
 import { syncWithHistory } from './history-sync';
 import { createBrowserHttp } from './http';
+import { browserNetwork } from './network';
 import { createBrowserPermissions } from './permissions';
 import { LocalStorage } from './storage';
 
@@ -29,6 +30,7 @@ export function createBrowserPlatform(
     navigation,
     storage,
     http: createBrowserHttp(console, timers),
+    network: browserNetwork(),
     feedback,
     permissions: createBrowserPermissions(feedback),
     device: browserDevice(storage, version),

@@ -8,6 +8,8 @@ import type {
   KeyValueStorage,
   ModalOptions,
   Navigation,
+  Network,
+  OfflineCopy,
   PermissionNotice,
   Permissions,
   Platform,
@@ -52,6 +54,8 @@ export class FakeHttp implements Http {
   readonly uploads: UploadRequest[] = [];
   /** Makes the opening of every protected answer's payload fail with it, as a platform that cannot open it. */
   openingFailure: Error | undefined;
+  /** The answers kept on the device, by key, as the browser keeps them: one group at a time. */
+  readonly offlineCopies = new Map<string, { group: string; body: unknown }>();
   private routes: Route[] = [];
 
   on(method: string, path: string, answer: FakeAnswer | ((req: HttpRequest) => FakeAnswer)): this {
@@ -95,14 +99,33 @@ export class FakeHttp implements Http {
     this.requests.push(req);
     const path = pathOf(req.url);
     const route = this.routes.find((r) => r.method === req.method && r.path === path);
-    const response: HttpResponse = route
-      ? await route.respond(req)
-      : { status: 404, data: { code: 1, msg: 'not found', ok: false } };
+    let response: HttpResponse;
+    try {
+      response = route
+        ? await route.respond(req)
+        : { status: 404, data: { code: 1, msg: 'not found', ok: false } };
+      if (req.offlineCopy && response.status === 200) this.keep(req.offlineCopy, response.data);
+    } catch (error) {
+      const kept = req.offlineCopy && this.offlineCopies.get(req.offlineCopy.key);
+      if (!kept) throw error;
+      response = { status: 200, data: kept.body };
+    }
     if (!req.sealed) return response;
     // Opened as the browser's payload worker opens it, a list item by item.
     const opened = openedAnswer(decryptAnswerForHandover(response, req.sealed), req.sealed.list);
     if (this.openingFailure && opened.opened) opened.opened = { error: this.openingFailure };
     return opened;
+  }
+
+  private keep(copy: OfflineCopy, body: unknown): void {
+    for (const [key, kept] of this.offlineCopies) {
+      if (kept.group !== copy.group) this.offlineCopies.delete(key);
+    }
+    this.offlineCopies.set(copy.key, { group: copy.group, body: structuredClone(body) });
+  }
+
+  async dropOfflineCopies(): Promise<void> {
+    this.offlineCopies.clear();
   }
 
   async upload(req: UploadRequest): Promise<HttpResponse> {
@@ -128,6 +151,23 @@ function pathOf(url: string): string {
   const withoutOrigin = url.replace(/^[a-z]+:\/\/[^/]+/i, '');
   const q = withoutOrigin.indexOf('?');
   return q < 0 ? withoutOrigin : withoutOrigin.slice(0, q);
+}
+
+/** A network a test switches on and off; it starts online. */
+export class FakeNetwork implements Network {
+  online = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  set(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
+  }
+
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 }
 
 export class FakeFeedback implements Feedback {
@@ -222,6 +262,7 @@ export interface FakePlatform extends Platform {
   navigation: ScreenStack;
   storage: MemoryStorage;
   http: FakeHttp;
+  network: FakeNetwork;
   feedback: FakeFeedback;
   permissions: FakePermissions;
   logs: { level: string; args: unknown[] }[];
@@ -238,6 +279,7 @@ export function createFakePlatform(routes: RouteTable = everyRoute): FakePlatfor
     navigation,
     storage: new MemoryStorage(),
     http: new FakeHttp(),
+    network: new FakeNetwork(),
     feedback: new FakeFeedback(navigation),
     permissions: new FakePermissions(),
     systemInfo: { ...defaultSystemInfo },
