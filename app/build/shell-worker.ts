@@ -4,15 +4,15 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
 
-const WORKER_SOURCE = fileURLToPath(new URL('../src/platform/browser/shell-worker.ts', import.meta.url));
+const WORKER_SOURCE = fileURLToPath(
+  new URL('../src/platform/browser/shell-worker.ts', import.meta.url),
+);
 export const WORKER_FILE = 'sw.js';
 
 /** Files of the build that the app never fetches: source maps, compressed copies, the build's manifest. */
 function isShellFile(fileName: string): boolean {
   return (
-    fileName !== WORKER_FILE &&
-    !fileName.startsWith('.vite/') &&
-    !/\.(map|br|gz)$/.test(fileName)
+    fileName !== WORKER_FILE && !fileName.startsWith('.vite/') && !/\.(map|br|gz)$/.test(fileName)
   );
 }
 

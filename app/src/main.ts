@@ -7,6 +7,7 @@ import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { afterFirstPaint } from './platform/browser/after-first-paint';
 import { preloadFeedback } from './platform/browser/feedback';
+import { startOffline } from './app/start-offline';
 import { routeInAddress } from './platform/browser/history-sync';
 import { installLoginGuard, openLogin, routeTable } from './router';
 import { loadEndpointTable } from './services/call';
@@ -33,12 +34,14 @@ installLoginGuard();
 
 createApp(AppShell).use(createPinia()).mount('#app');
 // A failure is mostly met offline: what shows it is fetched while the network is still there,
-// once the first screen is drawn; so is the table of calls, which a tap would otherwise wait for.
+// once the first screen is drawn; so is the table of calls, which a tap would otherwise wait for,
+// and what keeps the app working offline.
 void openStartScreens(reopen).finally(() =>
   afterFirstPaint(() => {
     void preloadFeedback();
     void preloadScreenFrame();
     loadEndpointTable().catch(() => undefined);
+    void startOffline(browser.feedback);
   }),
 );
 void launch();

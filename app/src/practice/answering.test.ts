@@ -128,6 +128,30 @@ describe('choosing an answer', () => {
   });
 });
 
+describe('answers still waiting to be sent', () => {
+  it.each([
+    ['a question', 0, undefined, 'A', true],
+    ['a sub-question of a case', 2, 1, 'C', false],
+  ])(
+    'show on %s of a page that arrives without them, as given',
+    async (_, at, sub, letter, right) => {
+      fake.http.on('POST', DO_PATH, 'no-response');
+      const session = await openAt(at);
+      if (sub !== undefined) session.switchSubQuestion(sub);
+      session.selectOptionForItem(shown(session), option(letter));
+      await settle();
+      session.unload();
+      const again = await openAt(at);
+      if (sub !== undefined) again.switchSubQuestion(sub);
+      expect(shown(again)).toMatchObject({
+        userAnswer: [letter],
+        isAnswered: true,
+        isCorrect: right,
+      });
+    },
+  );
+});
+
 describe('a case question', () => {
   async function answerSubs(letters: string[]) {
     const session = await openAt(2);

@@ -3,7 +3,7 @@ import type { FakeAnswer, FakePlatform } from '../platform/testing/fake-platform
 import { envelope, setupTestApp } from '../testing/setup';
 import { createExamModeScreen } from '../pages/practice/examMode-screen';
 import { RecordKey, RecordStore } from '../utils/records';
-import { createExamTiming } from './exam-timing';
+import { ANSWERS_NOT_SENT, createExamTiming } from './exam-timing';
 import { formatTime } from './format-time';
 import { createQuestionSession } from './session';
 import { body, protectedAnswer, serveBank, settle, type BankOptions } from './testing/fake-bank';
@@ -320,5 +320,42 @@ describe('when the time is up', () => {
     session.unload();
     await advance(5000);
     expect(submits()).toEqual([]);
+  });
+});
+
+describe('a hand-in with answers still waiting to be sent', () => {
+  const DO = '/admin/appQue/do';
+  async function answerOffline() {
+    const opened = await openExam({ countdownTime: '600' });
+    fake.network.set(false);
+    const slide = opened.session.state.swiperQuestions[opened.session.state.swiperIndex]!;
+    opened.session.selectOptionForItem(slide, { letter: 'A', text: 'A' });
+    await settle();
+    return opened;
+  }
+
+  it('is not sent while they cannot be, and says why', async () => {
+    answerSubmit();
+    const { timing } = await answerOffline();
+    await timing.submitExam();
+    await settle();
+    expect(fake.feedback.texts).toContain(ANSWERS_NOT_SENT);
+    expect([submits(), fake.feedback.loading]).toEqual([[], undefined]);
+  });
+
+  it('waits for them to be taken, then sends the paper', async () => {
+    answerSubmit();
+    const { timing } = await answerOffline();
+    const answer = fake.http.hold('POST', DO);
+    fake.network.set(true);
+    await answer.arrived;
+    const handIn = timing.submitExam();
+    await settle();
+    expect(submits()).toEqual([]);
+    answer.release({ body: envelope(null) });
+    await handIn;
+    await settle();
+    expect(submits()).toHaveLength(1);
+    expect(topUrl()).toMatch(/^\/pages\/practice\/examResult\?/);
   });
 });

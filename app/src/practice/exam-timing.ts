@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { reportMockExamTime, submitPaper } from '../services/practice';
+import { useAnswerQueue } from '../stores/answer-queue';
 import type { ExamTiming } from './session';
 import type { QuestionSessionState } from './session-state';
 import { navigate } from '../router/navigate';
@@ -8,6 +9,8 @@ import { route } from '../router/routes';
 const COUNTDOWN_MS = 1000;
 const REPORT_MS = 30000;
 const AUTO_SUBMIT_DELAY_MS = 1500;
+/** A hand-in waits for the exam's answers: with some not delivered it is not sent. */
+export const ANSWERS_NOT_SENT = '答案尚未全部提交，请联网后交卷';
 
 /** The parts of the question screen's state that the exam clock reads and counts down. */
 export type ExamClockState = Pick<
@@ -78,6 +81,11 @@ export function createExamTiming(clock: () => ExamClockState): ExamTimingControl
     feedback.showLoading('正在交卷...');
     let accepted = false;
     try {
+      if (!(await useAnswerQueue().whenSent())) {
+        feedback.hideLoading();
+        feedback.toast({ text: ANSWERS_NOT_SENT });
+        return;
+      }
       const answer = await submitPaper(query.recordId, remainingTime);
       feedback.hideLoading();
       accepted = answer.ok;

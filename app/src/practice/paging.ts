@@ -1,7 +1,9 @@
 import { platform } from '../platform';
 import { pageQueList, type QuestionPage } from '../services/practice';
 import type { PracticeFilters } from '@vantrel/contract/schemas';
+import { useAnswerQueue } from '../stores/answer-queue';
 import { formatQuestion } from './question';
+import { withQueuedAnswers } from './queued-answers';
 import type { QuestionSessionState } from './session-state';
 import { QUESTION_PAGE_SIZE } from '@vantrel/contract/vocabulary';
 import { PREFETCH_THRESHOLD, pageOfPosition } from './vocabulary';
@@ -62,8 +64,12 @@ export function createPaging(
     if (data.rightQueCount !== undefined) state.correctCount = data.rightQueCount;
     if (data.wrongQueCount !== undefined) state.wrongCount = data.wrongQueCount;
     const first = (page - 1) * QUESTION_PAGE_SIZE;
+    const { recordId } = filters();
+    const queued = recordId ? useAnswerQueue().queuedFor(recordId) : [];
     for (let i = 0; i < records.length; i++) {
-      state.questionList.hold(first + i, () => formatQuestion(records[i]!, first + i));
+      state.questionList.hold(first + i, () =>
+        withQueuedAnswers(formatQuestion(records[i]!, first + i), queued),
+      );
     }
     state.loadedPages.add(page);
     state.failedPages.delete(page);

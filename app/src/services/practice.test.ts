@@ -135,3 +135,36 @@ describe('question-bank calls', () => {
     });
   });
 });
+
+describe("a run's pages kept on the device", () => {
+  const PAGE = '/admin/appQue/pageQueList';
+  const SHEET = '/admin/appQue/pageAnswerSheet';
+  const served = (path: string, label: string) =>
+    fake.http.on('POST', path, { body: envelope(encryptPayload({ label, queList: [] })) });
+  const labelOf = (answer: { data: unknown }) => (answer.data as { label: string }).label;
+
+  it('answer a call of the same run and page when no response comes, sealed as they arrived', async () => {
+    served(PAGE, 'page 2');
+    served(SHEET, 'sheet 1');
+    await pageQueList(filters, 2);
+    await pageAnswerSheet(filters, 1);
+    const kept = [...fake.http.offlineCopies.values()];
+    expect(kept.map((copy) => copy.group)).toEqual(['run:r1', 'run:r1']);
+    expect(kept.every((copy) => typeof (copy.body as { data: unknown }).data === 'string')).toBe(
+      true,
+    );
+    fake.http.on('POST', PAGE, 'no-response').on('POST', SHEET, 'no-response');
+    expect(labelOf(await pageQueList(filters, 2))).toBe('page 2');
+    expect(labelOf(await pageAnswerSheet(filters, 1))).toBe('sheet 1');
+    await expect(pageQueList(filters, 3)).rejects.toMatchObject({ kind: 'transport' });
+  });
+
+  it("are those of one run: another run's page drops them, and a visit with no run keeps none", async () => {
+    served(PAGE, 'page');
+    await pageQueList(filters, 1);
+    await pageQueList({ ...filters, recordId: 'r2' }, 1);
+    expect([...fake.http.offlineCopies.values()].map((copy) => copy.group)).toEqual(['run:r2']);
+    await pageQueList({ exerciseType: 3, subjectId: 's1' }, 1);
+    expect(fake.http.offlineCopies.size).toBe(1);
+  });
+});

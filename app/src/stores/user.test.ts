@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, setupTestApp } from '../testing/setup';
 import type { FakePlatform } from '../platform/testing/fake-platform';
 import { RecordKey, RecordStore } from '../utils/records';
+import { useAnswerQueue } from './answer-queue';
 import { useAppStore } from './app';
 import { useUserStore } from './user';
 
@@ -49,6 +50,32 @@ describe.each([
       msg: 'refused',
     });
     expect(RecordStore.get(RecordKey.SessionToken)).toBeUndefined();
+  });
+
+  it("forgets the answers waiting and the run's pages kept on the device", async () => {
+    fake.network.set(false);
+    const queue = useAnswerQueue();
+    queue.enqueue({
+      exerciseType: 0,
+      recordId: 'r1',
+      subjectId: '1',
+      queId: 'q1',
+      userAnswer: 'A',
+    });
+    const copy = { group: 'run:r1', key: 'page 1' };
+    fake.http.on('POST', '/admin/appQue/pageQueList', { body: envelope('sealed') });
+    await fake.http.request({
+      method: 'POST',
+      url: '/admin/appQue/pageQueList',
+      headers: {},
+      timeout: 1,
+      offlineCopy: copy,
+    });
+    fake.http.on('DELETE', path, { body: envelope(null) });
+    await useUserStore()[operation]();
+    await vi.dynamicImportSettled();
+    expect([queue.pending, RecordStore.get(RecordKey.AnswerQueue)]).toEqual([0, undefined]);
+    expect(fake.http.offlineCopies.size).toBe(0);
   });
 
   it('sends no bearer header when no session was stored', async () => {

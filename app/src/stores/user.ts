@@ -2,6 +2,7 @@ import type { SettingsChange } from '@vantrel/contract/schemas';
 import type { Received } from '../services/received';
 import { defineStore } from 'pinia';
 import { REVIEW_DAILY_LIMITS, REVIEW_RETENTIONS } from '@vantrel/contract/vocabulary';
+import { platform } from '../platform';
 import { RecordKey, RecordStore, storedToken, type QuestionSettings } from '../utils/records';
 import {
   deleteAccount,
@@ -80,12 +81,19 @@ export const useUserStore = defineStore('user', {
       await deleteAccount(ended);
     },
 
+    /** Also forgets what the device keeps of the learner's practice: the answers waiting, the pages kept. */
     clearSession(): string | undefined {
       const ended = storedToken() ?? (this.token || undefined);
       this.token = '';
       this.userInfo = {};
       RecordStore.remove(RecordKey.SessionToken);
       RecordStore.remove(RecordKey.CurrentSubject);
+      // The queue's code loads after the first screen: its record goes at once, its state with it.
+      RecordStore.remove(RecordKey.AnswerQueue);
+      void import('./answer-queue').then(({ useAnswerQueue }) => useAnswerQueue().clear());
+      platform()
+        .http.dropOfflineCopies()
+        .catch((error: unknown) => platform().log.error('kept pages not dropped', error));
       return ended;
     },
 

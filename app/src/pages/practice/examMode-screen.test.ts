@@ -5,7 +5,7 @@ import { body, protectedAnswer, settle } from '../../practice/testing/fake-bank'
 import type { ExamScoreConfig } from '../../services/exam';
 import type { PracticeStart } from '../../services/practice';
 import { RecordKey, RecordStore } from '../../utils/records';
-import { createExamModeScreen } from './examMode-screen';
+import { createExamModeScreen, EXAM_NEEDS_NETWORK } from './examMode-screen';
 
 const SCORE = '/admin/appQue/score';
 const INIT = '/admin/appQue/init';
@@ -141,6 +141,15 @@ describe('starting', () => {
     await settle();
     expect(fake.http.sent(INIT)).toHaveLength(1);
     expect(screen.state.apiLoading).toBe(false);
+  });
+
+  it('is refused offline, with nothing sent', async () => {
+    const screen = await openEntry(protectedAnswer({}));
+    fake.network.set(false);
+    await screen.startExam();
+    expect(fake.feedback.texts).toEqual([EXAM_NEEDS_NETWORK]);
+    expect(fake.http.sent(INIT)).toEqual([]);
+    expect(topUrl()).toBe('/pages/practice/examMode');
   });
 
   it('ignores the tap while the paper is still loading', async () => {

@@ -15,6 +15,8 @@ import { questionScreenRoute } from './start-run';
 import { navigate } from '../../router/navigate';
 import { route } from '../../router/routes';
 
+export const EXAM_NEEDS_NETWORK = '模拟考试需要联网';
+
 /** The exam's time in whole seconds: what a continued exam has left, else the full duration. */
 export function countdownSeconds(run: PracticeStart, durationMinutes: number): number {
   const ms = Number(run.countdownTime ?? 0);
@@ -51,9 +53,14 @@ export function createExamModeScreen() {
 
   async function startExam(): Promise<void> {
     if (state.loading) return;
+    const { feedback, log, network } = platform();
+    // The backend keeps the exam's clock and scores it: there is no exam to sit offline.
+    if (!network.online) {
+      feedback.toast({ text: EXAM_NEEDS_NETWORK });
+      return;
+    }
     state.loading = true;
     state.apiLoading = true;
-    const { feedback, log } = platform();
     try {
       const answer = await initPractice({
         subjectId: state.subjectId,
