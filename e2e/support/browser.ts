@@ -40,11 +40,16 @@ export async function launchBrowser(): Promise<Browser> {
 /** What the browser refused under the served content policy, on any phone page so far. */
 export const policyViolations: string[] = [];
 
-/** A phone-sized page (375 × 812, touch) on the given origin; it reports policy violations. */
+/**
+ * A phone-sized page (375 × 812, touch) on the given origin; it reports policy violations.
+ * `serviceWorkers: 'block'` opens it as a browser that keeps nothing of the app.
+ */
 export async function phonePage(
   browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -41,7 +41,8 @@ describe('failures met with the server gone', () => {
   });
 
   it('still show their messages, dialogs and screens', async () => {
-    const { page, context } = await phonePage(browser);
+    // With the app not kept on the device (a browser without service workers), as on its first visit.
+    const { page, context } = await phonePage(browser, { serviceWorkers: 'block' });
     await openSignedIn(page, server, '13900139023');
     const home = page.locator(HOME);
     await home.locator('.figures', { hasText: '149' }).waitFor();

@@ -88,7 +88,8 @@ describe('protected question pages', () => {
     // The refusal was this test's own doing: take it out of what the suite holds against the app.
     const refused = policyViolations.splice(0);
     assert.ok(
-      refused.length > 0 && refused.every((line) => /worker-src/.test(line)),
+      // The service worker is refused too, and its failed registration logged.
+      refused.length > 0 && refused.every((line) => /worker-src|ServiceWorker/.test(line)),
       `only the worker was refused: ${refused.join(' | ')}`,
     );
     await context.close();
