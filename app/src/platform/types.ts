@@ -160,7 +160,7 @@ export interface Http {
    */
   request(req: HttpRequest): Promise<HttpResponse>;
   upload(req: UploadRequest): Promise<HttpResponse>;
-  /** Forgets every answer kept on the device (`HttpRequest.offlineCopy`). */
+  /** Forgets every answer kept on the device (`HttpRequest.offlineCopy`); a failure is logged, never thrown. */
   dropOfflineCopies(): Promise<void>;
 }
 

@@ -343,7 +343,7 @@ describe('a hand-in with answers still waiting to be sent', () => {
     expect([submits(), fake.feedback.loading]).toEqual([[], undefined]);
   });
 
-  it('waits for them to be taken, then sends the paper', async () => {
+  it('waits for them to be taken, then sends the paper and drops its kept pages', async () => {
     answerSubmit();
     const { timing } = await answerOffline();
     const answer = fake.http.hold('POST', DO);
@@ -352,10 +352,13 @@ describe('a hand-in with answers still waiting to be sent', () => {
     const handIn = timing.submitExam();
     await settle();
     expect(submits()).toEqual([]);
+    const drop = vi.spyOn(fake.http, 'dropOfflineCopies');
     answer.release({ body: envelope(null) });
     await handIn;
     await settle();
     expect(submits()).toHaveLength(1);
+    // The exam's pages kept on the device go with it.
+    expect(drop).toHaveBeenCalledOnce();
     expect(topUrl()).toMatch(/^\/pages\/practice\/examResult\?/);
   });
 });

@@ -97,6 +97,8 @@ export function createExamTiming(clock: () => ExamClockState): ExamTimingControl
     } finally {
       handingIn = false;
     }
+    // The exam is over: its pages kept on the device are of no more use.
+    if (accepted) void platform().http.dropOfflineCopies();
     if (accepted && !left) {
       void navigate(
         'replace',

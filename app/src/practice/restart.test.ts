@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/testing/fake-platform';
 import { envelope, setupTestApp } from '../testing/setup';
 import {
   body,
+  DO_PATH,
   gatePage,
   PAGE_PATH,
   protectedAnswer,
@@ -113,6 +114,34 @@ describe('restarting a run', () => {
     expect(fake.feedback.openModals).toBe(0);
     expect(fake.http.sent(CLEAN_PATH)).toEqual([]);
     expect(requestedPages(fake.http).filter((page) => page === 1)).toHaveLength(1);
+  });
+
+  it("sends the answers waiting first and drops the run's pages kept on the device", async () => {
+    serveBank(fake.http, { total: 300 });
+    fake.http.on('POST', DO_PATH, 'no-response');
+    const session = await openSession({});
+    const slide = session.state.swiperQuestions[session.state.swiperIndex]!;
+    session.selectOptionForItem(slide, { letter: 'A', text: 'A' });
+    await settle();
+    const drop = vi.spyOn(fake.http, 'dropOfflineCopies');
+    fake.http.on('POST', DO_PATH, { body: envelope(null) });
+    await session.cleanRecordInfo();
+    const sends = fake.http.requests
+      .filter((r) => r.url.endsWith(DO_PATH) || r.url.endsWith(CLEAN_PATH))
+      .map((r) => r.method);
+    expect(sends).toEqual(['POST', 'POST', 'DELETE']);
+    expect(drop).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the run when an answer waiting cannot be sent, and says "清空失败"', async () => {
+    serveBank(fake.http, { total: 300 });
+    const session = await openSession({});
+    fake.network.set(false);
+    const slide = session.state.swiperQuestions[session.state.swiperIndex]!;
+    session.selectOptionForItem(slide, { letter: 'A', text: 'A' });
+    await session.cleanRecordInfo();
+    expect(fake.feedback.texts.at(-1)).toBe('清空失败');
+    expect(fake.http.sent(CLEAN_PATH)).toEqual([]);
   });
 
   it('says "清空失败" and keeps the run when clearing fails', async () => {

@@ -91,9 +91,7 @@ export const useUserStore = defineStore('user', {
       // The queue's code loads after the first screen: its record goes at once, its state with it.
       RecordStore.remove(RecordKey.AnswerQueue);
       void import('./answer-queue').then(({ useAnswerQueue }) => useAnswerQueue().clear());
-      platform()
-        .http.dropOfflineCopies()
-        .catch((error: unknown) => platform().log.error('kept pages not dropped', error));
+      void platform().http.dropOfflineCopies();
       return ended;
     },
 

@@ -82,8 +82,12 @@ export function createBrowserHttp(log: Log, timers: Timers): Http {
     },
     upload,
     async dropOfflineCopies() {
-      const { dropCopies } = await import('./offline-copies');
-      await dropCopies();
+      try {
+        const { dropCopies } = await import('./offline-copies');
+        await dropCopies();
+      } catch (error) {
+        log.error('kept answers not dropped', error);
+      }
     },
   };
 }
