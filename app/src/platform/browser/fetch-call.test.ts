@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../types';
-import { prepareCall } from './fetch-call';
+import { prepareCall, sendCall } from './fetch-call';
 
 const BASE: HttpRequest = {
   method: 'POST',
@@ -50,5 +50,24 @@ describe('preparing a call', () => {
     expect(() => structuredClone({ data })).toThrow();
     const call = prepareCall({ ...BASE, data });
     expect(structuredClone(call)).toEqual({ ...call, body: '{"keyword":"安全","pageNo":1}' });
+  });
+});
+
+describe('a call whose answer is to be kept on the device', () => {
+  afterEach(() => {
+    vi.doUnmock('./offline-copies');
+    vi.unstubAllGlobals();
+  });
+
+  it('still goes out, plain, when the code that keeps copies cannot be fetched', async () => {
+    vi.doMock('./offline-copies', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const fetch = vi.fn(async () => new Response('{"ok":true}', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    const call = prepareCall({ ...BASE, offlineCopy: { group: 'run:r1', key: 'page 1' } });
+    expect(call.keep).toEqual({ group: 'run:r1', key: 'page 1' });
+    expect(await sendCall(call)).toEqual({ status: 200, data: { ok: true } });
+    expect(fetch).toHaveBeenCalledOnce();
   });
 });

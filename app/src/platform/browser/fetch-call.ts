@@ -73,8 +73,9 @@ export function prepareCall(req: HttpRequest): PreparedCall {
  */
 export async function sendCall(call: PreparedCall): Promise<HttpResponse> {
   if (!call.keep) return fetchCall(call);
-  const { sendKeeping } = await import('./offline-copies');
-  return sendKeeping(call.keep, () => fetchCall(call));
+  // Keeping a copy helps offline, the call does not need it: without that code it goes out plain.
+  const copies = await import('./offline-copies').catch(() => undefined);
+  return copies ? copies.sendKeeping(call.keep, () => fetchCall(call)) : fetchCall(call);
 }
 
 async function fetchCall(call: PreparedCall): Promise<HttpResponse> {
