@@ -7,19 +7,18 @@ import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_FLAGS, chromiumPath, phonePage, screenshotPhones } from '../support/browser';
 import { learnerPost } from '../support/learner-api';
 import {
-  QUESTION,
   activeSlide,
   answerWithFirstOption,
   openSequentialRun,
   settled,
 } from '../support/question-screen';
+import { DEMO_SUBJECT, HOME, QUESTION, screenAt } from '../support/screens';
+import type { RunningServer } from '../support/server';
 import { serverAndBrowser } from '../support/suite';
 import { swipeAcross } from '../support/touch';
 
-const SUBJECT = { subjectId: '110303', subjectName: '建筑施工企业安全员C3证（综合类）' };
 const BAR = `${QUESTION} .offline-bar`;
-const HOME = 'section[data-route="pages/home/home"]:visible';
-const EXAM_ENTRY = 'section[data-route="pages/practice/examMode"]:visible';
+const EXAM_ENTRY = screenAt('pages/practice/examMode');
 
 async function progress(page: Page): Promise<string> {
   await settled(page);
@@ -38,12 +37,12 @@ interface SheetItem {
   answerStatus?: number | string | null;
 }
 
-async function answeredInRun(server: { url: string }, token: string, recordId: string) {
+async function answeredInRun(server: RunningServer, token: string, recordId: string) {
   const sheet = await learnerPost<{ answerSheets: SheetItem[] }>(
-    server as never,
+    server,
     token,
     '/admin/appQue/pageAnswerSheet',
-    { exerciseType: 0, subjectId: SUBJECT.subjectId, recordId, pageNo: 1, pageSize: 100 },
+    { exerciseType: 0, subjectId: DEMO_SUBJECT.subjectId, recordId, pageNo: 1, pageSize: 100 },
   );
   return sheet.answerSheets.filter(
     (item) => item.answerStatus !== null && item.answerStatus !== undefined,
@@ -57,7 +56,7 @@ describe('practising offline', () => {
     const { server, browser } = suite;
     const { page, context } = await phonePage(browser);
     const mobile = '13700137030';
-    await openSequentialRun(page, server, mobile, SUBJECT);
+    await openSequentialRun(page, server, mobile, DEMO_SUBJECT);
     await keptOnDevice(page);
     const recordId = new URL(page.url().replace('#', '')).searchParams.get('recordId');
     assert.ok(recordId);
@@ -98,7 +97,7 @@ describe('practising offline', () => {
   it('refuses to start a mock exam offline', async () => {
     const { server, browser } = suite;
     const { page, context } = await phonePage(browser);
-    await openSequentialRun(page, server, '13700137031', SUBJECT);
+    await openSequentialRun(page, server, '13700137031', DEMO_SUBJECT);
     await page.goBack();
     await page.locator(HOME).locator('.card.entry', { hasText: '模拟考试' }).click();
     await page.locator(`${EXAM_ENTRY} .paper-cell`).first().waitFor();
