@@ -299,7 +299,7 @@ export interface CollectionVisitTable {
 }
 
 /** An answer's id made on the device, taken once per account. */
-export interface AnswerKeyTable {
+export interface AnswerIdTable {
   account_id: string;
   answer_id: string;
   recorded_at: number;
@@ -446,7 +446,7 @@ export interface Database {
   favorites: FavoriteTable;
   collection_visits: CollectionVisitTable;
   review_cards: ReviewCardTable;
-  answer_keys: AnswerKeyTable;
+  answer_ids: AnswerIdTable;
   question_corrections: QuestionCorrectionTable;
   notices: NoticeTable;
   question_search: QuestionSearchTable;

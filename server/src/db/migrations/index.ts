@@ -26,7 +26,7 @@ import * as consoleInbox from './0024_console_inbox.js';
 import * as captchaExpiry from './0025_captcha_expiry.js';
 import * as answerStatistics from './0026_answer_statistics.js';
 import * as reviewCards from './0027_review_cards.js';
-import * as answerKeys from './0028_answer_keys.js';
+import * as answerIds from './0028_answer_ids.js';
 
 /**
  * Every migration, by name; names sort in the order they run. A static map rather
@@ -60,5 +60,5 @@ export const migrations: Record<string, Migration> = {
   '0025_captcha_expiry': captchaExpiry,
   '0026_answer_statistics': answerStatistics,
   '0027_review_cards': reviewCards,
-  '0028_answer_keys': answerKeys,
+  '0028_answer_ids': answerIds,
 };

@@ -20,7 +20,7 @@ import {
 import type { PracticeRecord } from '../runs/run-repository.js';
 import { positionInRun, type StoredOrders } from '../runs/run-order.js';
 import { questionTypes } from '../runs/bank-order.js';
-import { takeAnswerKey } from '../answer-keys/answer-keys.js';
+import { takeAnswerId } from '../answer-ids/answer-ids.js';
 
 /** An answer as sent: the device's id of it, when it gave one, makes a second send count for nothing. */
 export type SentAnswer = AnswerRequest & { answerId?: string };
@@ -103,7 +103,7 @@ export async function recordAnswer(
     const before = ownBefore?.answer_status ?? null;
     const { answerId } = request;
     const again =
-      answerId !== undefined && !(await takeAnswerKey(trx, caller.accountId, answerId, now));
+      answerId !== undefined && !(await takeAnswerId(trx, caller.accountId, answerId, now));
     if (again || rows.get(key)?.user_answer === judged.text) {
       return { answerStatus: rows.get(key)?.answer_status ?? null, queAnswerStatus: before };
     }

@@ -6,7 +6,7 @@ import type { Caller } from '../../http/caller.js';
 import { reviewAnswered } from '../review/review-cards.js';
 import type { AnswerOutcome } from '@vantrel/contract/schemas';
 import type { BankVersion } from '../question-bank/bank-cache.js';
-import { takeAnswerKey } from '../answer-keys/answer-keys.js';
+import { takeAnswerId } from '../answer-ids/answer-ids.js';
 import {
   forgetCaseAnswers,
   keepRightCaseAnswer,
@@ -43,7 +43,7 @@ export async function recordBookAnswer(
 
   return db.transaction().execute(async (trx) => {
     const { answerId } = request;
-    if (answerId !== undefined && !(await takeAnswerKey(trx, caller.accountId, answerId, now))) {
+    if (answerId !== undefined && !(await takeAnswerId(trx, caller.accountId, answerId, now))) {
       return { answerStatus: judged.status, queAnswerStatus: null };
     }
     const reviewed = async (right: boolean) => {

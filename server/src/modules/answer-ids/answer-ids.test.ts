@@ -98,7 +98,7 @@ describe('an answer sent again under its id', () => {
     await inBook(alice, FIRST);
     const bob = learner(t, await signIn(t, '15987654321'));
     await inBook(bob, FIRST);
-    const keys = await t.db.selectFrom('answer_keys').select('answer_id').execute();
+    const keys = await t.db.selectFrom('answer_ids').select('answer_id').execute();
     expect(keys).toEqual([{ answer_id: FIRST }, { answer_id: FIRST }]);
   });
 

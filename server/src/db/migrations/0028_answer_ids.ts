@@ -6,16 +6,16 @@ import type { Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
-    .createTable('answer_keys')
+    .createTable('answer_ids')
     .addColumn('account_id', 'text', (c) =>
       c.notNull().references('accounts.id').onDelete('cascade'),
     )
     .addColumn('answer_id', 'text', (c) => c.notNull())
     .addColumn('recorded_at', 'bigint', (c) => c.notNull())
-    .addPrimaryKeyConstraint('answer_keys_pk', ['account_id', 'answer_id'])
+    .addPrimaryKeyConstraint('answer_ids_pk', ['account_id', 'answer_id'])
     .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema.dropTable('answer_keys').execute();
+  await db.schema.dropTable('answer_ids').execute();
 }
