@@ -176,12 +176,56 @@ describe('practice settings', () => {
 describe('profile and login', () => {
   it('login stores the token; a failed profile load keeps the old profile', async () => {
     const store = useUserStore();
-    store.login('tok-B');
+    store.login('tok-B', '13900000002');
     expect(RecordStore.get(RecordKey.SessionToken)).toBe('tok-B');
     store.userInfo = { nickname: 'old' };
     fake.http.on('GET', '/admin/vzkUser/info', { status: 400, body: envelope(null, false, 'no') });
     await expect(store.getUser()).rejects.toMatchObject({ kind: 'refused', msg: 'no' });
     expect(store.userInfo).toEqual({ nickname: 'old' });
+  });
+});
+
+describe('answers waiting when a session ended without a sign-out', () => {
+  async function answeredOfflineAs(owner: string | undefined) {
+    if (owner !== undefined) RecordStore.set(RecordKey.SessionOwner, owner);
+    fake.network.set(false);
+    const queue = useAnswerQueue();
+    queue.enqueue({ exerciseType: 3, recordId: '', subjectId: '1', queId: 'q1', userAnswer: 'A' });
+    const copy = { group: 'run:r1', key: 'page 1' };
+    fake.http.on('POST', '/admin/appQue/pageQueList', { body: envelope('sealed') });
+    await fake.http.request({
+      method: 'POST',
+      url: '/admin/appQue/pageQueList',
+      headers: {},
+      timeout: 1,
+      offlineCopy: copy,
+    });
+    return queue;
+  }
+
+  it.each([
+    ['the same learner signs in again: they stay, to be sent', '13900000001', 1, 1],
+    ['another learner signs in: they are forgotten', '13900000002', 0, 0],
+  ])('%s', async (_, mobile, pending, copies) => {
+    const queue = await answeredOfflineAs('13900000001');
+    useUserStore().login('tok-B', mobile);
+    await vi.dynamicImportSettled();
+    expect([queue.pending, fake.http.offlineCopies.size]).toEqual([pending, copies]);
+    expect(RecordStore.get(RecordKey.SessionOwner)).toBe(mobile);
+  });
+
+  it('forgets answers kept under a session whose number the device never knew', async () => {
+    const queue = await answeredOfflineAs(undefined);
+    useUserStore().login('tok-B', '13900000001');
+    await vi.dynamicImportSettled();
+    expect([queue.pending, RecordStore.get(RecordKey.AnswerQueue)]).toEqual([0, undefined]);
+  });
+
+  it('a sign-out forgets whose session it was', async () => {
+    RecordStore.set(RecordKey.SessionOwner, '13900000001');
+    fake.http.on('DELETE', '/admin/token/logout', { body: envelope(null) });
+    await useUserStore().logout();
+    expect(RecordStore.get(RecordKey.SessionOwner)).toBeUndefined();
   });
 });
 

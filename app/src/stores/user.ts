@@ -49,6 +49,14 @@ export function normaliseSettings(
   };
 }
 
+/** Forgets what the device keeps of a learner's practice: the answers waiting, the pages kept. */
+function forgetPractice(): void {
+  // The queue's code loads after the first screen: its record goes at once, its state with it.
+  RecordStore.remove(RecordKey.AnswerQueue);
+  void import('./answer-queue').then(({ useAnswerQueue }) => useAnswerQueue().clear());
+  void platform().http.dropOfflineCopies();
+}
+
 export const useUserStore = defineStore('user', {
   state: () => ({
     token: storedToken() ?? '',
@@ -64,9 +72,17 @@ export const useUserStore = defineStore('user', {
       this.userInfo = answer.data?.appUser ?? {};
     },
 
-    login(token: string): void {
+    /**
+     * Keeps the session signed in with `mobile`. The answers waiting and the pages
+     * kept are another learner's when the number differs from the one they were kept
+     * under (a session that ended without a sign-out): they are forgotten, never sent
+     * under this session.
+     */
+    login(token: string, mobile: string): void {
+      if (RecordStore.get<string>(RecordKey.SessionOwner) !== mobile) forgetPractice();
       this.token = token;
       RecordStore.set(RecordKey.SessionToken, token);
+      RecordStore.set(RecordKey.SessionOwner, mobile);
     },
 
     /** Clears the session on the device at once, then revokes it on the backend. */
@@ -87,11 +103,9 @@ export const useUserStore = defineStore('user', {
       this.token = '';
       this.userInfo = {};
       RecordStore.remove(RecordKey.SessionToken);
+      RecordStore.remove(RecordKey.SessionOwner);
       RecordStore.remove(RecordKey.CurrentSubject);
-      // The queue's code loads after the first screen: its record goes at once, its state with it.
-      RecordStore.remove(RecordKey.AnswerQueue);
-      void import('./answer-queue').then(({ useAnswerQueue }) => useAnswerQueue().clear());
-      void platform().http.dropOfflineCopies();
+      forgetPractice();
       return ended;
     },
 

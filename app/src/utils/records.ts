@@ -3,6 +3,8 @@ import { platform } from '../platform';
 /** Storage keys of the records the app keeps on the device. */
 export const RecordKey = {
   SessionToken: 'sessionToken',
+  /** The mobile number the session was signed in with: whose answers the device keeps. */
+  SessionOwner: 'sessionOwner',
   CurrentSubject: 'currentSubject',
   QuestionSettings: 'questionSettings',
   Tenant: 'tenantId',

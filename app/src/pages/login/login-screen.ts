@@ -126,7 +126,7 @@ export function createLoginScreen() {
     try {
       const answer = await token();
       if (!answer.access_token) throw new RefusedSignIn(answer.msg || '登录失败，请重试');
-      user.login(answer.access_token);
+      user.login(answer.access_token, state.mobile);
       await user.getUser();
       toast('登录成功');
       feedback.hideLoading();

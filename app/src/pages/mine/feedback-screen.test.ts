@@ -26,7 +26,7 @@ let fake: FakePlatform;
 beforeEach(async () => {
   fake = setupTestApp();
   RecordStore.set(RecordKey.SessionToken, 'tok');
-  useUserStore().login('tok');
+  useUserStore().login('tok', '13800000000');
   await fake.navigation.relaunch('/pages/mine/mine');
   await fake.navigation.push('/pages/mine/feedback');
   fake.http.on('POST', ADD, { body: envelope(null) });
