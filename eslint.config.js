@@ -90,7 +90,16 @@ const SERVER_ABOVE_WIRE = [
  * lower rank, so no two modules import each other, even by way of others.
  */
 export const SERVER_MODULE_RANKS = [
-  ['catalogue', 'limits', 'notices', 'operators', 'question-bank', 'sessions', 'settings'],
+  [
+    'answer-ids',
+    'catalogue',
+    'limits',
+    'notices',
+    'operators',
+    'question-bank',
+    'sessions',
+    'settings',
+  ],
   ['bindings', 'captcha', 'corrections', 'feedback', 'runs', 'tenants'],
   ['collections', 'home', 'practice-lists', 'review', 'search', 'sms'],
   ['bank-files', 'favorites', 'users', 'wrong-book'],
