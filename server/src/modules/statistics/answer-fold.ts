@@ -28,7 +28,9 @@ async function addToTotals(db: Kysely<Database>, rows: readonly QuestionDay[]): 
   const groups = new Map<string, QuestionDay[]>();
   for (const row of rows) {
     const key = `${row.subject_id}\n${row.day}`;
-    groups.set(key, [...(groups.get(key) ?? []), row]);
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
   }
   for (const group of groups.values()) {
     const { subject_id: subjectId, day } = group[0]!;
